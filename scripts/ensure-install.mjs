@@ -12,5 +12,10 @@ const marker = join(root, 'node_modules', '.package-lock.json')
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs
 if (stale) {
   console.log('Installing packages (npm ci)…')
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' })
+  // Native addons are built from source here: their prebuilt-binary download is not reachable.
+  execSync('npm ci --no-audit --no-fund', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, npm_config_build_from_source: 'true' },
+  })
 }
