@@ -1,0 +1,16 @@
+// Runs the browser tests: finds Chromium, builds the client once, then runs Playwright.
+import { execSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { ensureChromium } from './chromium.mjs'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, '..')
+const chromium = ensureChromium()
+
+execSync('npm run build -w app', { cwd: root, stdio: 'inherit' })
+execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, {
+  cwd: here,
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+})
