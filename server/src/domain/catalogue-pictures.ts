@@ -1,0 +1,27 @@
+// Names of the generated goods pictures (server/assets/goods/<name>.png), shared by the
+// drawing script and the seed so that the seed never names a picture that is not drawn.
+
+export const pictureKinds = [
+  'bottle',
+  'box',
+  'apple',
+  'orange',
+  'grapes',
+  'bag',
+  'jar',
+  'tube',
+  'mug',
+  'pear',
+] as const
+export type PictureKind = (typeof pictureKinds)[number]
+
+export const variantsPerKind = 4
+
+export const pictureNames: readonly string[] = pictureKinds.flatMap((kind) =>
+  Array.from({ length: variantsPerKind }, (_, i) => `${kind}-${i + 1}`),
+)
+
+/** Category icons: one per top-level category of the seed, drawn small. */
+export const iconNames: readonly string[] = Array.from({ length: 10 }, (_, i) => `icon-${i + 1}`)
+
+export const picturePath = (name: string): string => `/static/goods/${name}.png`
