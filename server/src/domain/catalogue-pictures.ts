@@ -24,4 +24,5 @@ export const pictureNames: readonly string[] = pictureKinds.flatMap((kind) =>
 /** Category icons: one per top-level category of the seed, drawn small. */
 export const iconNames: readonly string[] = Array.from({ length: 10 }, (_, i) => `icon-${i + 1}`)
 
-export const picturePath = (name: string): string => `/static/goods/${name}.png`
+/** Root-relative address of a picture; the web host serves server/assets/goods under /goods/. */
+export const picturePath = (name: string): string => `/goods/${name}.png`

@@ -1,0 +1,241 @@
+// Builds one server instance: database, API routes under /api, the mall's web pages, uploaded
+// images and the built client, with one envelope for every answer and error.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Database } from 'better-sqlite3'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { migrate, openDatabase, seed } from './db/index.ts'
+import { devMessenger, noMessenger, type MessengerAuth } from './domain/messenger.ts'
+import { Refusal } from './domain/errors.ts'
+import { authenticate, fail } from './http.ts'
+import { withDefaults, serverDir, type AppOptions, type Settings } from './settings.ts'
+import webPages from './web/pages.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database
+    settings: Settings
+    messenger: MessengerAuth
+    authenticate: typeof authenticate
+  }
+  interface FastifyRequest {
+    memberId: number
+  }
+}
+
+export const UPLOAD_LIMIT = 5 * 1024 * 1024
+export const BUSY = '服务器繁忙，请稍后再试'
+
+// Paths pino blanks out wherever they appear in a log line.
+const REDACT = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.token',
+  'headers.authorization',
+  'token',
+  'password',
+  'two_pwd',
+  'secret',
+  '*.token',
+  '*.password',
+  '*.pwd',
+  '*.newpwd',
+  '*.repwd',
+  '*.two_pwd',
+  '*.secret',
+  'body.code',
+]
+
+const VALIDATION_WORDS: Record<string, string> = {
+  type: '类型不对',
+  minLength: '太短',
+  maxLength: '太长',
+  minimum: '太小',
+  maximum: '太大',
+  pattern: '格式不对',
+  format: '格式不对',
+  enum: '取值不对',
+  const: '取值不对',
+  minItems: '太少',
+  maxItems: '太多',
+}
+
+interface ValidationItem {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+/** A Chinese sentence naming what is wrong with the input, e.g. "参数错误：缺少 phone". */
+export function validationMessage(items: ValidationItem[]): string {
+  const first = items[0]
+  if (!first) return '参数错误'
+  if (first.keyword === 'required') return `参数错误：缺少 ${String(first.params.missingProperty)}`
+  if (first.keyword === 'additionalProperties') return `参数错误：不认识的参数 ${String(first.params.additionalProperty)}`
+  const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.')
+  const word = VALIDATION_WORDS[first.keyword] ?? '格式不对'
+  return field ? `参数错误：${field} ${word}` : `参数错误：${word}`
+}
+
+// Chinese texts for Fastify's own 4xx errors, by code.
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式有误',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式有误',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求格式有误',
+  FST_REQ_FILE_TOO_LARGE: '图片不能超过5MB',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传图片',
+  FST_FILES_LIMIT: '一次只能上传一张图片',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_FIELDS_LIMIT: '上传内容过多',
+  FST_PROTO_VIOLATION: '请求格式有误',
+}
+
+function isDevOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin)
+    return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) || url.protocol === 'capacitor:'
+  } catch {
+    return false
+  }
+}
+
+/** Every `src/routes/<area>.ts` (not tests), in name order. */
+function routeFiles(): string[] {
+  const dir = join(serverDir, 'src/routes')
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort()
+    .map((f) => join(dir, f))
+}
+
+export interface BuildOptions extends Partial<AppOptions> {
+  /** Extra plugins registered under /api after the area routes (tests use it). */
+  extraRoutes?: FastifyPluginAsync[]
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const resolved = withDefaults(options)
+  const { logger, messenger, ...settings } = resolved
+
+  const app = Fastify({
+    logger:
+      logger === false
+        ? false
+        : {
+            level: (typeof logger === 'object' && logger.level) || 'info',
+            redact: { paths: REDACT, censor: '[hidden]' },
+            ...(typeof logger === 'object' && logger.stream ? { stream: logger.stream } : {}),
+          },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // Clients send numbers as text as often as numbers; schemas may say ['integer', 'string'].
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
+
+  const db = openDatabase(settings.db)
+  app.addHook('onClose', async () => db.close())
+  const isNew = migrate(db)
+  if (isNew && settings.seed) await seed(db, { scryptN: settings.scryptN, dev: settings.dev, now: Date.now() })
+
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('messenger', messenger ?? (settings.dev ? devMessenger : noMessenger))
+  app.decorate('authenticate', authenticate)
+  app.decorateRequest('memberId', 0)
+
+  // Some clients send an empty body with a JSON content type; treat it as no parameters.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('invalid json') as FastifyError
+      err.statusCode = 400
+      err.code = 'FST_ERR_CTP_INVALID_JSON_BODY'
+      done(err, undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, true)
+      cb(null, settings.corsOrigins.includes(origin) || (settings.dev && isDevOrigin(origin)))
+    },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'token'],
+    maxAge: 600,
+  })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 } })
+
+  app.setErrorHandler((error: FastifyError & { validation?: ValidationItem[] }, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.status))
+    if (error.validation) return reply.code(400).send(fail(validationMessage(error.validation)))
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      // Only the code: parser messages may quote the request body.
+      request.log.info({ code: error.code, status }, 'request refused')
+      return reply.code(status).send(fail(CLIENT_ERRORS[error.code] ?? '请求有误'))
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(fail(BUSY))
+  })
+
+  const hasClient = existsSync(join(settings.clientDir, 'index.html'))
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    if (hasClient && request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/uploads/')) {
+      // Client-side routes: every unknown page address gets the app.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.clientDir)
+    }
+    return reply.code(404).send(fail('您访问的地址不存在'))
+  })
+
+  const files = routeFiles()
+  await app.register(
+    async (api) => {
+      for (const file of files) {
+        const mod = (await import(pathToFileURL(file).href)) as { default?: FastifyPluginAsync }
+        if (typeof mod.default !== 'function') throw new Error(`${file} has no default plugin`)
+        await api.register(mod.default)
+      }
+      for (const extra of options.extraRoutes ?? []) await api.register(extra)
+    },
+    { prefix: '/api' },
+  )
+
+  await app.register(webPages)
+
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      setHeaders(res, filePath) {
+        // Vite puts content-hashed files under assets/; everything else may change.
+        const hashed = /[\\/]assets[\\/]/.test(filePath) && /-[A-Za-z0-9_-]{8,}\./.test(filePath)
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>澜朵商城客户端尚未构建（npm run build -w app）。</p>'),
+    )
+  }
+
+  await app.ready()
+  return app
+}

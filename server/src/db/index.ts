@@ -1,0 +1,58 @@
+// Opens the database, runs the numbered migrations and, on a new database, the seeds.
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const migrationsDir = join(here, 'migrations')
+const seedDir = join(here, 'seed')
+
+export interface SeedContext {
+  /** scrypt cost for hashing seeded passwords. */
+  scryptN: number
+  dev: boolean
+  now: number
+}
+
+export type SeedFn = (db: Database.Database, ctx: SeedContext) => void | Promise<void>
+
+export function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+/** Runs every migration not yet recorded; returns true when the database was new. */
+export function migrate(db: Database.Database): boolean {
+  const isNew = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get()
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
+  const files = readdirSync(migrationsDir)
+    .filter((f) => /^\d+_.*\.sql$/.test(f))
+    .sort()
+  for (const file of files) {
+    if (done.has(file)) continue
+    const sql = readFileSync(join(migrationsDir, file), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now())
+    })()
+  }
+  return isNew
+}
+
+/** Runs src/db/seed/NN_name.ts in name order. */
+export async function seed(db: Database.Database, ctx: SeedContext): Promise<void> {
+  const files = readdirSync(seedDir)
+    .filter((f) => /^\d+_.*\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort()
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(seedDir, file)).href)) as { seed?: SeedFn }
+    if (typeof mod.seed !== 'function') throw new Error(`seed file ${file} exports no seed()`)
+    await mod.seed(db, ctx)
+  }
+}

@@ -1,0 +1,40 @@
+// One secret-hashing helper for passwords and payment passwords.
+// Stored form: scrypt$<N>$<r>$<p>$<salt b64url>$<hash b64url>, so a hash made with a cheaper
+// N (tests) or an older setting still verifies.
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+
+export const SCRYPT_N = 2 ** 17
+const R = 8
+const P = 1
+const KEY_LEN = 32
+// 128 * N * r bytes are needed; 2^17 * 8 * 128 = 128 MB, so leave room above it.
+const MAXMEM = 256 * 1024 * 1024
+
+function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret.normalize('NFKC'), salt, KEY_LEN, { ...options, maxmem: MAXMEM }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    )
+  })
+}
+
+/** Hashes a secret; pass `app.settings.scryptN` so tests stay fast. */
+export async function hashSecret(secret: string, N: number = SCRYPT_N): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await derive(secret, salt, { N, r: R, p: P })
+  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+}
+
+/** True when `secret` matches `stored`; false for a malformed or empty stored value. */
+export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {
+  if (!stored) return false
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [N, r, p] = parts.slice(1, 4).map(Number)
+  if (![N, r, p].every(Number.isSafeInteger) || N > 2 ** 20) return false
+  const salt = Buffer.from(parts[4], 'base64url')
+  const expected = Buffer.from(parts[5], 'base64url')
+  if (expected.length !== KEY_LEN) return false
+  const key = await derive(secret, salt, { N, r, p })
+  return timingSafeEqual(key, expected)
+}

@@ -1,0 +1,48 @@
+// Login tokens: 256 random bits handed out once; only their SHA-256 is stored.
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** The client may send the token as JSON text ("\"abc\""); both forms are the same token. */
+export function normaliseToken(raw: unknown): string {
+  if (typeof raw !== 'string') return ''
+  let token = raw.trim()
+  if (token.length >= 2 && token.startsWith('"') && token.endsWith('"')) token = token.slice(1, -1)
+  return token
+}
+
+export function createSession(db: Database, memberId: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    digest(token),
+    memberId,
+    now,
+    now + SESSION_TTL_MS,
+  )
+  return token
+}
+
+/** The member id of a valid, unexpired token, or null. Accepts the quoted form too. */
+export function memberForToken(db: Database, raw: unknown, now = Date.now()): number | null {
+  const token = normaliseToken(raw)
+  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null
+  const row = db
+    .prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(digest(token), now) as { member_id: number } | undefined
+  return row ? row.member_id : null
+}
+
+/** Ends one session (sign-out) or, without a token, every session of the member (password reset). */
+export function endSessions(db: Database, memberId: number, raw?: unknown): void {
+  if (raw === undefined) {
+    db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
+  } else {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ? AND member_id = ?').run(digest(normaliseToken(raw)), memberId)
+  }
+}

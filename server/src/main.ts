@@ -1,0 +1,55 @@
+// Starts the reference mall server: `npm start -w server` or `tsx src/main.ts --port 8787`.
+import { isAbsolute, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import { buildApp } from './app.ts'
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8787' },
+    host: { type: 'string', default: '127.0.0.1' },
+    db: { type: 'string' },
+    'web-host': { type: 'string' },
+    'pay-host': { type: 'string' },
+    'upload-dir': { type: 'string' },
+    'client-dir': { type: 'string' },
+    'cors-origin': { type: 'string', multiple: true },
+    dev: { type: 'boolean' },
+    production: { type: 'boolean' },
+  },
+})
+
+// Relative paths given on the command line mean the folder npm (or the shell) was started in.
+const base = process.env.INIT_CWD ?? process.cwd()
+const path = (p: string | undefined) => (p === undefined || p === ':memory:' || isAbsolute(p) ? p : resolve(base, p))
+
+const port = Number(values.port)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port must be a port number, got ${values.port}`)
+  process.exit(2)
+}
+const host = values.host ?? '127.0.0.1'
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+// Development helpers are on unless the server is started for production.
+const dev = values.dev ?? !(values.production || process.env.NODE_ENV === 'production')
+
+const app = await buildApp({
+  db: path(values.db),
+  webHost: values['web-host'] ?? `http://${shownHost}:${port}/`,
+  payHost: values['pay-host'],
+  uploadDir: path(values['upload-dir']),
+  clientDir: path(values['client-dir']),
+  corsOrigins: values['cors-origin'] ?? [],
+  dev,
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}
+
+await app.listen({ port, host })
+console.log(`澜朵 mall server is running: open ${app.settings.webHost}${dev ? ' (development mode)' : ''}`)

@@ -1,0 +1,53 @@
+// The resolved options of one server instance (`app.settings`).
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { MessengerAuth } from './domain/messenger.ts'
+import { SCRYPT_N } from './domain/password.ts'
+
+export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const repoRoot = resolve(serverDir, '..')
+
+export interface AppOptions {
+  /** Database file or ':memory:'. */
+  db: string
+  /** Public root address of the mall's web host, ending with "/". */
+  webHost: string
+  /** Root address of the messenger payment host the relay page may lead to. */
+  payHost: string
+  /** Development helpers: dev messenger codes, the simulated payment page, SMS codes in the log. */
+  dev: boolean
+  scryptN: number
+  uploadDir: string
+  /** The built client; not served when the folder is missing. */
+  clientDir: string
+  /** Extra origins allowed to call the API from a browser (production). */
+  corsOrigins: string[]
+  /** true, false, or pino options such as { level, stream } (tests capture the log). */
+  logger: boolean | { level?: string; stream?: NodeJS.WritableStream }
+  /** Seed a new database (default true). */
+  seed: boolean
+  messenger?: MessengerAuth
+}
+
+export type Settings = Omit<AppOptions, 'logger' | 'messenger'>
+
+export function withDefaults(options: Partial<AppOptions>): AppOptions {
+  const webHost = ensureSlash(options.webHost ?? 'http://127.0.0.1:8787/')
+  return {
+    db: options.db ?? join(repoRoot, 'data/mall.db'),
+    webHost,
+    payHost: ensureSlash(options.payHost ?? webHost),
+    dev: options.dev ?? false,
+    scryptN: options.scryptN ?? SCRYPT_N,
+    uploadDir: options.uploadDir ?? join(repoRoot, 'data/uploads'),
+    clientDir: options.clientDir ?? join(serverDir, '../app/dist'),
+    corsOrigins: options.corsOrigins ?? [],
+    logger: options.logger ?? true,
+    seed: options.seed ?? true,
+    messenger: options.messenger,
+  }
+}
+
+function ensureSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
