@@ -1,0 +1,4 @@
+export interface BrowserService {
+  /** Opens an address in the system browser. */
+  open(url: string): Promise<void>
+}

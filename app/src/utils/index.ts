@@ -1,0 +1,5 @@
+export { statusIs } from './status'
+export { getToken } from './session'
+export { isPhone, isPositiveInt, formatAmount, gradeLabel, balanceText } from './rules'
+export { hasToken, loginGuardToast, GUARD_TOAST } from './guard'
+export { default as login } from './login'
