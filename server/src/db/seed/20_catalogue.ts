@@ -211,7 +211,7 @@ export function seed(db: Database, ctx: SeedContext): void {
 
     let n = 0
     for (const top of catalogue) {
-      for (const sub of top.subs) {
+      top.subs.forEach((sub, s) => {
         sub.goods.forEach((name, i) => {
           n++
           // Alternate group-buy and ordinary goods so both tabs page through every category.
@@ -220,7 +220,8 @@ export function seed(db: Database, ctx: SeedContext): void {
           const pictures = noPicture
             ? []
             : Array.from({ length: 1 + (n % 3) }, (_, k) => picture(top.picture, n + k))
-          const rows = top.rows.slice(0, n % 4)
+          // Both kinds get goods with 0, 1, 2 and 3 specification rows in every sub-category.
+          const rows = top.rows.slice(0, (Math.floor(i / 2) + s) % 4)
           addGoods({
             category_id: sub.id,
             // Goods without specification rows name their one size in the title.
@@ -231,10 +232,10 @@ export function seed(db: Database, ctx: SeedContext): void {
             pictures,
             rows,
             soldOut: n % 17 === 0,
-            recommended: !noPicture && sub === top.subs[0] && i < 2,
+            recommended: !noPicture && s === 0 && i < 2,
           })
         })
-      }
+      })
     }
     pointsGoods.forEach(([title, kind, points], i) =>
       addGoods({
