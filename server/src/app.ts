@@ -13,7 +13,7 @@ import { devMessenger, noMessenger, type MessengerAuth } from './domain/messenge
 import { Refusal } from './domain/errors.ts'
 import { authenticate, fail } from './http.ts'
 import { withDefaults, serverDir, type AppOptions, type Settings } from './settings.ts'
-import webPages from './web/pages.ts'
+import webPages, { defaultDevPayments } from './web/pages.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -149,6 +149,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('settings', settings)
   app.decorate('messenger', messenger ?? (settings.dev ? devMessenger : noMessenger))
   app.decorate('authenticate', authenticate)
+  // One shared object, so the payment routes (under /api) can fill in the simulated payment.
+  app.decorate('devPayments', defaultDevPayments())
   app.decorateRequest('memberId', 0)
 
   // Some clients send an empty body with a JSON content type; treat it as no parameters.

@@ -87,15 +87,18 @@ function sendPage(app: FastifyInstance, reply: FastifyReply, html: string, statu
 
 const firstText = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-export default async function webPages(app: FastifyInstance): Promise<void> {
-  app.decorate<DevPayments>('devPayments', {
+/** The hook before the payment area fills it in: the page shows, paying is refused. */
+export function defaultDevPayments(): DevPayments {
+  return {
     describe: () => null,
     confirm: () => {
       throw new Refusal('支付功能尚未开通')
     },
     cancel: () => undefined,
-  })
+  }
+}
 
+export default async function webPages(app: FastifyInstance): Promise<void> {
   const css = readFileSync(join(here, 'web.css'))
   app.get('/app/web.css', (_req, reply) =>
     reply.header('cache-control', 'public, max-age=3600').type('text/css; charset=utf-8').send(css),

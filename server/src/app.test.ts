@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildTestApp, signIn } from './test/helpers.ts'
+
+let app: FastifyInstance
+let token: string
+
+beforeAll(async () => {
+  app = await buildTestApp({
+    extraRoutes: [
+      async (api) => {
+        api.get('/test/boom', async () => {
+          throw new Error('secret internal detail')
+        })
+        api.get('/test/whoami', { preHandler: api.authenticate }, async (request) => ({
+          status: 1,
+          message: '',
+          result: request.memberId,
+        }))
+      },
+    ],
+  })
+  token = signIn(app, 1)
+})
+afterAll(() => app.close())
+
+describe('every error path answers the envelope in Chinese', () => {
+  it.each([
+    { what: 'unknown endpoint', method: 'GET', url: '/api/no/such/thing', http: 404, message: '您访问的地址不存在' },
+    { what: 'unknown POST endpoint', method: 'POST', url: '/api/nothing', body: {}, http: 404, message: '您访问的地址不存在' },
+    { what: 'missing field', method: 'POST', url: '/api/login', body: {}, http: 400, message: '参数错误：缺少 code' },
+    { what: 'wrong type', method: 'POST', url: '/api/login', body: { code: 'devwx.a', nick_name: { x: 1 } }, http: 400, message: '参数错误：nick_name 类型不对' },
+    { what: 'broken JSON', method: 'POST', url: '/api/login', raw: '{"code": ', http: 400, message: '请求格式有误' },
+    { what: 'internal error', method: 'GET', url: '/api/test/boom', http: 500, message: '服务器繁忙，请稍后再试' },
+  ])('$what', async ({ method, url, body, raw, http, message }) => {
+    const res = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      ...(raw !== undefined ? { payload: raw, headers: { 'content-type': 'application/json' } } : body ? { payload: body } : {}),
+    })
+    expect(res.statusCode).toBe(http)
+    expect(res.json()).toEqual({ status: 0, message, result: null })
+    expect(res.body).not.toMatch(/secret internal detail|at .*\.ts/)
+  })
+
+  it('takes an empty JSON body as no parameters', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/login', payload: '', headers: { 'content-type': 'application/json' } })
+    expect(res.json().message).toBe('参数错误：缺少 code')
+  })
+})
+
+describe('login token rules on a member-only endpoint', () => {
+  it.each([
+    { what: 'valid token', header: () => token, status: 1 },
+    { what: 'token as JSON text in double quotes', header: () => `"${token}"`, status: 1 },
+    { what: 'missing header', header: () => undefined, status: -1 },
+    { what: 'empty token', header: () => '', status: -1 },
+    { what: 'empty JSON text', header: () => '""', status: -1 },
+    { what: 'unknown token', header: () => 'A'.repeat(43), status: -1 },
+    { what: 'token with a changed letter', header: () => (token[0] === 'A' ? 'B' : 'A') + token.slice(1), status: -1 },
+  ])('$what → status $status', async ({ header, status }) => {
+    const value = header()
+    const res = await app.inject({ url: '/api/test/whoami', headers: value === undefined ? {} : { token: value } })
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body.status).toBe(status)
+    if (status === 1) expect(body.result).toBe(1)
+    else expect(body.message).toBe('登录已失效，请重新登录')
+  })
+
+  it('refuses a token after its expiry', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const issued = signIn(app, 2)
+      const whoami = () => app.inject({ url: '/api/test/whoami', headers: { token: issued } })
+      vi.setSystemTime(Date.now() + 29 * 24 * 3600_000)
+      expect((await whoami()).json().status).toBe(1)
+      vi.setSystemTime(Date.now() + 2 * 24 * 3600_000)
+      expect((await whoami()).json().status).toBe(-1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('cross-origin use', () => {
+  it.each([
+    { origin: 'http://localhost:5173', allowed: true },
+    { origin: 'http://127.0.0.1:4173', allowed: true },
+    { origin: 'https://elsewhere.example', allowed: false },
+  ])('$origin allowed: $allowed', async ({ origin, allowed }) => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/user',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
+    })
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    if (allowed) expect(String(res.headers['access-control-allow-headers'])).toContain('token')
+  })
+})
+
+describe('seed', () => {
+  it('creates two demo members with balances, the second invited by the first', () => {
+    const rows = app.db.prepare('SELECT id, inviter_id, release_jifen, code FROM members WHERE phone IS NOT NULL ORDER BY id').all() as {
+      id: number
+      inviter_id: number | null
+      release_jifen: number
+      code: string
+    }[]
+    expect(rows.slice(0, 2).map((r) => r.inviter_id)).toEqual([null, rows[0].id])
+    expect(rows.every((r) => r.release_jifen > 0 && /^[A-Z2-9]{8}$/.test(r.code))).toBe(true)
+  })
+})

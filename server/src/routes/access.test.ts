@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify'
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, signIn } from '../test/helpers.ts'
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
+const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(64, 2)])
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 3)])
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 4)])
+
+function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+  const boundary = '----landuo' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+let app: FastifyInstance
+let token: string
+
+beforeAll(async () => {
+  app = await buildTestApp()
+  token = signIn(app, 1)
+})
+afterAll(() => app.close())
+
+function upload(file: Buffer | string, filename = 'photo.png', type = 'image/png', extra = true) {
+  const body = multipart([...(extra ? [{ name: 'image', data: 'file' }] : []), { name: 'image', filename, type, data: file }])
+  return app.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType, token } })
+}
+
+describe('upload', () => {
+  it.each([
+    { kind: 'PNG', data: PNG, ext: 'png', mime: 'image/png' },
+    { kind: 'JPEG named .png', data: JPEG, ext: 'jpg', mime: 'image/jpeg' },
+    { kind: 'GIF', data: GIF, ext: 'gif', mime: 'image/gif' },
+    { kind: 'WebP', data: WEBP, ext: 'webp', mime: 'image/webp' },
+  ])('stores a real $kind under a random name and serves it back', async ({ data, ext, mime }) => {
+    const res = await upload(data)
+    expect(res.statusCode).toBe(200)
+    const { status, result } = res.json()
+    expect(status).toBe(1)
+    expect(result.image_url).toMatch(new RegExp(`^uploads/[a-f0-9]{32}\\.${ext}$`))
+    const served = await app.inject({ url: `/${result.image_url}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(mime)
+    expect(served.rawPayload.equals(data)).toBe(true)
+  })
+
+  it.each([
+    { what: 'a text file renamed .png', data: 'hello, not a picture', http: 400, message: '只能上传图片（PNG、JPEG、GIF、WebP）' },
+    { what: 'an HTML file declared as image/png', data: '<svg onload=alert(1)>', http: 400, message: '只能上传图片（PNG、JPEG、GIF、WebP）' },
+    { what: 'a picture over 5 MB', data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), http: 413, message: '图片不能超过5MB' },
+  ])('refuses $what', async ({ data, http, message }) => {
+    const before = readdirSync(app.settings.uploadDir).length
+    const res = await upload(data as Buffer | string)
+    expect(res.statusCode).toBe(http)
+    expect(res.json()).toEqual({ status: 0, message, result: null })
+    expect(readdirSync(app.settings.uploadDir).length).toBe(before)
+  })
+
+  it('ignores a traversal file name and writes only inside the upload folder', async () => {
+    const res = await upload(PNG, '../../../escaped.png')
+    const name = res.json().result.image_url.slice('uploads/'.length)
+    expect(readdirSync(app.settings.uploadDir)).toContain(name)
+    expect(existsSync(join(dirname(app.settings.uploadDir), 'escaped.png'))).toBe(false)
+  })
+
+  it.each(['..%2F..%2Fpackage.json', '..%2Fescaped.png', 'x.png', 'ABCDEF0123456789abcdef0123456789.png'])(
+    'reads nothing outside the stored names: /uploads/%s',
+    async (name) => {
+      const res = await app.inject({ url: `/uploads/${name}` })
+      expect(res.statusCode).toBe(404)
+      expect(res.json().status).toBe(0)
+    },
+  )
+
+  it('needs a signed-in member', async () => {
+    const body = multipart([{ name: 'image', filename: 'a.png', type: 'image/png', data: PNG }])
+    const res = await app.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType } })
+    expect(res.json().status).toBe(-1)
+  })
+
+  it('asks for a picture when the part is missing', async () => {
+    const body = multipart([{ name: 'image', data: 'file' }])
+    const res = await app.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType, token } })
+    expect(res.json()).toEqual({ status: 0, message: '请选择要上传的图片', result: null })
+  })
+})
+
+describe('messenger sign-in (login)', () => {
+  const login = (code: string, extra: Record<string, string> = {}, target = app) =>
+    target.inject({ method: 'POST', url: '/api/login', payload: { code, header_img: '', nick_name: '', qrcode: '', ...extra } })
+
+  it('creates the member of a development code once and signs the same member in again', async () => {
+    const first = await login('devwx.wx_user-1', { nick_name: '小澜', header_img: 'https://img.test/a.png' })
+    const again = await login('devwx.wx_user-1')
+    for (const res of [first, again]) expect(res.json()).toMatchObject({ status: 1, result: { token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } })
+    const rows = app.db.prepare("SELECT nick_name, header_img FROM members WHERE openid = 'wx_user-1'").all()
+    expect(rows).toEqual([{ nick_name: '小澜', header_img: 'https://img.test/a.png' }])
+    const who = await app.inject({ method: 'POST', url: '/api/upload', headers: { token: JSON.stringify(again.json().result.token) } })
+    expect(who.json().status).not.toBe(-1)
+  })
+
+  it.each(['abc', 'devwx.', `devwx.${'a'.repeat(65)}`, 'devwx.a/b', 'devwx.a b', ' devwx.a'])('refuses the code %j', async (code) => {
+    const res = await login(code)
+    expect(res.json()).toEqual({ status: 0, message: '微信授权无效，请重新授权', result: null })
+  })
+
+  it('refuses development codes outside development mode', async () => {
+    const prod = await buildTestApp({ dev: false })
+    try {
+      expect((await login('devwx.someone', {}, prod)).json().status).toBe(0)
+    } finally {
+      await prod.close()
+    }
+  })
+})
