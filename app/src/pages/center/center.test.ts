@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { mountPage, type MountOptions } from '@/test/mountPage'
+import { apiUrl, envelope, server } from '@/test/server'
+import { agreementSections } from './agreement'
+
+const files = {
+  'pages/center/center.vue': () => import('./center.vue'),
+}
+
+type Page = Awaited<ReturnType<typeof mountPage>>
+
+const member = {
+  id: 7,
+  name: '王小澜',
+  nick_name: '小澜',
+  header_img: 'http://mall.test/uploads/a.png',
+  level: 1,
+  release_jifen: '1288.50',
+  xiaofei_jifen: 36,
+  ji_fen: 0,
+  qrcode: 'landuo://LD8F2K',
+  bank_card: '6222020200112233',
+}
+
+function answerUser(answer: JsonBodyType): { tokens: (string | null)[] } {
+  const seen = { tokens: [] as (string | null)[] }
+  server.use(
+    http.get(apiUrl('user'), ({ request }) => {
+      seen.tokens.push(request.headers.get('token'))
+      return HttpResponse.json(answer)
+    }),
+  )
+  return seen
+}
+
+function open(options: MountOptions = {}) {
+  return mountPage('pages/center/center', { files, signedIn: true, ...options })
+}
+
+function nameLine(page: Page): string | undefined {
+  const line = page.wrapper.find('.center__name')
+  return line.exists() ? line.text().replace(/\s+/g, ' ') : undefined
+}
+
+function balances(page: Page): string[] {
+  return page.wrapper.findAll('.center__balance').map((b) => b.text().replace(/\s+/g, ''))
+}
+
+async function tap(page: Page, text: string) {
+  const target = page.wrapper.findAll('.van-cell, .van-grid-item, button').find((el) => el.text().trim() === text)
+  if (!target) throw new Error(`nothing reads ${text}`)
+  await target.trigger('click')
+  await page.flush()
+}
+
+describe('member centre', () => {
+  it('shows grade, nickname, avatar and the three balances of the record, fetched with the token', async () => {
+    const seen = answerUser(envelope(member))
+    const page = await open()
+    expect(seen.tokens).toEqual(['test-token-7f3a9c'])
+    expect(nameLine(page)).toBe('白银用户 : 小澜')
+    expect(page.wrapper.find('.center__avatar img').attributes('src')).toBe(member.header_img)
+    expect(balances(page)).toEqual(['金票1288.50分', '银票36分', '票号0分'])
+    expect(page.toasts()).toEqual([])
+  })
+
+  it.each([
+    { level: 0, label: '普通用户' },
+    { level: '1', label: '白银用户' },
+    { level: 2, label: '黄金用户' },
+    { level: 3, label: '铂金用户' },
+    { level: undefined, label: '铂金用户' },
+  ])('grade $level reads “$label”', async ({ level, label }) => {
+    answerUser(envelope({ ...member, level }))
+    const page = await open()
+    expect(nameLine(page)).toBe(`${label} : 小澜`)
+  })
+
+  it('shows “登入” for a missing nickname', async () => {
+    answerUser(envelope({ ...member, level: 3, nick_name: undefined }))
+    expect(nameLine(await open())).toBe('铂金用户 : 登入')
+  })
+
+  it.each([
+    { name: 'no avatar and an empty name', record: { header_img: null, name: '' }, avatar: '/static/image/header.png', line: false },
+    { name: 'no avatar but a name', record: { header_img: null, name: '王小澜' }, avatar: undefined, line: true },
+  ])('with $name', async ({ record, avatar, line }) => {
+    answerUser(envelope({ ...member, ...record }))
+    const page = await open()
+    const img = page.wrapper.find('.center__avatar img')
+    expect(img.exists() ? img.attributes('src') : undefined).toBe(avatar)
+    expect(nameLine(page) !== undefined).toBe(line)
+  })
+
+  it.each([
+    ['a null result', envelope(null)],
+    ['an empty text', envelope('')],
+    ['an empty list', envelope([])],
+    ['status -1 without a record', envelope(null, -1, '登录已过期')],
+  ])('shows zero balances and no message for %s, and stays', async (_case, answer) => {
+    answerUser(answer)
+    const page = await open()
+    expect(balances(page)).toEqual(['金票0分', '银票0分', '票号0分'])
+    expect(nameLine(page)).toBe('请您 : 登入')
+    expect(page.toasts()).toEqual([])
+    expect(page.stack()).toEqual(['pages/center/center'])
+  })
+
+  it('reminds a member without a bank card for 5000 ms on every show', async () => {
+    answerUser(envelope({ ...member, bank_card: null }))
+    const page = await open()
+    expect(page.feedback()).toContainEqual(expect.objectContaining({ kind: 'toast', title: '请进入个人资料补充个人信息', duration: 5000 }))
+    await tap(page, '个人资料')
+    const { navigateBack } = await import('@/runtime')
+    navigateBack()
+    await page.flush()
+    expect(page.toasts()).toEqual(['请进入个人资料补充个人信息', '请进入个人资料补充个人信息'])
+  })
+
+  it('without a token opens the login prompt and fetches nothing; its button opens the sign-in page', async () => {
+    const seen = answerUser(envelope(member))
+    const page = await open({ signedIn: false })
+    expect(seen.tokens).toEqual([])
+    expect(page.wrapper.text()).toContain('您还未登入,请您立即登录!')
+    expect(nameLine(page)).toBe('请您 : 登入')
+    expect(balances(page)).toEqual(['金票0分', '银票0分', '票号0分'])
+
+    await tap(page, '公告')
+    expect(page.stack()).toEqual(['pages/center/center', 'pages/gonggao/gonggaolist'])
+  })
+
+  it.each([
+    ['查看拼团订单', 'pages/wode_pindingdan/wode_pindingdan?tab=1'],
+    ['查看普通商品订单', 'pages/wode_dingdan/wode_dingdan?tab=1'],
+    ['资金记录', 'pages/wode_yongjinlist/wode_yongjinlist'],
+    ['分润记录', 'pages/wode_yongjinlist/wode_fenrun'],
+    ['游戏分润', 'pages/wode_yongjinlist/youxi_fenrun'],
+    ['步数', 'pages/bush/goMini'],
+    ['提现', 'pages/wode_tixian/wode_tixian'],
+    ['个人资料', 'pages/wode_info/wode_info'],
+    ['地址管理', 'pages/wode_dizhiList/wode_dizhiList'],
+    ['公告', 'pages/gonggao/gonggaolist'],
+    ['分享', 'pages/share/share?qrcode=landuo://LD8F2K'],
+    ['支付密码设置', 'pages/wxzfb/setzf_password'],
+    ['团队', 'pages/team/team'],
+    ['在线客服', 'pages/kefu/kefu'],
+    ['公益', 'pages/wode_gongyi/wode_gongyi'],
+    ['检测版本', 'pages/banben/banben'],
+    ['隐私政策', 'pages/xieyi/xy?url=http://mall.test/app/xieyi/yinsi.html'],
+  ])('“%s” opens %s', async (text, url) => {
+    answerUser(envelope(member))
+    const page = await open()
+    await tap(page, text)
+    expect(page.stack()).toEqual(['pages/center/center', url])
+  })
+
+  it('“分享” before the record has arrived opens the share page with an empty code', async () => {
+    answerUser(envelope(null))
+    const page = await open()
+    await tap(page, '分享')
+    expect(page.stack().at(-1)).toBe('pages/share/share?qrcode=')
+  })
+
+  it('shows the service agreement in thirteen sections and closes it with 确定', async () => {
+    answerUser(envelope(member))
+    const page = await open()
+    await tap(page, '服务协议')
+    const headings = page.wrapper.findAll('.agreement__body h3').map((h) => h.text())
+    expect(headings).toHaveLength(13)
+    expect(headings[0]).toMatch(/^一、/)
+    expect(headings[12]).toMatch(/^十三、/)
+    expect(agreementSections.every((s) => s.paragraphs.length > 0)).toBe(true)
+    await tap(page, '确定')
+    expect(page.wrapper.find('.center__agreement').isVisible()).toBe(false)
+  })
+
+  it('signs out at once: removes token and ischeckde only, and relaunches at the sign-in page', async () => {
+    answerUser(envelope(member))
+    const page = await open({ storage: { ischeckde: true, phone: '13800138000', name: '王小澜', has_read_privacy: true } })
+    await page.platform.credentials.setPassword('secret1')
+    await tap(page, '退出登录')
+    expect(page.stack()).toEqual(['pages/login/login'])
+    expect(page.platform.storage.get('token')).toBeUndefined()
+    expect(page.platform.storage.get('ischeckde')).toBeUndefined()
+    expect(page.platform.storage.get('phone')).toBe('13800138000')
+    expect(page.platform.storage.get('name')).toBe('王小澜')
+    expect(page.platform.storage.get('has_read_privacy')).toBe(true)
+    expect(await page.platform.credentials.getPassword()).toBe('secret1')
+    expect(page.feedback().filter((f) => f.kind === 'modal')).toEqual([])
+  })
+})
