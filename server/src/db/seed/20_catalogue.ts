@@ -117,14 +117,17 @@ const pointsGoods: readonly [title: string, picture: PictureKind, points: number
   ['积分兑换 烟台苹果', 'apple', 1400],
 ]
 
-/** Small deterministic generator so that every fresh database holds the same catalogue. */
-const random = (() => {
-  let s = 20261223
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648
-    return s / 2147483648
-  }
-})()
+// Small deterministic generator, restarted by every seed run, so that every fresh database
+// holds the same catalogue.
+const SEED_STATE = 20261223
+let state = SEED_STATE
+const random = () => {
+  // mulberry32
+  state = (state + 0x6d2b79f5) | 0
+  let t = Math.imul(state ^ (state >>> 15), 1 | state)
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+}
 const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1))
 
 const picture = (kind: PictureKind, n: number) => `${kind}-${(n % variantsPerKind) + 1}`
@@ -139,6 +142,7 @@ const description = (title: string, pictures: readonly string[]) =>
   ].join('')
 
 export function seed(db: Database, ctx: SeedContext): void {
+  state = SEED_STATE
   const insertCategory = db.prepare(
     `INSERT INTO categories (id, parent_id, name, icon, sort, on_home, in_tree) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
