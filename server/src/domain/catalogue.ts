@@ -9,7 +9,6 @@ export const GoodsKind = { ordinary: 0, group: 1, points: 2 } as const
 /** A group purchase is complete with this many members. */
 export const GROUP_SIZE = 3
 
-
 /** Turns a picture name or a root-relative address into an address on the web host. */
 export const onWebHost = (webHost: string, picture: string): string => {
   if (picture === '') return ''
@@ -56,9 +55,7 @@ export interface CategoryNode {
 
 export function categoryTree(db: Database): CategoryNode[] {
   const rows = db
-    .prepare(
-      `SELECT id, parent_id, name FROM categories WHERE in_tree = 1 ORDER BY sort, id`,
-    )
+    .prepare(`SELECT id, parent_id, name FROM categories WHERE in_tree = 1 ORDER BY sort, id`)
     .all() as { id: number; parent_id: number | null; name: string }[]
   const top = rows.filter((r) => r.parent_id === null)
   return top.map((c) => ({
