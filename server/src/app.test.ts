@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildTestApp, signIn } from './test/helpers.ts'
 
@@ -109,5 +112,31 @@ describe('seed', () => {
     }[]
     expect(rows.slice(0, 2).map((r) => r.inviter_id)).toEqual([null, rows[0].id])
     expect(rows.every((r) => r.release_jifen > 0 && /^[A-Z2-9]{8}$/.test(r.code))).toBe(true)
+  })
+})
+
+describe('serving the built client', () => {
+  it('serves files, falls back to index.html for page addresses, and caches only hashed assets', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'landuo-client-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>澜朵</title>')
+    writeFileSync(join(dir, 'assets/index-AbC123xY.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'favicon.ico'), 'ico')
+    const site = await buildTestApp({ clientDir: dir, seed: false })
+    try {
+      const get = (url: string) => site.inject({ url })
+      const [root, page, hashed, plain, api] = await Promise.all(
+        ['/', '/pages/center/center', '/assets/index-AbC123xY.js', '/favicon.ico', '/api/no-such'].map(get),
+      )
+      expect(root.body).toContain('澜朵')
+      expect(page.body).toContain('澜朵')
+      expect(page.headers['cache-control']).toBe('no-cache')
+      expect(hashed.headers['cache-control']).toContain('immutable')
+      expect(plain.headers['cache-control']).toBe('no-cache')
+      expect(api.statusCode).toBe(404)
+      expect(api.json().status).toBe(0)
+    } finally {
+      await site.close()
+    }
   })
 })

@@ -226,6 +226,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      cacheControl: false,
       setHeaders(res, filePath) {
         // Vite puts content-hashed files under assets/; everything else may change.
         const hashed = /[\\/]assets[\\/]/.test(filePath) && /-[A-Za-z0-9_-]{8,}\./.test(filePath)
