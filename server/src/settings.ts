@@ -1,6 +1,7 @@
 // The resolved options of one server instance (`app.settings`).
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_RELEASE, type Release } from './domain/account-version.ts'
 import type { MessengerAuth } from './domain/messenger.ts'
 import { SCRYPT_N } from './domain/password.ts'
 
@@ -26,6 +27,8 @@ export interface AppOptions {
   logger: boolean | { level?: string; stream?: NodeJS.WritableStream }
   /** Seed a new database (default true). */
   seed: boolean
+  /** The latest app release, answered by `version` (default: the current app, no update). */
+  release: Release
   messenger?: MessengerAuth
 }
 
@@ -44,6 +47,7 @@ export function withDefaults(options: Partial<AppOptions>): AppOptions {
     corsOrigins: options.corsOrigins ?? [],
     logger: options.logger ?? true,
     seed: options.seed ?? true,
+    release: options.release ?? DEFAULT_RELEASE,
     messenger: options.messenger,
   }
 }
