@@ -1,0 +1,91 @@
+// Toasts, modal dialogs, the one-button alert and the loading toast, drawn with Vant.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  /** ms; 2000 unless a screen says otherwise. */
+  duration?: number
+  icon?: 'none' | 'success' | 'error' | 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface AlertOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+}
+
+export type Feedback =
+  | { kind: 'toast'; title: string; duration: number; icon: NonNullable<ToastOptions['icon']> }
+  | { kind: 'modal'; title: string; content: string }
+  | { kind: 'alert'; title: string; content: string }
+  | { kind: 'loading'; title: string }
+
+const listeners = new Set<(shown: Feedback) => void>()
+
+/** Everything shown to the member, for tests. */
+export function onFeedback(listener: (shown: Feedback) => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+function emit(shown: Feedback): void {
+  listeners.forEach((listener) => listener(shown))
+}
+
+const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function showToast({ title, duration = 2000, icon = 'none' }: ToastOptions): void {
+  emit({ kind: 'toast', title, duration, icon })
+  vantToast({ message: title, duration, type: toastType[icon], forbidClick: icon === 'loading', wordBreak: 'break-word' })
+}
+
+export function showLoading(title = '加载中'): void {
+  emit({ kind: 'loading', title })
+  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export async function showModal({
+  title = '',
+  content = '',
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+}: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  emit({ kind: 'modal', title, content })
+  const open = showCancel ? showConfirmDialog : showDialog
+  try {
+    await open({
+      title: title || undefined,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: '#f39a00',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** A dialog with one button; resolves when it is pressed. */
+export async function showAlert({ title = '', content = '', confirmText = '确定' }: AlertOptions): Promise<void> {
+  emit({ kind: 'alert', title, content })
+  await showDialog({ title: title || undefined, message: content, confirmButtonText: confirmText, confirmButtonColor: '#f39a00' }).catch(
+    () => undefined,
+  )
+}

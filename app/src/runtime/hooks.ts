@@ -1,0 +1,51 @@
+// Page lifecycle hooks, called in a page's <script setup> (or in a component inside a page).
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { HookName, PageEntry } from './core'
+import type { Query } from './query'
+
+export const pageKey: InjectionKey<PageEntry> = Symbol('page')
+
+function register<K extends HookName>(name: K, hook: PageEntry['hooks'][K][number]): void {
+  if (!getCurrentInstance()) return
+  const entry = inject(pageKey, null)
+  if (!entry) return
+  const list = entry.hooks[name] as unknown[]
+  list.push(hook)
+  onUnmounted(() => {
+    const at = list.indexOf(hook)
+    if (at >= 0) list.splice(at, 1)
+  })
+}
+
+/** Once, when the page opens, with its query parameters (texts, never decoded). */
+export function onLoad(hook: (query: Query) => void): void {
+  register('load', hook)
+}
+
+/** Each time the page becomes the visible page; the first time right after load. */
+export function onShow(hook: () => void): void {
+  register('show', hook)
+}
+
+export function onHide(hook: () => void): void {
+  register('hide', hook)
+}
+
+export function onUnload(hook: () => void): void {
+  register('unload', hook)
+}
+
+/** The page's own scroll area reached its end. */
+export function onReachBottom(hook: () => void): void {
+  register('reachBottom', hook)
+}
+
+/** The system back action; return true to keep the page. */
+export function onBackPress(hook: () => boolean | void): void {
+  register('backPress', hook)
+}
+
+/** The page the calling component belongs to. */
+export function usePage(): PageEntry | null {
+  return getCurrentInstance() ? inject(pageKey, null) : null
+}

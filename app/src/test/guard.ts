@@ -1,0 +1,70 @@
+// Fails a test when something goes wrong where the member would not see it: a console.error,
+// a Vue warning, an error inside a component, or a secret (token, password, signing secret)
+// written to the console.
+import { config } from '@/config'
+
+const problems: string[] = []
+const marked = new Set<string>()
+const sources = new Set<() => Iterable<unknown>>()
+
+/** A value that must never reach the console during this test (e.g. a typed payment password). */
+export function markSecret(value: string): void {
+  if (value) marked.add(value)
+}
+
+/** Registers a source of secrets, read at every console call (the fake platform's storage). */
+export function watchSecrets(source: () => Iterable<unknown>): void {
+  sources.add(source)
+}
+
+export function reportProblem(problem: string): void {
+  problems.push(problem)
+}
+
+function secrets(): string[] {
+  const values = new Set<string>(marked)
+  if (config.game_secret) values.add(String(config.game_secret))
+  for (const source of sources) {
+    for (const value of source()) if (typeof value === 'string' && value.length >= 4) values.add(value)
+  }
+  return [...values]
+}
+
+function text(args: unknown[]): string {
+  return args
+    .map((arg) => {
+      if (typeof arg === 'string') return arg
+      if (arg instanceof Error) return `${arg.message}\n${arg.stack ?? ''}`
+      try {
+        return JSON.stringify(arg)
+      } catch {
+        return String(arg)
+      }
+    })
+    .join(' ')
+}
+
+const methods = ['log', 'info', 'debug', 'warn', 'error'] as const
+
+export function installConsoleGuard(): void {
+  for (const method of methods) {
+    const original = console[method].bind(console)
+    console[method] = (...args: unknown[]) => {
+      const line = text(args)
+      for (const secret of secrets()) {
+        if (line.includes(secret)) problems.push(`a secret reached console.${method}: ${line.replace(secret, '***')}`)
+      }
+      if (method === 'error') problems.push(`console.error: ${line}`)
+      else if (method === 'warn' && line.startsWith('[Vue warn]')) problems.push(line)
+      original(...args)
+    }
+  }
+}
+
+/** Called after every test: throws (failing the test) when anything was reported. */
+export function checkAndReset(): void {
+  const found = problems.splice(0)
+  marked.clear()
+  sources.clear()
+  if (found.length) throw new Error(`The test left problems behind:\n${found.join('\n')}`)
+}

@@ -1,0 +1,141 @@
+// Mounts a registry page through the runtime, with the fake platform, as the app would show it.
+import { nextTick, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
+import App from '@/App.vue'
+import type { PageUrl } from '@/pages'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { fireReachBottom, navigateTo, resetRuntime, settled, state } from '@/runtime/core'
+import { bootRuntime } from '@/runtime/boot'
+import { onFeedback, type Feedback } from '@/runtime/feedback'
+import { reportProblem, watchSecrets } from './guard'
+
+type Loader = () => Promise<{ default: Component }>
+
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/not-available.vue'])
+const notAvailable: Loader = () => import('../pages/not-available.vue')
+
+// Captured before any test installs fake timers: flushing waits for real work (chunks, MSW).
+const realSetTimeout = globalThis.setTimeout
+
+export type { FakePlatform }
+
+export const TEST_TOKEN = 'test-token-7f3a9c'
+
+export interface MountOptions {
+  /** Query parameters, appended as given (no encoding), like a page would append them. */
+  query?: Record<string, string | number>
+  /** Device storage before the launch. */
+  storage?: Record<string, unknown>
+  /** Store a login token (true: `TEST_TOKEN`). */
+  signedIn?: boolean | string
+  /** Pages under the mounted one, bottom first, pushed before it (e.g. to test going back). */
+  below?: PageUrl[]
+  /** Stand-in page files (keys `./<registry path>.vue`, e.g. `./pages/index/index.vue`). */
+  files?: Record<string, Loader>
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  platform: FakePlatform
+  /** Titles of the toasts shown since the mount, in order. */
+  toasts(): string[]
+  /** Everything shown: toasts, modals, alerts, loading. */
+  feedback(): Feedback[]
+  /** The page stack as urls (path, then '?' and the query as given), bottom first. */
+  stack(): string[]
+  /** Wait until navigation, requests and rendering have settled (works under fake timers). */
+  flush(): Promise<void>
+  /** Advance fake timers by `ms`, then flush. */
+  advance(ms: number): Promise<void>
+  /** Answer the open modal dialog as the member would. */
+  answerModal(confirm: boolean): Promise<void>
+  /** The visible page scrolled to its end. */
+  reachBottom(): Promise<void>
+}
+
+const mounted: VueWrapper[] = []
+const cleanups: (() => void)[] = []
+
+function withQuery(url: PageUrl, query?: MountOptions['query']): PageUrl {
+  if (!query || Object.keys(query).length === 0) return url
+  const text = Object.entries(query)
+    .map(([name, value]) => `${name}=${value}`)
+    .join('&')
+  return `${url}${url.includes('?') ? '&' : '?'}${text}` as PageUrl
+}
+
+async function flush(): Promise<void> {
+  for (let round = 0; round < 8; round++) {
+    await settled()
+    await new Promise((resolve) => realSetTimeout(resolve, 0))
+    await nextTick()
+  }
+}
+
+export async function mountPage(url: PageUrl, options: MountOptions = {}): Promise<MountedPage> {
+  const platform = createFakePlatform({ storage: options.storage })
+  setPlatform(platform)
+  if (options.signedIn) platform.storage.set('token', options.signedIn === true ? TEST_TOKEN : options.signedIn)
+  watchSecrets(() => [
+    TEST_TOKEN,
+    platform.storage.get('token'),
+    platform.storage.get('password'),
+    platform.credentials.peek(),
+  ])
+
+  const shown: Feedback[] = []
+  cleanups.push(onFeedback((item) => shown.push(item)))
+
+  const wrapper = mount(App, {
+    attachTo: document.body,
+    global: {
+      config: {
+        errorHandler: (error) => reportProblem(`error in a component: ${error instanceof Error ? error.stack : String(error)}`),
+      },
+    },
+  })
+  mounted.push(wrapper)
+
+  const [first, ...rest] = [...(options.below ?? []), withQuery(url, options.query)]
+  await bootRuntime({ pages: options.files ?? pageFiles, notAvailable, entry: first })
+  for (const next of rest) {
+    await flush()
+    await navigateTo(next)
+  }
+  await flush()
+
+  return {
+    wrapper,
+    platform,
+    toasts: () => shown.filter((item) => item.kind === 'toast').map((item) => item.title),
+    feedback: () => [...shown],
+    stack: () => state.stack.map((entry) => entry.url),
+    flush,
+    advance: async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flush()
+    },
+    answerModal: async (confirm) => {
+      const button = document.body.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')
+      if (!button) throw new Error('no modal dialog is open')
+      button.click()
+      await flush()
+    },
+    reachBottom: async () => {
+      fireReachBottom()
+      await flush()
+    },
+  }
+}
+
+/** After each test: unmount, close every page, close Vant's singletons. */
+export async function unmountAll(): Promise<void> {
+  await resetRuntime()
+  while (mounted.length) mounted.pop()?.unmount()
+  while (cleanups.length) cleanups.pop()?.()
+  closeToast(true)
+  closeDialog()
+}

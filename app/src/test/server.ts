@@ -1,0 +1,15 @@
+// The MSW server that answers every request of the unit and page tests.
+import { setupServer } from 'msw/node'
+import { config } from '@/config'
+
+export const server = setupServer()
+
+/** Full address of an API path under the tests' api_host (`http://mall.test/api/`). */
+export function apiUrl(path: string): string {
+  return `${config.api_host}${path.replace(/^\/+/, '')}`
+}
+
+/** The response envelope every API answer carries. */
+export function envelope<T>(result: T, status: number | string = 1, message = ''): { status: number | string; message: string; result: T } {
+  return { status, message, result }
+}

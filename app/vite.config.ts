@@ -1,0 +1,123 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
+
+// Vant's icon font names a fallback copy on another host: drop it. Its woff2 is inlined in the
+// stylesheet (about 36 kB that no budget can carry); move it to a file of our own, which the
+// browser fetches only when an icon is drawn.
+const FOREIGN_FONT = /,\s*url\((?:"|')?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
+const INLINE_WOFF2 = /url\((?:"|')?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)(?:"|')?\)/
+
+export function localFonts(): Plugin {
+  const cacheDir = fileURLToPath(new URL('./node_modules/.landuo-fonts/', import.meta.url))
+  return {
+    name: 'landuo:local-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
+      let out = code.replace(FOREIGN_FONT, '')
+      const inline = INLINE_WOFF2.exec(out)
+      if (inline) {
+        const bytes = Buffer.from(inline[1], 'base64')
+        const file = join(cacheDir, `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.woff2`)
+        mkdirSync(cacheDir, { recursive: true })
+        writeFileSync(file, bytes)
+        const from = dirname(id.replace(/\?.*$/, ''))
+        out = out.replace(inline[0], `url("${relative(from, file).split(sep).join('/')}")`)
+      }
+      return { code: out, map: null }
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const text = String(file.source).replace(FOREIGN_FONT, '')
+        if (/url\((?:"|')?(?:https?:)?\/\//.test(text)) {
+          this.error(`${file.fileName} still loads something from another host`)
+        }
+        file.source = text
+      }
+    },
+  }
+}
+
+function origin(address: string | undefined): string {
+  if (!address) return ''
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+/** The Content-Security-Policy built from the deployment settings ('self' covers unset hosts). */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const api = origin(env.VITE_API_HOST)
+  const web = origin(env.VITE_WEB_HOST)
+  const pay = origin(env.VITE_PAY_HOST)
+  const game = origin(env.VITE_GAME_URL)
+  const list = (...hosts: string[]) => [...new Set(hosts.filter(Boolean))].join(' ')
+  return [
+    `default-src 'self'`,
+    `script-src 'self' 'wasm-unsafe-eval'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', api, web)}`,
+    `font-src 'self' data:`,
+    `connect-src ${list("'self'", api, web)}`,
+    `frame-src ${list("'self'", web, pay, game)}`,
+    `media-src 'self' blob:`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+  ].join('; ')
+}
+
+function cspMeta(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'landuo:csp',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return html.replace(
+          '<!-- csp -->',
+          `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`,
+        )
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
+  return {
+    base: './',
+    plugins: [
+      localFonts(),
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      cspMeta(env),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      // The icon font stays a file of its own (see localFonts).
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+    },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8787',
+        '/app': 'http://127.0.0.1:8787',
+        '/uploads': 'http://127.0.0.1:8787',
+      },
+    },
+  }
+})

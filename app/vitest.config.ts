@@ -1,0 +1,19 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      environment: 'happy-dom',
+      setupFiles: ['./src/test/setup.ts'],
+      include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+      env: {
+        VITE_API_HOST: 'http://mall.test/api/',
+        VITE_WEB_HOST: 'http://mall.test/',
+      },
+      restoreMocks: true,
+      // Vant's modules import their stylesheets; let Vite handle them instead of Node.
+      server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+    },
+  }),
+)
