@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import * as runtime from '@/runtime'
+import { onFeedback } from '@/runtime/feedback'
+import { apiUrl, envelope, server } from '@/test/server'
+import { handleData, type Departure } from './handleData'
+import type { Answer } from './transport'
+
+vi.mock('@/runtime', async (original) => ({
+  ...(await original<typeof import('@/runtime')>()),
+  reLaunch: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}))
+
+let platform: FakePlatform
+let toasts: { title: string; duration: number }[] = []
+let stop = () => {}
+let logins = 0
+
+beforeEach(() => {
+  platform = createFakePlatform()
+  setPlatform(platform)
+  toasts = []
+  logins = 0
+  vi.mocked(runtime.reLaunch).mockClear()
+  vi.mocked(runtime.switchTab).mockClear()
+  stop = onFeedback((shown) => {
+    if (shown.kind === 'toast') toasts.push({ title: shown.title, duration: shown.duration })
+  })
+  server.use(
+    http.post(apiUrl('login'), () => {
+      logins++
+      return HttpResponse.json(envelope({ token: 'renewed' }))
+    }),
+  )
+})
+
+afterEach(() => stop())
+
+function answer(status: unknown, message = '提示', result: unknown = { id: 1 }): Answer {
+  return { statusCode: 200, data: { status: status as number, message, result } }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+type Row = [label: string, departure: Departure | undefined, status: unknown, yields: unknown, toasts: string[], effect: 'none' | 'login' | 'relaunch' | 'center']
+
+const rows: Row[] = [
+  ['standard, 1', undefined, 1, { id: 1 }, [], 'none'],
+  ['standard, "1"', undefined, '1', { id: 1 }, [], 'none'],
+  ['standard, -1', undefined, -1, undefined, [], 'login'],
+  ['standard, "-1"', undefined, '-1', undefined, [], 'login'],
+  ['standard, 0', undefined, 0, undefined, ['提示'], 'none'],
+  ['standard, "abc"', undefined, 'abc', undefined, ['提示'], 'none'],
+  ['success toast, 1', 'successToast', 1, { id: 1 }, ['提示'], 'none'],
+  ['success toast, -1', 'successToast', -1, undefined, ['提示'], 'none'],
+  ['home, 1', 'home', 1, { id: 1 }, [], 'none'],
+  ['home, -1', 'home', -1, undefined, ['提示'], 'none'],
+  ['home, 2', 'home', 2, undefined, ['提示'], 'none'],
+  ['sign-in, -1', 'signIn', -1, undefined, [], 'relaunch'],
+  ['sign-in, 0', 'signIn', 0, undefined, ['提示'], 'none'],
+  ['cart, -1', 'cart', -1, undefined, ['您还未登录'], 'center'],
+  ['cart, 0', 'cart', 0, undefined, ['提示'], 'none'],
+]
+
+describe('handleData', () => {
+  it.each(rows)('%s', async (_label, departure, status, yields, shown, effect) => {
+    expect(handleData(answer(status), departure)).toEqual(yields)
+    await settle()
+    expect(toasts).toEqual(shown.map((title) => ({ title, duration: 2000 })))
+    expect(logins).toBe(effect === 'login' ? 1 : 0)
+    expect(vi.mocked(runtime.reLaunch).mock.calls).toEqual(effect === 'relaunch' ? [['pages/login/login']] : [])
+    expect(vi.mocked(runtime.switchTab).mock.calls).toEqual(effect === 'center' ? [['pages/center/center']] : [])
+  })
+
+  it('yields a null result of a success as null', () => {
+    expect(handleData(answer(1, '', null))).toBeNull()
+  })
+
+  it('yields nothing and shows nothing for a transport failure or a body that was not the envelope', async () => {
+    expect(handleData(undefined)).toBeUndefined()
+    expect(handleData({ statusCode: 502, data: { status: 0, message: '', result: null } })).toBeUndefined()
+    await settle()
+    expect(toasts).toEqual([])
+  })
+
+  it('starts the messenger sign-in once per answer with -1, and the next request sends the renewed token', async () => {
+    handleData(answer(-1))
+    handleData(answer(-1))
+    await settle()
+    expect(logins).toBe(2)
+    expect(platform.storage.raw('token')).toBe(JSON.stringify(JSON.stringify('renewed')))
+  })
+})

@@ -1,0 +1,68 @@
+// The browser forms of the services that keep something on the device.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createWebCredentials } from './credentials/web'
+import { createWebDevice } from './device/web'
+import { createWebStorage } from './storage/web'
+
+beforeEach(() => localStorage.clear())
+
+describe('web storage', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['a text', 'abc'],
+    ['a text that looks like JSON', '"abc"'],
+    ['a number', 12],
+    ['an object', { a: [1, 2] }],
+  ])('gives back %s as it was stored', (_name, value) => {
+    const storage = createWebStorage()
+    storage.set('k', value)
+    expect(createWebStorage().get('k')).toEqual(value)
+  })
+
+  it('reads a value that is not JSON as text, and forgets removed keys', () => {
+    localStorage.setItem('raw', 'plain text')
+    const storage = createWebStorage()
+    expect(storage.get('raw')).toBe('plain text')
+    storage.remove('raw')
+    expect(storage.get('raw')).toBeUndefined()
+  })
+})
+
+describe('web credentials', () => {
+  it('keeps the password encrypted under a key that cannot be exported', async () => {
+    const credentials = createWebCredentials()
+    expect(await credentials.getPassword()).toBeNull()
+    await credentials.setPassword('pa55-word')
+    expect(await createWebCredentials().getPassword()).toBe('pa55-word')
+
+    const stored = await new Promise<{ key: CryptoKey; password: { data: ArrayBuffer } }>((resolve) => {
+      const open = indexedDB.open('landuo-credentials', 1)
+      open.onsuccess = () => {
+        const store = open.result.transaction('vault').objectStore('vault')
+        const key = store.get('key')
+        const password = store.get('password')
+        password.onsuccess = () => resolve({ key: key.result, password: password.result })
+      }
+    })
+    expect(stored.key.extractable).toBe(false)
+    await expect(crypto.subtle.exportKey('raw', stored.key)).rejects.toThrow()
+    expect(new TextDecoder().decode(stored.password.data)).not.toContain('pa55-word')
+    expect(JSON.stringify(localStorage)).not.toContain('pa55-word')
+
+    await credentials.clear()
+    expect(await credentials.getPassword()).toBeNull()
+  })
+})
+
+describe('web device info', () => {
+  it('keeps generated ids stable on this device', async () => {
+    const storage = createWebStorage()
+    const first = await createWebDevice(storage).info()
+    const again = await createWebDevice(createWebStorage()).info()
+    expect(first.imei).toMatch(/^[0-9a-f]{32}$/)
+    expect(again.imei).toBe(first.imei)
+    expect(again.oaid).toBe(first.oaid)
+    expect(first.appVersion).toBe('1.0.03')
+  })
+})
