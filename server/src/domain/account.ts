@@ -44,8 +44,9 @@ function validPassword(password: string): boolean {
 }
 
 // A hash to check against when the phone is unknown, so both refusals take the same time.
+// Made once per cost; `decoyHash` at start-up keeps the first refusal from taking twice as long.
 const decoys = new Map<number, Promise<string>>()
-function decoyHash(scryptN: number): Promise<string> {
+export function decoyHash(scryptN: number): Promise<string> {
   let hash = decoys.get(scryptN)
   if (!hash) {
     hash = hashSecret('landuo-decoy-password', scryptN)

@@ -1,7 +1,7 @@
 // Account endpoints: sign-in, SMS codes, registration, password reset, the member record, the
 // profile, the payment password and the update check.
 import type { FastifyPluginAsync } from 'fastify'
-import { ACCOUNT_MESSAGES, register, resetPassword, signIn } from '../domain/account.ts'
+import { ACCOUNT_MESSAGES, decoyHash, register, resetPassword, signIn } from '../domain/account.ts'
 import { memberRecord, PROFILE_MESSAGES, setPayPassword, updateProfile } from '../domain/account-profile.ts'
 import { checkVersion } from '../domain/account-version.ts'
 import { devSms, MESSAGES as SMS_MESSAGES, noSms, sendCode, type DevSms } from '../domain/sms.ts'
@@ -25,6 +25,7 @@ function texts<K extends string>(body: Texts<K> | undefined, ...names: K[]): Rec
 const account: FastifyPluginAsync = async (app) => {
   const { db, settings } = app
   const sms = settings.dev ? devSms((line) => app.log.info(line)) : noSms
+  decoyHash(settings.scryptN).catch((err: unknown) => app.log.error({ err }, 'decoy hash failed'))
 
   const signInFields = ['phone', 'password', 'version', 'mobile_model'] as const
   app.post<{ Body: Texts<(typeof signInFields)[number]> }>(
