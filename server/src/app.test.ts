@@ -34,12 +34,14 @@ describe('every error path answers the envelope in Chinese', () => {
     { what: 'missing field', method: 'POST', url: '/api/login', body: {}, http: 400, message: '参数错误：缺少 code' },
     { what: 'wrong type', method: 'POST', url: '/api/login', body: { code: 'devwx.a', nick_name: { x: 1 } }, http: 400, message: '参数错误：nick_name 类型不对' },
     { what: 'broken JSON', method: 'POST', url: '/api/login', raw: '{"code": ', http: 400, message: '请求格式有误' },
+    { what: 'unsupported body type', method: 'POST', url: '/api/login', raw: '<code/>', type: 'application/xml', http: 415, message: '不支持的请求格式' },
+    { what: 'oversized body', method: 'POST', url: '/api/login', raw: JSON.stringify({ code: 'x'.repeat(1024 * 1024) }), http: 413, message: '请求内容过大' },
     { what: 'internal error', method: 'GET', url: '/api/test/boom', http: 500, message: '服务器繁忙，请稍后再试' },
-  ])('$what', async ({ method, url, body, raw, http, message }) => {
+  ])('$what', async ({ method, url, body, raw, type, http, message }) => {
     const res = await app.inject({
       method: method as 'GET' | 'POST',
       url,
-      ...(raw !== undefined ? { payload: raw, headers: { 'content-type': 'application/json' } } : body ? { payload: body } : {}),
+      ...(raw !== undefined ? { payload: raw, headers: { 'content-type': type ?? 'application/json' } } : body ? { payload: body } : {}),
     })
     expect(res.statusCode).toBe(http)
     expect(res.json()).toEqual({ status: 0, message, result: null })
