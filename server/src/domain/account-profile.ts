@@ -138,12 +138,12 @@ export interface ProfileForm {
 }
 
 /**
- * Splits the picker's display text into province, city and area. The picker joins the three
- * names with a space or a dash; a text of another shape is kept whole as the province.
+ * Splits the picker's display text into province, city and area. The picker joins the names
+ * with a dash (a city without areas gives two); a text of another shape is kept whole.
  */
 export function splitRegion(label: string): [string, string, string] {
   const parts = label.trim().split(/[\s\-/,，]+/).filter(Boolean)
-  if (parts.length === 3) return [parts[0], parts[1], parts[2]]
+  if (parts.length === 2 || parts.length === 3) return [parts[0], parts[1], parts[2] ?? '']
   return [label.trim(), '', '']
 }
 
@@ -156,7 +156,7 @@ export function updateProfile(db: Database, memberId: number, form: ProfileForm)
   const label = form.area.trim()
   if (!label) throw new Refusal(PROFILE_MESSAGES.noRegion)
   const regionCode = form.code.trim()
-  if (!/^\d{1,12}-\d{1,12}-\d{1,12}$/.test(regionCode)) throw new Refusal(PROFILE_MESSAGES.badRegion)
+  if (!/^\d{1,12}-\d{1,12}-\d{0,12}$/.test(regionCode)) throw new Refusal(PROFILE_MESSAGES.badRegion)
   const card = form.bank_card.trim()
   if (!/^\d{13,19}$/.test(card)) throw new Refusal(PROFILE_MESSAGES.badCard)
 

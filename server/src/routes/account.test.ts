@@ -282,7 +282,7 @@ describe('profile', () => {
   const profile = {
     name: '林澜',
     wx_phone: '13500000001',
-    area: '广东省 深圳市 南山区',
+    area: '广东省-深圳市-南山区',
     code: '440000-440300-440305',
     bank_card: '6222021234567890123',
     phone: demo.phone,
@@ -320,6 +320,17 @@ describe('profile', () => {
     const before = (await get('user', token)).result
     expect(await post('user/add', { ...profile, ...over }, token)).toMatchObject({ status: 0, message })
     expect((await get('user', token)).result).toEqual(before)
+  })
+
+  it.each([
+    { area: '北京市 北京市 东城区', code: '110000-110100-110101', stored: ['北京市', '北京市', '东城区'] },
+    { area: '广东省-东莞市', code: '440000-441900-', stored: ['广东省', '东莞市', ''] },
+    { area: '海外', code: '900000-900100-900101', stored: ['海外', '', ''] },
+  ])('stores the region "$area" as province, city and area', async ({ area, code, stored }) => {
+    const token = signIn(app, 1)
+    expect(await post('user/add', { ...profile, area, code }, token)).toMatchObject({ status: 1 })
+    const { province, city, area: county } = (await get('user', token)).result
+    expect([province, city, county]).toEqual(stored)
   })
 
   it.each(['6222021234567', '0012345678901234'])('accepts the card %s', async (bank_card) => {
