@@ -1,13 +1,13 @@
 // The mall's web host pages: the payment relay, the simulated messenger payment (development),
 // the agreement pages, uploaded images and the seeded goods pictures. No page runs script, so a
 // strict policy holds everywhere and the pages work inside a sandboxed frame.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createReadStream, existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Refusal } from '../domain/errors.ts'
 import { serverDir } from '../settings.ts'
-import { relayAddress, resolveRelay } from './relay.ts'
+import { relayAddress, resolveRelay, under } from './relay.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -87,6 +87,11 @@ function sendPage(app: FastifyInstance, reply: FastifyReply, html: string, statu
 
 const firstText = (v: unknown): string => (typeof v === 'string' ? v : '')
 
+/** The root address this request came in on; it is the web host under another name. */
+function selfHost(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/`
+}
+
 /** The hook before the payment area fills it in: the page shows, paying is refused. */
 export function defaultDevPayments(): DevPayments {
   return {
@@ -110,7 +115,7 @@ export default async function webPages(app: FastifyInstance): Promise<void> {
   }
 
   app.get('/app/urs.html', (request, reply) => {
-    const outcome = resolveRelay(request.query as Record<string, unknown>, app.settings)
+    const outcome = resolveRelay(request.query as Record<string, unknown>, { ...app.settings, selfHost: selfHost(request) })
     if (outcome.kind === 'returned') {
       return sendPage(app, reply, page('支付', `<main class="notice"><h1>正在确认支付结果</h1><p>请稍候，支付结果确认后将自动返回。</p></main>`))
     }
@@ -129,15 +134,14 @@ export default async function webPages(app: FastifyInstance): Promise<void> {
     )
   })
 
-  const devPage = (request: { query: unknown; body?: unknown }) => {
+  const devPage = (request: FastifyRequest) => {
     const source = { ...(request.query as Record<string, unknown>), ...((request.body as Record<string, unknown>) ?? {}) }
     const req: DevPaymentRequest = { order: firstText(source.order), package: firstText(source.package) }
     const backRaw = firstText(source.redirect_url) || firstText(source.redirect_uri)
     let back = relayAddress(app.settings)
     try {
       const url = new URL(backRaw)
-      const web = new URL(app.settings.webHost)
-      if (url.origin === web.origin && url.pathname.startsWith(web.pathname)) back = url.href
+      if ([app.settings.webHost, selfHost(request)].some((root) => under(url, new URL(root)))) back = url.href
     } catch {
       // keep the relay page as the way back
     }

@@ -28,6 +28,16 @@ describe('relay address rule', () => {
     expect(resolveRelay(query, hosts)).toEqual({ kind: 'go', target })
   })
 
+  it('takes the address the page was opened on as the web host too', () => {
+    const local = 'http://localhost:8787/app/urs.html'
+    const query = { url: `${local}?url=http://localhost:8787/app/devpay.html?order=LD2`, package: 'p', redirect_uri: local }
+    expect(resolveRelay(query, hosts).kind).toBe('refused')
+    expect(resolveRelay(query, { ...hosts, selfHost: 'http://localhost:8787/' })).toEqual({
+      kind: 'go',
+      target: `http://localhost:8787/app/devpay.html?order=LD2&package=p&redirect_url=${encodeURIComponent(local)}`,
+    })
+  })
+
   it.each([
     { what: 'a foreign host', url: 'https://evil.test/pay?x=1' },
     { what: 'a foreign host inside a relay address', url: `${relay}?url=https://evil.test/pay` },

@@ -5,6 +5,8 @@
 export interface RelayHosts {
   webHost: string
   payHost: string
+  /** The address the page was requested on (e.g. localhost instead of 127.0.0.1); same host. */
+  selfHost?: string
 }
 
 export type RelayOutcome =
@@ -23,11 +25,11 @@ function parse(address: string): URL | null {
   }
 }
 
-function under(url: URL, root: URL): boolean {
+export function under(url: URL, root: URL): boolean {
   return url.origin === root.origin && url.pathname.startsWith(root.pathname)
 }
 
-export function relayAddress(hosts: RelayHosts): string {
+export function relayAddress(hosts: Pick<RelayHosts, 'webHost'>): string {
   return new URL('app/urs.html', hosts.webHost).href
 }
 
@@ -36,9 +38,11 @@ export function relayAddress(hosts: RelayHosts): string {
  * member has come back from the payment page.
  */
 export function resolveRelay(query: Record<string, unknown>, hosts: RelayHosts): RelayOutcome {
-  const web = new URL(hosts.webHost)
+  const webRoots = [hosts.webHost, ...(hosts.selfHost ? [hosts.selfHost] : [])].map((h) => new URL(h))
   const pay = new URL(hosts.payHost)
   const relay = new URL(relayAddress(hosts))
+  const onWeb = (url: URL) => webRoots.some((root) => under(url, root))
+  const isRelay = (url: URL) => onWeb(url) && webRoots.some((root) => url.pathname === new URL('app/urs.html', root).pathname)
   const text = (v: unknown) => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '')
 
   let address = text(query.url)
@@ -48,18 +52,18 @@ export function resolveRelay(query: Record<string, unknown>, hosts: RelayHosts):
   for (let depth = 0; depth <= MAX_NESTING; depth++) {
     const url = parse(address)
     if (!url) return { kind: 'refused', reason: '支付地址无效' }
-    if (url.origin === relay.origin && url.pathname === relay.pathname) {
+    if (isRelay(url)) {
       const inner = url.searchParams.get('url')
       if (!inner) return { kind: 'refused', reason: '支付地址无效' }
       pkg ||= url.searchParams.get('package') ?? ''
       address = inner
       continue
     }
-    if (!under(url, web) && !under(url, pay)) return { kind: 'refused', reason: '该支付地址不是本商城的支付页面，已拒绝打开' }
+    if (!onWeb(url) && !under(url, pay)) return { kind: 'refused', reason: '该支付地址不是本商城的支付页面，已拒绝打开' }
     if (pkg && !url.searchParams.has('package')) url.searchParams.append('package', pkg)
     // The way back must stay on the web host too; otherwise come back to the relay page.
     const back = parse(text(query.redirect_uri))
-    url.searchParams.set('redirect_url', back && under(back, web) ? back.href : relay.href)
+    url.searchParams.set('redirect_url', back && onWeb(back) ? back.href : relay.href)
     return { kind: 'go', target: url.href }
   }
   return { kind: 'refused', reason: '支付地址嵌套过深' }
