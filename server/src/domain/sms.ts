@@ -72,11 +72,12 @@ export interface SendOptions {
 export async function sendCode(db: Database, phone: string, o: SendOptions): Promise<void> {
   if (!o.gateway.available) throw new Refusal(MESSAGES.unavailable)
   const now = o.now ?? Date.now()
-  if (!takeAttempt(db, `sms:${phone}`, RESEND_LIMIT, now)) throw new Refusal(MESSAGES.tooSoon)
-  if (!takeAttempt(db, `sms-day:${phone}`, DAILY_LIMIT, now)) throw new Refusal(MESSAGES.daily)
+  // The address first, so a refused sender does not use up the phone's own window.
   if (o.address && !takeAttempt(db, `sms-addr:${o.address}`, ADDRESS_LIMIT, now)) {
     throw new Refusal(MESSAGES.tooSoon)
   }
+  if (!takeAttempt(db, `sms:${phone}`, RESEND_LIMIT, now)) throw new Refusal(MESSAGES.tooSoon)
+  if (!takeAttempt(db, `sms-day:${phone}`, DAILY_LIMIT, now)) throw new Refusal(MESSAGES.daily)
   const code = newCode()
   const hash = await hashSecret(code, o.scryptN)
   db.prepare(

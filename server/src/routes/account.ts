@@ -25,6 +25,9 @@ function texts<K extends string>(body: Texts<K> | undefined, ...names: K[]): Rec
 const account: FastifyPluginAsync = async (app) => {
   const { db, settings } = app
   const sms = settings.dev ? devSms((line) => app.log.info(line)) : noSms
+  // Per-address limits only outside development: the browser tests sign in many times from one
+  // address. (Behind a reverse proxy every caller has the proxy's address unless it is trusted.)
+  const addressOf = (ip: string) => (settings.dev ? undefined : ip)
   decoyHash(settings.scryptN).catch((err: unknown) => app.log.error({ err }, 'decoy hash failed'))
 
   const signInFields = ['phone', 'password', 'version', 'mobile_model'] as const
@@ -33,7 +36,7 @@ const account: FastifyPluginAsync = async (app) => {
     { schema: { body: textFields(...signInFields) } },
     async (request) => {
       const form = texts(request.body, 'phone', 'password')
-      const answer = await signIn(db, form, { scryptN: settings.scryptN, address: request.ip })
+      const answer = await signIn(db, form, { scryptN: settings.scryptN, address: addressOf(request.ip) })
       return ok(answer, ACCOUNT_MESSAGES.signedIn)
     },
   )
@@ -42,7 +45,7 @@ const account: FastifyPluginAsync = async (app) => {
     const { phone } = texts(request.body, 'phone')
     if (!phone.trim()) return fail('请输入手机号')
     if (!/^1[3-9]\d{9}$/.test(phone.trim())) return fail(ACCOUNT_MESSAGES.badPhone)
-    await sendCode(db, phone.trim(), { gateway: sms, scryptN: settings.scryptN, address: request.ip })
+    await sendCode(db, phone.trim(), { gateway: sms, scryptN: settings.scryptN, address: addressOf(request.ip) })
     return ok(null, SMS_MESSAGES.sent)
   })
 

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp } from '../test/helpers.ts'
+import { ACCOUNT_MESSAGES, SIGN_IN_ADDRESS_LIMIT, signIn } from './account.ts'
+import { ADDRESS_LIMIT, DAILY_LIMIT, MESSAGES, RESEND_LIMIT, sendCode, type SmsGateway } from './sms.ts'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildTestApp()
+})
+afterAll(() => app.close())
+
+const phone = (i: number) => `1370000${String(i).padStart(4, '0')}`
+
+// The routes pass the caller's address only outside development; these limits are checked here.
+describe('limits per address', () => {
+  it('slows sign-in attempts spread over many phones from one address', async () => {
+    const ctx = { scryptN: app.settings.scryptN, address: '203.0.113.7' }
+    for (let i = 0; i < SIGN_IN_ADDRESS_LIMIT.max; i++) {
+      await expect(signIn(app.db, { phone: phone(i), password: 'guess123' }, ctx)).rejects.toThrow(ACCOUNT_MESSAGES.wrongCredentials)
+    }
+    await expect(signIn(app.db, { phone: phone(999), password: 'guess123' }, ctx)).rejects.toThrow(ACCOUNT_MESSAGES.locked)
+    await expect(signIn(app.db, { phone: phone(999), password: 'guess123' }, { ...ctx, address: '203.0.113.8' })).rejects.toThrow(
+      ACCOUNT_MESSAGES.wrongCredentials,
+    )
+  })
+
+  it('stops one address from texting a list of phones', async () => {
+    const sent: string[] = []
+    const gateway: SmsGateway = { available: true, send: (to) => void sent.push(to) }
+    const o = { gateway, scryptN: app.settings.scryptN, address: '198.51.100.1' }
+    for (let i = 0; i < ADDRESS_LIMIT.max; i++) await sendCode(app.db, phone(100 + i), o)
+    await expect(sendCode(app.db, phone(999), o)).rejects.toThrow(MESSAGES.tooSoon)
+    expect(sent).toHaveLength(ADDRESS_LIMIT.max)
+  })
+})
+
+describe('limits per phone', () => {
+  it('sends at most ten codes a day to one phone, however far apart', async () => {
+    const gateway: SmsGateway = { available: true, send: () => undefined }
+    const start = Date.parse('2026-12-23T00:00:00Z')
+    const at = (i: number) => ({ gateway, scryptN: app.settings.scryptN, now: start + i * RESEND_LIMIT.windowMs })
+    for (let i = 0; i < DAILY_LIMIT.max; i++) await sendCode(app.db, phone(500), at(i))
+    await expect(sendCode(app.db, phone(500), at(DAILY_LIMIT.max))).rejects.toThrow(MESSAGES.daily)
+  })
+})
