@@ -233,6 +233,17 @@ describe('password reset', () => {
     expect(await post('update_pwd', form)).toMatchObject({ status: 0, message })
   })
 
+  it('gives a messenger member with a bound phone a password and phone sign-in', async () => {
+    const { createMember } = await import('../domain/member.ts')
+    const id = createMember(app.db, { openid: 'wx-reader', nickName: '微信读者' })
+    app.db.prepare('UPDATE members SET wx_phone = ? WHERE id = ?').run(NEWCOMER, id)
+    const code = await smsCode(NEWCOMER)
+    const form = { wx_phone: NEWCOMER, code, new_password: 'fresh-pass', password1: 'fresh-pass' }
+    expect(await post('update_pwd', form)).toMatchObject({ status: 1 })
+    const answer = await post('phone_login', { phone: NEWCOMER, password: 'fresh-pass' })
+    expect((await get('user', answer.result.token)).result).toMatchObject({ id, phone: NEWCOMER })
+  })
+
   it('tells an unregistered phone apart only after its code is proven', async () => {
     const code = await smsCode(NEWCOMER)
     const form = { wx_phone: NEWCOMER, code, new_password: 'fresh-pass', password1: 'fresh-pass' }
