@@ -142,3 +142,23 @@ describe('serving the built client', () => {
     }
   })
 })
+
+describe('database on a file', () => {
+  it('is migrated and seeded once; a restart keeps its data', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'landuo-db-')), 'nested', 'mall.db')
+    const count = (a: FastifyInstance) => (a.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n
+    const first = await buildTestApp({ db: file })
+    const seeded = count(first)
+    first.db.prepare("INSERT INTO members (code, created_at) VALUES ('KEEPME22', 0)").run()
+    await first.close()
+    const second = await buildTestApp({ db: file })
+    try {
+      expect(seeded).toBeGreaterThanOrEqual(2)
+      expect(count(second)).toBe(seeded + 1)
+      const migrations = second.db.prepare("SELECT name FROM schema_migrations WHERE name LIKE '001_%'").all()
+      expect(migrations).toEqual([{ name: '001_core.sql' }])
+    } finally {
+      await second.close()
+    }
+  })
+})

@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { migrate, openDatabase, seed } from './db/index.ts'
+import { migrate, needsSeed, openDatabase, seed } from './db/index.ts'
 import { devMessenger, noMessenger, type MessengerAuth } from './domain/messenger.ts'
 import { Refusal } from './domain/errors.ts'
 import { authenticate, fail } from './http.ts'
@@ -142,8 +142,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const db = openDatabase(settings.db)
   app.addHook('onClose', async () => db.close())
-  const isNew = migrate(db)
-  if (isNew && settings.seed) await seed(db, { scryptN: settings.scryptN, dev: settings.dev, now: Date.now() })
+  migrate(db)
+  if (settings.seed && needsSeed(db)) await seed(db, { scryptN: settings.scryptN, dev: settings.dev, now: Date.now() })
 
   app.decorate('db', db)
   app.decorate('settings', settings)

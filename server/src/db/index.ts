@@ -26,9 +26,8 @@ export function openDatabase(file: string): Database.Database {
   return db
 }
 
-/** Runs every migration not yet recorded; returns true when the database was new. */
-export function migrate(db: Database.Database): boolean {
-  const isNew = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get()
+/** Runs every migration not yet recorded. */
+export function migrate(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
   const files = readdirSync(migrationsDir)
@@ -42,17 +41,37 @@ export function migrate(db: Database.Database): boolean {
       db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now())
     })()
   }
-  return isNew
 }
 
-/** Runs src/db/seed/NN_name.ts in name order. */
+const SEEDED = '~seed'
+
+/** True when the seeds have not run yet and nobody has been added: a new database. */
+export function needsSeed(db: Database.Database): boolean {
+  const seeded = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').get(SEEDED)
+  return !seeded && !db.prepare('SELECT 1 FROM members LIMIT 1').get()
+}
+
+/**
+ * Runs src/db/seed/NN_name.ts in name order, all in one transaction, so that a failed seed leaves
+ * the database new and the next start seeds it again. Nothing else uses the database meanwhile.
+ */
 export async function seed(db: Database.Database, ctx: SeedContext): Promise<void> {
   const files = readdirSync(seedDir)
     .filter((f) => /^\d+_.*\.ts$/.test(f) && !f.endsWith('.test.ts'))
     .sort()
+  const seeds: SeedFn[] = []
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(seedDir, file)).href)) as { seed?: SeedFn }
     if (typeof mod.seed !== 'function') throw new Error(`seed file ${file} exports no seed()`)
-    await mod.seed(db, ctx)
+    seeds.push(mod.seed)
+  }
+  db.exec('BEGIN')
+  try {
+    for (const run of seeds) await run(db, ctx)
+    db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(SEEDED, ctx.now)
+    db.exec('COMMIT')
+  } catch (err) {
+    if (db.inTransaction) db.exec('ROLLBACK')
+    throw err
   }
 }
