@@ -92,13 +92,14 @@ function cspMeta(env: Record<string, string | undefined>): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   return {
     base: './',
     plugins: [
       localFonts(),
-      vue(),
+      // Every component is written with setup(); the options API stays out of the build.
+      vue({ features: { optionsAPI: command !== 'build', prodDevtools: false } }),
       Components({ dts: false, resolvers: [VantResolver()] }),
       cspMeta(env),
     ],

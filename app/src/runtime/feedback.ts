@@ -1,7 +1,18 @@
 // Toasts, modal dialogs, the one-button alert and the loading toast, drawn with Vant.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+// Dialogs are not needed for the first screen: their code comes with the first dialog.
+let dialogCode: Promise<typeof import('vant/es/dialog/function-call')> | null = null
+function dialogs() {
+  dialogCode ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([mod]) => mod)
+  return dialogCode
+}
+
+/** Resolves once the dialog code asked for so far has arrived (tests wait for it). */
+export function feedbackSettled(): Promise<unknown> {
+  return dialogCode ?? Promise.resolve()
+}
 
 export interface ToastOptions {
   title: string
@@ -66,6 +77,7 @@ export async function showModal({
   cancelText = '取消',
 }: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   emit({ kind: 'modal', title, content })
+  const { showConfirmDialog, showDialog } = await dialogs()
   const open = showCancel ? showConfirmDialog : showDialog
   try {
     await open({
@@ -85,6 +97,7 @@ export async function showModal({
 /** A dialog with one button; resolves when it is pressed. */
 export async function showAlert({ title = '', content = '', confirmText = '确定' }: AlertOptions): Promise<void> {
   emit({ kind: 'alert', title, content })
+  const { showDialog } = await dialogs()
   await showDialog({ title: title || undefined, message: content, confirmButtonText: confirmText, confirmButtonColor: '#f39a00' }).catch(
     () => undefined,
   )

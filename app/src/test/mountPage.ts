@@ -9,7 +9,7 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { fireReachBottom, navigateTo, resetRuntime, settled, state } from '@/runtime/core'
 import { bootRuntime } from '@/runtime/boot'
-import { onFeedback, type Feedback } from '@/runtime/feedback'
+import { feedbackSettled, onFeedback, type Feedback } from '@/runtime/feedback'
 import { reportProblem, watchSecrets } from './guard'
 
 type Loader = () => Promise<{ default: Component }>
@@ -70,6 +70,7 @@ function withQuery(url: PageUrl, query?: MountOptions['query']): PageUrl {
 async function flush(): Promise<void> {
   for (let round = 0; round < 8; round++) {
     await settled()
+    await feedbackSettled()
     await new Promise((resolve) => realSetTimeout(resolve, 0))
     await nextTick()
   }
