@@ -3,10 +3,10 @@
 import type { Database } from 'better-sqlite3'
 import { PHONE_RULE, ACCOUNT_MESSAGES } from './account.ts'
 import { Refusal } from './errors.ts'
-import { takeAttempt, type LimitRule } from './limits.ts'
+import { clearAttempts, takeAttempt, type LimitRule } from './limits.ts'
 import { QR_SCHEME } from './member.ts'
 import { toYuan } from './money.ts'
-import { hashSecret } from './password.ts'
+import { hashSecret, verifySecret } from './password.ts'
 import { dayOf } from './time.ts'
 
 interface MemberRow {
@@ -201,4 +201,27 @@ export async function setPayPassword(db: Database, memberId: number, form: PayPa
   if (phone !== registered) throw new Refusal(PROFILE_MESSAGES.notRegisteredPhone)
   const hash = await hashSecret(form.two_pwd, scryptN)
   db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hash, memberId)
+}
+
+export const PAY_CHECK_LIMIT: LimitRule = { max: 5, windowMs: 15 * 60 * 1000 }
+
+export const PAY_CHECK_MESSAGES = {
+  notSet: '请先设置支付密码',
+  wrong: '支付密码错误',
+  locked: '支付密码错误次数过多，请15分钟后再试',
+} as const
+
+/**
+ * For the pages that move gold tickets: refuses unless `twoPwd` is the member's payment
+ * password. Five tries per 15 minutes, counted before hashing; a right one clears the count.
+ */
+export async function checkPayPassword(db: Database, memberId: number, twoPwd: string, now = Date.now()): Promise<void> {
+  const row = db.prepare('SELECT pay_password_hash AS hash FROM members WHERE id = ?').get(memberId) as
+    | { hash: string | null }
+    | undefined
+  if (!row?.hash) throw new Refusal(PAY_CHECK_MESSAGES.notSet)
+  const key = `paypwd:${memberId}`
+  if (!takeAttempt(db, key, PAY_CHECK_LIMIT, now)) throw new Refusal(PAY_CHECK_MESSAGES.locked)
+  if (!/^\d{6}$/.test(twoPwd) || !(await verifySecret(twoPwd, row.hash))) throw new Refusal(PAY_CHECK_MESSAGES.wrong)
+  clearAttempts(db, key)
 }

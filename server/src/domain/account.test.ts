@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_MEMBERS } from '../db/seed/demo.ts'
 import { buildTestApp } from '../test/helpers.ts'
+import { checkPayPassword, PAY_CHECK_MESSAGES, setPayPassword } from './account-profile.ts'
 import { ACCOUNT_MESSAGES, SIGN_IN_ADDRESS_LIMIT, signIn } from './account.ts'
 import { ADDRESS_LIMIT, DAILY_LIMIT, MESSAGES, RESEND_LIMIT, sendCode, type SmsGateway } from './sms.ts'
 
@@ -42,5 +44,20 @@ describe('limits per phone', () => {
     const at = (i: number) => ({ gateway, scryptN: app.settings.scryptN, now: start + i * RESEND_LIMIT.windowMs })
     for (let i = 0; i < DAILY_LIMIT.max; i++) await sendCode(app.db, phone(500), at(i))
     await expect(sendCode(app.db, phone(500), at(DAILY_LIMIT.max))).rejects.toThrow(MESSAGES.daily)
+  })
+})
+
+describe('payment password check', () => {
+  it('refuses until set, then allows five wrong tries in 15 minutes', async () => {
+    const id = 2
+    const start = Date.parse('2026-12-23T00:00:00Z')
+    await expect(checkPayPassword(app.db, id, '012345', start)).rejects.toThrow(PAY_CHECK_MESSAGES.notSet)
+    await setPayPassword(app.db, id, { wx_phone: DEMO_MEMBERS[1].phone, two_pwd: '012345', two_pwd2: '012345' }, app.settings.scryptN)
+    await expect(checkPayPassword(app.db, id, '012345', start)).resolves.toBeUndefined()
+    for (const guess of ['12345', '111111', '222222', '333333', '444444']) {
+      await expect(checkPayPassword(app.db, id, guess, start)).rejects.toThrow(PAY_CHECK_MESSAGES.wrong)
+    }
+    await expect(checkPayPassword(app.db, id, '012345', start + 60_000)).rejects.toThrow(PAY_CHECK_MESSAGES.locked)
+    await expect(checkPayPassword(app.db, id, '012345', start + 15 * 60_000)).resolves.toBeUndefined()
   })
 })
