@@ -42,6 +42,7 @@ describe('upload', () => {
     { kind: 'JPEG named .png', data: JPEG, ext: 'jpg', mime: 'image/jpeg' },
     { kind: 'GIF', data: GIF, ext: 'gif', mime: 'image/gif' },
     { kind: 'WebP', data: WEBP, ext: 'webp', mime: 'image/webp' },
+    { kind: 'PNG of almost 5 MB', data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]), ext: 'png', mime: 'image/png' },
   ])('stores a real $kind under a random name and serves it back', async ({ data, ext, mime }) => {
     const res = await upload(data)
     expect(res.statusCode).toBe(200)
