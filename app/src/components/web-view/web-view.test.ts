@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import WebView from './web-view.vue'
+import { sandboxFor } from './sandbox'
+
+describe('web-view', () => {
+  it.each([
+    ['another origin keeps its own origin', 'https://game.example/play?a=1', 'https://mall.example', true],
+    ['the app origin runs without it', 'https://mall.example/app/urs.html', 'https://mall.example', false],
+    ['a relative address is the app origin', '/app/xieyi/yinsi.html', 'https://mall.example', false],
+  ])('%s', (_name, src, origin, sameOrigin) => {
+    const sandbox = sandboxFor(src, origin).split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
+    expect(sandbox).not.toContain('allow-top-navigation')
+  })
+
+  it('embeds a sandboxed iframe in the browser', () => {
+    setPlatform(createFakePlatform())
+    const wrapper = mount(WebView, { props: { src: 'https://game.example/' } })
+    const frame = wrapper.find('iframe')
+    expect(frame.attributes('src')).toBe('https://game.example/')
+    expect(frame.attributes('sandbox')).toContain('allow-scripts')
+  })
+
+  it('opens a separate web view on native and frames nothing', async () => {
+    const platform = createFakePlatform({ kind: 'native' })
+    setPlatform(platform)
+    const wrapper = mount(WebView, { props: { src: 'https://game.example/' } })
+    await flushPromises()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(platform.webview.opened).toEqual(['https://game.example/'])
+  })
+})
