@@ -46,7 +46,10 @@ const REDACT = [
   '*.pwd',
   '*.newpwd',
   '*.repwd',
+  '*.password1',
+  '*.new_password',
   '*.two_pwd',
+  '*.two_pwd2',
   '*.secret',
   'body.code',
 ]

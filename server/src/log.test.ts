@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream'
 import { expect, it } from 'vitest'
+import { DEMO_MEMBERS } from './db/seed/demo.ts'
 import { buildTestApp, signIn } from './test/helpers.ts'
 
 it('never writes a token, a password or a payment password to the log', async () => {
@@ -17,6 +18,7 @@ it('never writes a token, a password or a payment password to the log', async ()
         // A careless handler that logs everything it was sent.
         api.post('/test/careless', async (request) => {
           request.log.info({ body: request.body, headers: request.headers }, 'received')
+          request.log.info({ password1: 'a', new_password: 'b', two_pwd2: 'c' }, 'field names')
           throw new Error('failed')
         })
       },
@@ -26,8 +28,14 @@ it('never writes a token, a password or a payment password to the log', async ()
     const token = signIn(app, 1)
     const password = 'Pw-very-secret-1'
     const payPassword = '864209'
+    const [demo] = DEMO_MEMBERS
+    const signedIn = await app.inject({ method: 'POST', url: '/api/phone_login', payload: { phone: demo.phone, password: demo.password } })
+    const issued: string = signedIn.json().result?.token ?? signedIn.json().result ?? ''
+    expect(issued).toMatch(/^[A-Za-z0-9_-]{43}$/)
     const requests = [
-      { url: '/api/test/careless', payload: { phone: '13800000001', password, two_pwd: payPassword }, headers: { token } },
+      { url: '/api/test/careless', payload: { phone: '13800000001', password, password1: password, new_password: password, two_pwd: payPassword, two_pwd2: payPassword }, headers: { token } },
+      { url: '/api/phone_login', payload: { phone: demo.phone, password }, headers: {} },
+      { url: '/api/twopwd', payload: { two_pwd: payPassword, two_pwd2: payPassword }, headers: { token: issued } },
       { url: '/api/login', payload: `{"code":"devwx.x","password":"${password}"`, headers: { token: `"${token}"`, 'content-type': 'application/json' } },
       { url: '/api/login', payload: { code: 'devwx.logtest' }, headers: { authorization: `Bearer ${token}` } },
       { url: '/api/upload', payload: { two_pwd: payPassword }, headers: { token } },
@@ -35,7 +43,8 @@ it('never writes a token, a password or a payment password to the log', async ()
     for (const r of requests) await app.inject({ method: 'POST', ...r })
     expect(log).toContain('received')
     expect(log).toContain('[hidden]')
-    for (const secret of [token, password, payPassword]) expect(log).not.toContain(secret)
+    expect(log).toContain('field names')
+    for (const secret of [token, issued, password, demo.password, payPassword]) expect(log).not.toContain(secret)
   } finally {
     await app.close()
   }
