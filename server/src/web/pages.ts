@@ -117,7 +117,7 @@ export default async function webPages(app: FastifyInstance): Promise<void> {
   app.get('/app/urs.html', (request, reply) => {
     const outcome = resolveRelay(request.query as Record<string, unknown>, { ...app.settings, selfHost: selfHost(request) })
     if (outcome.kind === 'returned') {
-      return sendPage(app, reply, page('支付', `<main class="notice"><h1>正在确认支付结果</h1><p>请稍候，支付结果确认后将自动返回。</p></main>`))
+      return sendPage(app, reply, page('支付', `<main class="notice"><h1>正在确认支付结果</h1><p>支付结果将在商城中显示，请稍候或返回上一页查看订单。</p></main>`))
     }
     if (outcome.kind === 'refused') {
       return sendPage(app, reply, page('支付', `<main class="notice refused"><h1>无法打开支付页面</h1><p>${escapeHtml(outcome.reason)}</p></main>`), 400)
