@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { mountPage, type MountOptions } from '@/test/mountPage'
+import { apiUrl, envelope, server } from '@/test/server'
+import { answerCatalogue, tapText, titles } from './lists.fixture'
+
+const files = {
+  'pages/fenlei/fenlei.vue': () => import('./fenlei.vue'),
+}
+
+function open(options: MountOptions = {}) {
+  return mountPage('pages/fenlei/fenlei', { files, signedIn: true, ...options })
+}
+
+describe('category page', () => {
+  let browses: (string | null)[]
+  beforeEach(() => {
+    vi.useFakeTimers()
+    browses = []
+    server.use(
+      http.get(apiUrl('browse'), ({ request }) => {
+        browses.push(request.headers.get('token'))
+        return HttpResponse.json(envelope('浏览奖励已到账'))
+      }),
+    )
+  })
+
+  it('shows the first category’s group-buy goods once the tree arrives, with stand-in pictures', async () => {
+    const sent = answerCatalogue()
+    const page = await open()
+    expect(page.wrapper.findAll('.cat__category').map((c) => c.text())).toEqual(['美妆护肤', '休闲食品', '家居日用'])
+    expect(page.wrapper.find('.cat__category.is-on').text()).toBe('美妆护肤')
+    expect(sent).toEqual([
+      { category_id: '', is_tuangou: 1, page: 1, page_size: 10 },
+      { category_id: 1, is_tuangou: 1, page: 1, page_size: 10 },
+    ])
+    expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
+    expect(page.wrapper.find('.cat__img').attributes()).toMatchObject({ src: '/static/image/proimg.png', loading: 'lazy' })
+  })
+
+  it('a late answer for the empty first request does not replace the chosen category’s list', async () => {
+    let release!: () => void
+    const until = new Promise<void>((resolve) => (release = resolve))
+    answerCatalogue({ category: '', until })
+    const page = await open()
+    expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
+    release()
+    await page.flush()
+    expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
+  })
+
+  it('shows a loading state while the first page is on the way', async () => {
+    let release!: () => void
+    const until = new Promise<void>((resolve) => (release = resolve))
+    answerCatalogue({ category: '1', until })
+    const page = await open()
+    expect(page.wrapper.find('.cat__goods').text()).toContain('加载中...')
+    release()
+    await page.flush()
+    expect(titles(page)).toHaveLength(2)
+  })
+
+  it('after a sub-category, scrolling down appends page 2 of the sub-category, and past the last page only toasts', async () => {
+    const sent = answerCatalogue()
+    const page = await open()
+    await tapText(page, '.cat__sub', '面膜')
+    expect(page.wrapper.find('.cat__sub.is-on').text()).toBe('面膜')
+    await page.reachBottom()
+    expect(sent.at(-1)).toMatchObject({ category_id: 11, page: 2 })
+    expect(titles(page)).toEqual(['商品11-1-1', '商品11-1-2', '商品11-2-1', '商品11-2-2'])
+    await page.reachBottom()
+    const count = sent.length
+    await page.reachBottom()
+    expect(sent).toHaveLength(count)
+    expect(page.toasts()).toEqual(['已经是最后一页'])
+  })
+
+  it('total_page_num 1: the first scroll toasts and requests nothing; an empty category shows “暂无数据”, another shows goods again', async () => {
+    const sent = answerCatalogue()
+    const page = await open({ query: { id: 2 } })
+    expect(page.wrapper.find('.cat__category.is-on').text()).toBe('休闲食品')
+    expect(titles(page)).toEqual(['商品2-1-1', '商品2-1-2'])
+    const count = sent.length
+    await page.reachBottom()
+    expect(sent).toHaveLength(count)
+    expect(page.toasts()).toEqual(['已经是最后一页'])
+
+    await tapText(page, '.cat__category', '家居日用')
+    expect(page.wrapper.find('.cat__goods').text()).toBe('暂无数据')
+    await tapText(page, '.cat__category', '美妆护肤')
+    expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
+  })
+
+  it('opens goods in group-buy mode and searches on leaving the field', async () => {
+    answerCatalogue()
+    const page = await open()
+    await page.wrapper.find('.cat__tile').trigger('click')
+    await page.flush()
+    expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=1-1-1&putong=0')
+
+    const again = await open()
+    const input = again.wrapper.find('input')
+    await input.trigger('blur')
+    expect(again.stack()).toEqual(['pages/fenlei/fenlei'])
+    await input.setValue('面膜')
+    await input.trigger('blur')
+    await again.flush()
+    expect(again.stack().at(-1)).toBe('pages/pro_list/pro_list?keys=面膜')
+    expect((input.element as HTMLInputElement).value).toBe('')
+  })
+
+  it('signed in: claims the browsing reward 3000 ms after load, once, and shows its text', async () => {
+    answerCatalogue()
+    const page = await open()
+    await page.advance(2999)
+    expect(browses).toEqual([])
+    await page.advance(1)
+    expect(browses).toEqual(['test-token-7f3a9c'])
+    expect(page.toasts()).toEqual(['浏览奖励已到账'])
+    await page.advance(10000)
+    expect(browses).toHaveLength(1)
+  })
+
+  it('signed out: no reward, and the login prompt stands over the loaded goods', async () => {
+    answerCatalogue()
+    const page = await open({ signedIn: false })
+    await page.advance(5000)
+    expect(browses).toEqual([])
+    expect(titles(page)).toHaveLength(2)
+    expect(page.wrapper.text()).toContain('您还未登入,请您立即登录!')
+    await page.wrapper.find('.uni-models__confirm').trigger('click')
+    await page.flush()
+    expect(page.stack().at(-1)).toBe('pages/login/login')
+    expect(page.wrapper.find('.uni-models').exists()).toBe(false)
+  })
+})

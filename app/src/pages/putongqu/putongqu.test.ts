@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { navigateBack } from '@/runtime'
+import { mountPage } from '@/test/mountPage'
+import { answerCatalogue, tapText, titles } from '../fenlei/lists.fixture'
+
+const files = {
+  'pages/putongqu/putongqu.vue': () => import('./putongqu.vue'),
+}
+
+describe('zone tab', () => {
+  it('lists ordinary goods and opens them in ordinary mode', async () => {
+    const sent = answerCatalogue()
+    const page = await mountPage('pages/putongqu/putongqu', { files, signedIn: true })
+    expect(sent.map((s) => [s.category_id, s.is_tuangou, s.page])).toEqual([
+      ['', 0, 1],
+      [1, 0, 1],
+    ])
+    expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
+    expect(page.wrapper.find('.uni-models').exists()).toBe(false)
+    await page.wrapper.find('.cat__tile').trigger('click')
+    await page.flush()
+    expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=1-1-1&putong=1')
+  })
+
+  it('returning from a product page shows the first category again, page 1', async () => {
+    const sent = answerCatalogue()
+    const page = await mountPage('pages/putongqu/putongqu', { files, signedIn: true })
+    await tapText(page, '.cat__category', '休闲食品')
+    await page.reachBottom()
+    await page.wrapper.find('.cat__tile').trigger('click')
+    await page.flush()
+    sent.length = 0
+    await navigateBack()
+    await page.flush()
+    expect(page.wrapper.find('.cat__category.is-on').text()).toBe('美妆护肤')
+    expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
+    expect(sent.map((s) => [s.category_id, s.page])).toEqual([
+      [2, 1],
+      [1, 1],
+    ])
+  })
+
+  it('signed out: the login prompt over the loaded goods', async () => {
+    answerCatalogue()
+    const page = await mountPage('pages/putongqu/putongqu', { files })
+    expect(titles(page)).toHaveLength(2)
+    expect(page.wrapper.find('.uni-models__title').text()).toBe('温馨提示')
+  })
+})
