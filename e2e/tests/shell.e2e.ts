@@ -1,0 +1,36 @@
+import { test, expect } from '../fixtures'
+
+const tabs = ['首页', '分类', '澜朵区', '购物车', '会员中心'] as const
+
+test.describe('first launch and the tab bar', () => {
+  test('asks for consent with the tab bar hidden, and remembers the answer', async ({ page }) => {
+    await page.goto('/')
+    const popup = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await expect(popup).toBeVisible()
+    await expect(page.getByRole('tab', { name: '会员中心' })).toBeHidden()
+
+    await popup.getByText('同意', { exact: true }).click()
+    await expect(popup).toBeHidden()
+    await expect(page.getByRole('tab', { name: '会员中心' })).toBeVisible()
+
+    await page.reload()
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await expect(page.getByText('服务协议和隐私政策')).toBeHidden()
+  })
+
+  test('declining closes the app', async ({ page }) => {
+    await page.goto('/')
+    await page.getByText('暂不使用', { exact: true }).click()
+    await expect(page.getByText('应用已关闭')).toBeVisible()
+  })
+
+  test('the five tabs switch in order', async ({ page }) => {
+    await page.goto('/')
+    await page.getByText('同意', { exact: true }).click()
+    for (const name of [...tabs.slice(1), tabs[0]]) {
+      const tab = page.getByRole('tab', { name })
+      await tab.click()
+      await expect(tab).toHaveAttribute('aria-selected', 'true')
+    }
+  })
+})
