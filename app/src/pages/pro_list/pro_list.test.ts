@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { navigateBack } from '@/runtime'
+import { mountPage } from '@/test/mountPage'
+import { apiUrl, envelope, server } from '@/test/server'
+
+const files = {
+  'pages/pro_list/pro_list.vue': () => import('./pro_list.vue'),
+}
+
+interface Sent {
+  page: number
+  page_size: number
+  keys: string
+  token: string | null
+}
+
+/** `search` with two rows per page: ids 1 (group-buy), 2 (ordinary), 3 (ordinary, kind 2), ... */
+function answerSearch(lastPage: number) {
+  const sent: Sent[] = []
+  server.use(
+    http.post(apiUrl('search'), async ({ request }) => {
+      const body = (await request.json()) as Omit<Sent, 'token'>
+      sent.push({ ...body, token: request.headers.get('token') })
+      if (lastPage === 0) return HttpResponse.json(envelope({ data: [], last_page: 0, total: 0 }))
+      const kinds = [1, 0, 2, 1]
+      const data = [0, 1].map((i) => {
+        const id = (body.page - 1) * 2 + i + 1
+        return { id, image: `http://mall.test/goods/${id}.png`, title: `面膜${id}`, price: '9.90', stock: 10 + id, is_tuangou: kinds[(id - 1) % 4] }
+      })
+      return HttpResponse.json(envelope({ data, last_page: lastPage, total: lastPage * 2 }))
+    }),
+  )
+  return sent
+}
+
+function titles(page: Awaited<ReturnType<typeof mountPage>>): string[] {
+  return page.wrapper.findAll('.pro-list__title').map((t) => t.text())
+}
+
+describe('search results', () => {
+  it('searches page 1 without a token and shows the tiles with stock', async () => {
+    const sent = answerSearch(2)
+    const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '面膜' }, signedIn: true })
+    expect(sent).toEqual([{ page: 1, page_size: 10, keys: '面膜', token: '' }])
+    expect(titles(page)).toEqual(['面膜1', '面膜2'])
+    expect(page.wrapper.find('.pro-list__tile').text()).toContain('￥9.90')
+    expect(page.wrapper.find('.pro-list__tile').text()).toContain('库存：11')
+  })
+
+  it('no match: “暂无数据” and the toast with an icon', async () => {
+    answerSearch(0)
+    const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: 'zzz' } })
+    expect(page.wrapper.find('.pro-list').text()).toBe('暂无数据')
+    expect(page.feedback()).toEqual([{ kind: 'toast', title: '没有相关商品', duration: 2000, icon: 'error' }])
+  })
+
+  it('last_page 1: scrolling down toasts “已经是最后一页” and sends nothing', async () => {
+    const sent = answerSearch(1)
+    const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '面膜' } })
+    await page.reachBottom()
+    expect(sent).toHaveLength(1)
+    expect(page.toasts()).toEqual(['已经是最后一页'])
+  })
+
+  it('appends page 2, and after a product page the return shows page 1 only', async () => {
+    const sent = answerSearch(3)
+    const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '面膜' } })
+    await page.reachBottom()
+    expect(titles(page)).toEqual(['面膜1', '面膜2', '面膜3', '面膜4'])
+    await page.wrapper.findAll('.pro-list__tile')[2].trigger('click')
+    await page.flush()
+    await navigateBack()
+    await page.flush()
+    expect(sent.map((s) => s.page)).toEqual([1, 2, 1])
+    expect(titles(page)).toEqual(['面膜1', '面膜2'])
+  })
+
+  it.each([
+    { index: 0, putong: 0 },
+    { index: 1, putong: 1 },
+    { index: 2, putong: 1 },
+  ])('tile $index opens the product page with putong $putong', async ({ index, putong }) => {
+    answerSearch(2)
+    const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '面膜' } })
+    await page.reachBottom()
+    await page.wrapper.findAll('.pro-list__tile')[index].trigger('click')
+    await page.flush()
+    expect(page.stack().at(-1)).toBe(`pages/product_xq/product_xq?id=${index + 1}&putong=${putong}`)
+  })
+
+  it('an empty search text sends nothing', async () => {
+    const sent = answerSearch(1)
+    const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '' } })
+    expect(sent).toEqual([])
+    expect(page.wrapper.find('.pro-list').text()).toBe('')
+  })
+})
