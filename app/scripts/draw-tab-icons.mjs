@@ -1,4 +1,5 @@
-// Draws the tab bar icons (grey outline and orange filled pairs) as PNGs in public/static/image.
+// Draws the tab bar icons (grey outline and orange filled pairs) and the app icon as PNGs in
+// public/static/image.
 // Run: node scripts/draw-tab-icons.mjs. Only Node's zlib: shapes are tested per sample point.
 import { deflateSync } from 'node:zlib'
 import { writeFileSync, mkdirSync } from 'node:fs'
@@ -107,24 +108,32 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc])
 }
 
-function png(shape, [r, g, b]) {
-  const rows = Buffer.alloc((SIZE * 4 + 1) * SIZE)
-  for (let py = 0; py < SIZE; py++) {
-    rows[py * (SIZE * 4 + 1)] = 0
-    for (let px = 0; px < SIZE; px++) {
-      let hits = 0
-      for (let sy = 0; sy < SAMPLES; sy++)
-        for (let sx = 0; sx < SAMPLES; sx++) if (shape((px + (sx + 0.5) / SAMPLES) / SIZE, (py + (sy + 0.5) / SAMPLES) / SIZE)) hits++
-      const at = py * (SIZE * 4 + 1) + 1 + px * 4
-      rows[at] = r
-      rows[at + 1] = g
-      rows[at + 2] = b
-      rows[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES))
+/** `layers`: [shape, colour] pairs painted in order over a transparent square. */
+function png(layers, size = SIZE) {
+  const rows = Buffer.alloc((size * 4 + 1) * size)
+  for (let py = 0; py < size; py++) {
+    rows[py * (size * 4 + 1)] = 0
+    for (let px = 0; px < size; px++) {
+      let [r, g, b, a] = [0, 0, 0, 0]
+      for (const [shape, colour] of layers) {
+        let hits = 0
+        for (let sy = 0; sy < SAMPLES; sy++)
+          for (let sx = 0; sx < SAMPLES; sx++) if (shape((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size)) hits++
+        const cover = hits / (SAMPLES * SAMPLES)
+        if (!cover) continue
+        const out = cover + a * (1 - cover)
+        r = (colour[0] * cover + r * a * (1 - cover)) / out
+        g = (colour[1] * cover + g * a * (1 - cover)) / out
+        b = (colour[2] * cover + b * a * (1 - cover)) / out
+        a = out
+      }
+      const at = py * (size * 4 + 1) + 1 + px * 4
+      rows.set([Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)], at)
     }
   }
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIZE, 0)
-  header.writeUInt32BE(SIZE, 4)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
   header.set([8, 6, 0, 0, 0], 8)
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
@@ -133,7 +142,24 @@ function png(shape, [r, g, b]) {
 const out = fileURLToPath(new URL('../public/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })
 for (const [name, { outline, filled }] of Object.entries(icons)) {
-  writeFileSync(`${out}${name}.png`, png(outline, GREY))
-  writeFileSync(`${out}${name}_hover.png`, png(filled, ORANGE))
+  writeFileSync(`${out}${name}.png`, png([[outline, GREY]]))
+  writeFileSync(`${out}${name}_hover.png`, png([[filled, ORANGE]]))
 }
+
+// The app icon (browser tab, home screen): a white five-petal blossom on the brand orange.
+const petals = Array.from({ length: 5 }, (_, i) => {
+  const angle = -Math.PI / 2 + (i * 2 * Math.PI) / 5
+  return circle(0.5 + 0.17 * Math.cos(angle), 0.5 + 0.17 * Math.sin(angle), 0.15)
+})
+writeFileSync(
+  `${out}app_icon.png`,
+  png(
+    [
+      [roundRect(0, 0, 1, 1, 0.22), ORANGE],
+      [union(...petals), [0xff, 0xff, 0xff]],
+      [circle(0.5, 0.5, 0.08), ORANGE],
+    ],
+    192,
+  ),
+)
 console.log(`tab icons written to ${out}`)

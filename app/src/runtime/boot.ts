@@ -24,7 +24,37 @@ export async function bootRuntime({ pages, notAvailable, entry = entryPage, brow
       if (outcome === 'root') quitApp()
     })
   })
+  if (platform.kind === 'native') {
+    void platform.device.info().then((info) => {
+      if (info.platform === 'ios') followEdgeSwipe()
+    })
+  }
   await reLaunch(entry)
+}
+
+// iOS has no back button: a swipe from the left edge closes the current page, like going back.
+function followEdgeSwipe(): void {
+  let start: { x: number; y: number } | null = null
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.touches[0]
+      start = event.touches.length === 1 && touch && touch.clientX <= 24 ? { x: touch.clientX, y: touch.clientY } : null
+    },
+    { passive: true },
+  )
+  document.addEventListener(
+    'touchend',
+    (event) => {
+      const touch = event.changedTouches[0]
+      if (!start || !touch) return
+      const dx = touch.clientX - start.x
+      const dy = Math.abs(touch.clientY - start.y)
+      start = null
+      if (dx > 80 && dy < dx / 2) void systemBack()
+    },
+    { passive: true },
+  )
 }
 
 // Only the runtime touches history: one guard entry stands for "there are pages above the first".

@@ -2,6 +2,7 @@
 // a Vue warning, an error inside a component, or a secret (token, password, signing secret)
 // written to the console.
 import { config } from '@/config'
+import { platform } from '@/platform'
 
 const problems: string[] = []
 const marked = new Set<string>()
@@ -21,9 +22,23 @@ export function reportProblem(problem: string): void {
   problems.push(problem)
 }
 
+// Whatever platform the test installed: its stored token and password, and a fake's credential.
+function platformSecrets(): unknown[] {
+  const found: unknown[] = []
+  try {
+    found.push(platform.storage.get('token'), platform.storage.get('password'))
+    const credentials = platform.credentials as { peek?: () => string | null }
+    if (typeof credentials.peek === 'function') found.push(credentials.peek())
+  } catch {
+    // No storage in this test.
+  }
+  return found
+}
+
 function secrets(): string[] {
   const values = new Set<string>(marked)
   if (config.game_secret) values.add(String(config.game_secret))
+  for (const value of platformSecrets()) if (typeof value === 'string' && value.length >= 4) values.add(value)
   for (const source of sources) {
     for (const value of source()) if (typeof value === 'string' && value.length >= 4) values.add(value)
   }
