@@ -13,7 +13,7 @@ const pages = {
 // The launch screen in index.html stays until the entry page is ready to draw.
 async function start(): Promise<void> {
   await preparePlatform()
-  await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true })
+  await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true, followVisibility: true })
   createApp(App).mount('#app')
 }
 

@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import { platform } from '@/platform'
 import { entryPage, type PageUrl } from '@/pages'
-import { onNavigated, reLaunch, setPageLoaders, state, systemBack } from './core'
+import { appVisible, onNavigated, reLaunch, setPageLoaders, state, systemBack } from './core'
 import { quitApp } from './index'
 
 type Loader = () => Promise<{ default: Component }>
@@ -13,11 +13,20 @@ export interface BootOptions {
   entry?: PageUrl
   /** Keep one history entry while pages are above the first, so the browser's back closes the top page. */
   browserBack?: boolean
+  /** The visible page hides when the app goes to the background and shows when it comes back. */
+  followVisibility?: boolean
 }
 
-export async function bootRuntime({ pages, notAvailable, entry = entryPage, browserBack = false }: BootOptions): Promise<void> {
+export async function bootRuntime({
+  pages,
+  notAvailable,
+  entry = entryPage,
+  browserBack = false,
+  followVisibility = false,
+}: BootOptions): Promise<void> {
   setPageLoaders(pages, notAvailable)
   if (browserBack) followBrowserBack()
+  if (followVisibility) document.addEventListener('visibilitychange', () => appVisible(document.visibilityState === 'visible'))
   // Android back button: on a root page it leaves the app.
   platform.app.onBackButton(() => {
     void systemBack().then((outcome) => {

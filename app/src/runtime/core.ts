@@ -164,11 +164,24 @@ function showTop(): void {
 
 type Target = { path: PagePath; row: PageRow; url: string; query: Query }
 
-function resolve(url: string): Target | null {
+// Links inside pages may be relative to the current page ('../login/login').
+function absolute(url: string): string {
+  if (!url.startsWith('./') && !url.startsWith('../')) return url.replace(/^\/+/, '')
+  const dir = (topPage()?.path ?? '').split('/').slice(0, -1)
+  for (const part of url.split('?')[0].split('/')) {
+    if (part === '..') dir.pop()
+    else if (part !== '.') dir.push(part)
+  }
+  const at = url.indexOf('?')
+  return dir.join('/') + (at < 0 ? '' : url.slice(at))
+}
+
+function resolve(given: string): Target | null {
+  const url = absolute(given)
   const { path, query } = parseUrl(url)
   const row = findPage(path)
   if (!row) return null
-  return { path: row.path as PagePath, row, url: url.replace(/^\/+/, ''), query }
+  return { path: row.path as PagePath, row, url, query }
 }
 
 async function open(target: Target): Promise<PageEntry | null> {
@@ -283,6 +296,14 @@ export async function systemBack(): Promise<'handled' | 'back' | 'root'> {
   if (state.stack.length <= 1) return 'root'
   await navigateBack(1)
   return 'back'
+}
+
+/** The app went to the background (or came back): the visible page hides (or shows). */
+export function appVisible(visible: boolean): void {
+  const top = topPage()
+  if (!top || state.closed) return
+  if (visible) show(top)
+  else hide(top)
 }
 
 export function fireReachBottom(entry: PageEntry | undefined = topPage()): void {

@@ -19,7 +19,7 @@ import {
   showTabBar,
   switchTab,
 } from '@/runtime'
-import { systemBack } from './core'
+import { appVisible, systemBack } from './core'
 
 // Every registry page as a small stand-in that writes its lifecycle into `events`.
 let events: string[] = []
@@ -77,6 +77,7 @@ describe('navigation', () => {
       ['center'],
     ],
     ['relaunch at a page', () => navigateTo('pages/team/team').then(() => reLaunch('pages/login/login')), ['login']],
+    ['a link relative to the current page', () => navigateTo('../login/login?from=1' as PageUrl), ['index', 'login']],
   ])('%s', async (_, act, expected) => {
     await launch()
     await act()
@@ -96,6 +97,15 @@ describe('navigation', () => {
     events = []
     await navigateBack()
     expect(events).toEqual(['team hide', 'team unload', 'index show'])
+  })
+
+  it('hides the visible page while the app is in the background and shows it on return', async () => {
+    await launch()
+    await navigateTo('pages/team/team')
+    events = []
+    appVisible(false)
+    appVisible(true)
+    expect(events).toEqual(['team hide', 'team show'])
   })
 
   it('relaunches at a tab page with its query; a tab switch never carries one', async () => {
