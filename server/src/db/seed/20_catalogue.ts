@@ -12,6 +12,7 @@ interface TopCategory {
   id: number
   name: string
   icon: string
+  /** Drawing for goods whose name matches no picture rule. */
   picture: PictureKind
   /** Specification rows offered by its goods; a goods item takes the first 0 to 3 of them. */
   rows: readonly [Row, Row, Row]
@@ -132,6 +133,24 @@ const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo 
 
 const picture = (kind: PictureKind, n: number) => `${kind}-${(n % variantsPerKind) + 1}`
 
+// The drawing that fits a goods name best; the first matching rule wins.
+const pictureRules: readonly [RegExp, PictureKind][] = [
+  [/礼盒|礼包|礼篮|月饼|伴手礼/, 'box'],
+  [/酒|干红|干白|甜白|半甜/, 'bottle'],
+  [/蜂蜜|雪蜜|酱|糊|泡菜|榨菜|豆角|辣白菜|桂花糖/, 'jar'],
+  [/膏|霜|乳|露|面膜|洗面奶/, 'tube'],
+  [/杯|碗|碟|餐具|筷|饭盒|便当|果盘|调味罐/, 'mug'],
+  [/饮|汁|茶|椰子水|汤|剂/, 'bottle'],
+  [/包|袋/, 'bag'],
+  [/盒|筐|架/, 'box'],
+  [/梨/, 'pear'],
+  [/苹果/, 'apple'],
+  [/橙|柑|柚|橘/, 'orange'],
+  [/葡萄|提|莓|车厘子/, 'grapes'],
+]
+const pictureKindOf = (name: string, fallback: PictureKind): PictureKind =>
+  pictureRules.find(([rule]) => rule.test(name))?.[1] ?? fallback
+
 const description = (title: string, pictures: readonly string[]) =>
   [
     `<p><strong>${title}</strong>，澜朵严选，产地直供，品质看得见。</p>`,
@@ -221,9 +240,8 @@ export function seed(db: Database, ctx: SeedContext): void {
           // Alternate group-buy and ordinary goods so both tabs page through every category.
           const kind = i % 2 === 0 ? GoodsKind.group : GoodsKind.ordinary
           const noPicture = kind === GoodsKind.ordinary && n % 53 === 0
-          const pictures = noPicture
-            ? []
-            : Array.from({ length: 1 + (n % 3) }, (_, k) => picture(top.picture, n + k))
+          const kindOfPicture = pictureKindOf(name, top.picture)
+          const pictures = noPicture ? [] : Array.from({ length: 1 + (n % 3) }, (_, k) => picture(kindOfPicture, n + k))
           // Both kinds get goods with 0, 1, 2 and 3 specification rows in every sub-category.
           const rows = top.rows.slice(0, (Math.floor(i / 2) + s) % 4)
           addGoods({
