@@ -1,0 +1,81 @@
+// The native forms with the Capacitor plugins replaced by in-memory stand-ins.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const preferences = new Map<string, string>()
+const secure = new Map<string, string>()
+
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...preferences.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
+    remove: async ({ key }: { key: string }) => void preferences.delete(key),
+  },
+}))
+
+vi.mock('capacitor-secure-storage-plugin', () => ({
+  SecureStoragePlugin: {
+    get: async ({ key }: { key: string }) => {
+      const value = secure.get(key)
+      if (value === undefined) throw new Error('Item with given key does not exist')
+      return { value }
+    },
+    set: async ({ key, value }: { key: string; value: string }) => (secure.set(key, value), { value: true }),
+    remove: async ({ key }: { key: string }) => {
+      if (!secure.delete(key)) throw new Error('Item with given key does not exist')
+      return { value: true }
+    },
+  },
+}))
+
+const { createNativeStorage } = await import('./storage/native')
+const { createNativeCredentials } = await import('./credentials/native')
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  preferences.clear()
+  secure.clear()
+})
+
+describe('native storage', () => {
+  it('reads what was stored before the launch synchronously, and keeps the token out of preferences', async () => {
+    preferences.set('phone', JSON.stringify('13800138000'))
+    preferences.set('has_read_privacy', 'true')
+    secure.set('token', JSON.stringify('tok-1'))
+    const storage = await createNativeStorage()
+    expect([storage.get('phone'), storage.get('has_read_privacy'), storage.get('token')]).toEqual(['13800138000', true, 'tok-1'])
+
+    storage.set('token', 'tok-2')
+    storage.set('ischeckde', false)
+    await settle()
+    expect(secure.get('token')).toBe('"tok-2"')
+    expect(preferences.has('token')).toBe(false)
+    expect(preferences.get('ischeckde')).toBe('false')
+  })
+
+  it('writes at once, so a new launch sees every change', async () => {
+    const storage = await createNativeStorage()
+    storage.set('name', '张三')
+    storage.set('token', 't')
+    storage.remove('token')
+    await settle()
+    const again = await createNativeStorage()
+    expect([again.get('name'), again.get('token')]).toEqual(['张三', undefined])
+  })
+})
+
+describe('native credentials', () => {
+  it('keeps the password in the secure store only', async () => {
+    const credentials = createNativeCredentials()
+    expect(await credentials.getPassword()).toBeNull()
+    await credentials.setPassword('pw-1')
+    expect(await credentials.getPassword()).toBe('pw-1')
+    expect([...preferences.values()].join()).not.toContain('pw-1')
+    await credentials.clear()
+    await credentials.clear()
+    expect(await credentials.getPassword()).toBeNull()
+  })
+})
