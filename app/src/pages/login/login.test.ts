@@ -147,6 +147,18 @@ describe('sign-in page', () => {
     expect(platform.storage.get('ischeckde')).toBe(false)
   })
 
+  it('draws its own way back only when opened over another page', async () => {
+    const alone = await open('pages/login/login')
+    expect(alone.wrapper.find('[aria-label="返回"]').exists()).toBe(false)
+  })
+
+  it('goes back to the page it was opened from', async () => {
+    const page = await open('pages/login/login', { below: ['pages/register/register'] })
+    await page.wrapper.get('[aria-label="返回"]').trigger('click')
+    await page.flush()
+    expect(page.stack()).toEqual(['pages/register/register'])
+  })
+
   it.each([
     ['没有账号?立即注册', 'pages/register/register'],
     ['忘记密码?', 'pages/forgetpassword/forgetpassword'],
