@@ -28,11 +28,11 @@ export function addToCart(
   return db.transaction((): CartAddOutcome => {
     const variant = db
       .prepare(
-        `SELECT v.id, v.stock, g.kind FROM goods_variants v JOIN goods g ON g.id = v.goods_id
-         WHERE v.id = ? AND g.on_sale = 1`,
+        `SELECT v.id, v.stock, g.kind, g.on_sale FROM goods_variants v JOIN goods g ON g.id = v.goods_id WHERE v.id = ?`,
       )
-      .get(variantId) as { id: number; stock: number; kind: number } | undefined
+      .get(variantId) as { id: number; stock: number; kind: number; on_sale: number } | undefined
     if (!variant) return { ok: false, message: '请选择商品规格' }
+    if (!variant.on_sale) return { ok: false, message: '该商品已下架' }
     if (variant.kind === GoodsKind.points) return { ok: false, message: '积分商品不能加入购物车' }
     if (variant.stock === 0) return { ok: false, message: '该商品已售罄' }
 

@@ -23,6 +23,13 @@ const variant = (kind: number, stock: string) =>
     )
     .get(kind) as { id: number; stock: number }
 
+/** A variant whose goods item has been taken off sale. */
+const offSale = () => {
+  const v = variant(1, '> 0')
+  app.db.prepare(`UPDATE goods SET on_sale = 0 WHERE id = (SELECT goods_id FROM goods_variants WHERE id = ?)`).run(v.id)
+  return v.id
+}
+
 const line = (variantId: number) =>
   app.db.prepare(`SELECT num FROM cart_lines WHERE member_id = 1 AND variant_id = ?`).get(variantId) as
     | { num: number }
@@ -49,6 +56,7 @@ describe('cart/add', () => {
     ['an unknown variant', () => ({ id: 999999, num: 1 }), '请选择商品规格'],
     ['a sold-out variant', () => ({ id: variant(0, '= 0').id, num: 1 }), '该商品已售罄'],
     ['a points goods variant', () => ({ id: variant(2, '> 0').id, num: 1 }), '积分商品不能加入购物车'],
+    ['a variant of goods taken off sale', () => ({ id: offSale(), num: 1 }), '该商品已下架'],
     ['quantity 0', () => ({ id: variant(0, '> 0').id, num: 0 }), '请输入正确的购买数量'],
     ['a typed quantity that is not a whole number', () => ({ id: variant(0, '> 0').id, num: '1.5' }), '请输入正确的购买数量'],
     ['a negative quantity', () => ({ id: variant(0, '> 0').id, num: -2 }), '请输入正确的购买数量'],
