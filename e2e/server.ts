@@ -65,7 +65,7 @@ export async function startServer(): Promise<RunningServer> {
   )
   child.stdout?.on('data', (d) => (log += d))
   child.stderr?.on('data', (d) => (log += d))
-  await waitUntilUp(`${baseURL}`, child, () => log)
+  await waitUntilUp(baseURL, child, () => log)
   return {
     baseURL,
     async stop() {
