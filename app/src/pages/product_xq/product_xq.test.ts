@@ -1,0 +1,247 @@
+import { describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { navigateBack } from '@/runtime'
+import { mountPage, type MountOptions } from '@/test/mountPage'
+import { apiUrl, envelope, server } from '@/test/server'
+
+const files = {
+  'pages/product_xq/product_xq.vue': () => import('./product_xq.vue'),
+}
+
+const option = (id: number, name: string, flag = 0) => ({ id, name, flag })
+
+const twoRows = [
+  { name: '颜色', list: [option(11, '红色', 1), option(12, '蓝色')] },
+  { name: '尺码', list: [option(21, 'M', 1), option(22, 'L')] },
+]
+
+const base = {
+  title: '玻尿酸补水面膜',
+  image: ['http://mall.test/goods/m1.png', 'http://mall.test/goods/m2.png'],
+  price: '59.00',
+  group_price: '39.90',
+  sales_count: 120,
+  stock: 33,
+  detail: { d2: '<p>补水保湿</p><img src="http://mall.test/goods/d1.png">' },
+  sku: twoRows,
+  gids: { '11,21': 501, '11,22': 502, '12,21': 503, '12,22': 504 },
+  tuan: [],
+}
+
+function answerDetail(record: JsonBodyType) {
+  const seen: { url: string; token: string | null }[] = []
+  server.use(
+    http.get(apiUrl('detail/:id'), ({ request }) => {
+      seen.push({ url: request.url, token: request.headers.get('token') })
+      return HttpResponse.json(envelope(record))
+    }),
+  )
+  return seen
+}
+
+function answerCart(answer: JsonBodyType) {
+  const sent: { body: unknown; token: string | null }[] = []
+  server.use(
+    http.post(apiUrl('cart/add'), async ({ request }) => {
+      sent.push({ body: await request.json(), token: request.headers.get('token') })
+      return HttpResponse.json(answer)
+    }),
+  )
+  return sent
+}
+
+function open(query: MountOptions['query'], options: MountOptions = {}) {
+  return mountPage('pages/product_xq/product_xq', { files, query, signedIn: true, ...options })
+}
+
+type Page = Awaited<ReturnType<typeof open>>
+
+/** Buttons are found in the whole document: the sheet and the popup are drawn by Vant. */
+async function tap(page: Page, text: string, within = 'body'): Promise<void> {
+  const button = [...document.querySelectorAll<HTMLElement>(`${within} button`)].find((b) => b.textContent?.trim() === text)
+  if (!button) throw new Error(`no button reads ${text}`)
+  button.click()
+  await page.flush()
+}
+
+const bar = '.xq__bar'
+const sheet = '.xq__sheet'
+
+describe('product page', () => {
+  it.each([
+    { putong: 1, bar: ['加入购物车', '立即购买'], groupPrice: false },
+    { putong: '1', bar: ['加入购物车', '立即购买'], groupPrice: false },
+    { putong: 0, bar: ['联系客服', '我要开团'], groupPrice: true },
+    { putong: undefined, bar: ['联系客服', '我要开团'], groupPrice: true },
+    { putong: 5, bar: ['加入购物车', '立即购买', '联系客服', '我要开团'], groupPrice: true },
+  ])('putong $putong shows $bar', async ({ putong, bar: buttons, groupPrice }) => {
+    answerDetail(base)
+    const page = await open(putong === undefined ? { id: 9 } : { id: 9, putong })
+    expect(page.wrapper.findAll(`${bar} button`).map((b) => b.text())).toEqual(buttons)
+    expect(page.wrapper.text().includes('团购价:￥39.90')).toBe(groupPrice)
+  })
+
+  it('shows the record fetched without a token: prices, counts, name and the description with the picture style', async () => {
+    const seen = answerDetail(base)
+    const page = await open({ id: 9, putong: 1 })
+    expect(seen).toEqual([{ url: apiUrl('detail/9'), token: '' }])
+    const text = page.wrapper.text()
+    for (const part of ['销售价￥59.00', '销量：120', '库存：33', '商品名称：玻尿酸补水面膜', '商品详情', '补水保湿']) expect(text).toContain(part)
+    expect(page.wrapper.find('.xq__html img').attributes('style')).toBe('max-width:100%;height:100rpx;float:left;display:block;text-align:center')
+    expect(page.wrapper.findAll('.xq__picture').map((i) => i.attributes('src'))).toEqual(base.image)
+    expect(page.wrapper.find('.xq__groups').exists()).toBe(false)
+  })
+
+  it('falls back to the stand-in picture', async () => {
+    answerDetail({ ...base, image: [] })
+    const page = await open({ id: 9, putong: 1 })
+    expect(page.wrapper.find('.xq__picture').attributes('src')).toBe('/static/image/proimg.png')
+  })
+
+  it('two rows: buying now without a tap orders the first options of both rows, in the order of the parameters', async () => {
+    answerDetail(base)
+    const page = await open({ id: 9, putong: 1 })
+    await tap(page, '立即购买', bar)
+    expect(document.querySelectorAll(`${sheet} .xq__option.is-on`)).toHaveLength(2)
+    await tap(page, '立即购买', sheet)
+    expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=501&xiadannum=1&type=2&putong=1&pintuanid=1')
+  })
+
+  it('three rows: without a tap on row 3 no variant matches and xiadanid stays 0; choosing it resolves', async () => {
+    answerDetail({
+      ...base,
+      sku: [...twoRows, { name: '款式', list: [option(31, '礼盒'), option(32, '简装')] }],
+      gids: { '11,21,31': 601, '12,22,32': 602 },
+    })
+    const page = await open({ id: 9, putong: 1 })
+    await tap(page, '立即购买', bar)
+    await tap(page, '立即购买', sheet)
+    expect(page.stack().at(-1)).toContain('?xiadanid=0&')
+    await navigateBack()
+    await page.flush()
+    await tap(page, '立即购买', bar)
+    await tap(page, '蓝色', sheet)
+    await tap(page, 'L', sheet)
+    await tap(page, '简装', sheet)
+    expect([...document.querySelectorAll(`${sheet} .xq__option.is-on`)].map((b) => b.textContent?.trim())).toEqual(['蓝色', 'L', '简装'])
+    await tap(page, '立即购买', sheet)
+    expect(page.stack().at(-1)).toContain('?xiadanid=602&')
+  })
+
+  it('quantity: "-" at 1 stays 1, "+" raises it; goods without rows order the variant at key 0', async () => {
+    answerDetail({ ...base, sku: [], gids: { 0: 700 } })
+    const page = await open({ id: 9, putong: 1 })
+    await tap(page, '立即购买', bar)
+    await tap(page, '-', sheet)
+    const field = document.querySelector<HTMLInputElement>(`${sheet} input`)!
+    expect(field.value).toBe('1')
+    await tap(page, '+', sheet)
+    await tap(page, '+', sheet)
+    expect(field.value).toBe('3')
+    await tap(page, '立即购买', sheet)
+    expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=700&xiadannum=3&type=2&putong=1&pintuanid=1')
+  })
+
+  it('adds the chosen variant to the cart with the token, then closes the sheet and resets the quantity', async () => {
+    answerDetail(base)
+    const sent = answerCart(envelope(88, 1, '加入购物车成功'))
+    const page = await open({ id: 9, putong: 1 })
+    await tap(page, '加入购物车', bar)
+    await tap(page, 'L', sheet)
+    await tap(page, '+', sheet)
+    await tap(page, '加入购物车', sheet)
+    expect(sent).toEqual([{ body: { id: 502, num: 2 }, token: 'test-token-7f3a9c' }])
+    expect(page.toasts()).toEqual(['加入购物车成功'])
+    expect(document.querySelector<HTMLElement>(sheet)?.style.display).toBe('none')
+    expect(document.querySelector<HTMLInputElement>(`${sheet} input`)!.value).toBe('1')
+  })
+
+  it('a refused add shows the answer’s result and keeps the sheet open; signed out nothing is sent', async () => {
+    answerDetail(base)
+    const sent = answerCart(envelope('库存不足', 0, '库存不足'))
+    const page = await open({ id: 9, putong: 1 })
+    await tap(page, '加入购物车', bar)
+    await tap(page, '加入购物车', sheet)
+    expect(page.toasts()).toEqual(['库存不足'])
+    expect(document.querySelector<HTMLElement>(sheet)?.style.display).not.toBe('none')
+
+    const signedOut = await open({ id: 9, putong: 1 }, { signedIn: false })
+    sent.length = 0
+    await tap(signedOut, '加入购物车', bar)
+    await tap(signedOut, '加入购物车', sheet)
+    expect(sent).toEqual([])
+  })
+
+  it('open groups: full ones dropped, count, countdown; joining opens the sheet and submits the group', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0))
+    const end = Math.floor(new Date(2026, 11, 24, 12, 3, 4).getTime() / 1000)
+    answerDetail({
+      ...base,
+      tuan: [
+        { oid: 71, ptnum: 3, header_img: null, nick_name: '满员', end_time: end },
+        { oid: 72, ptnum: 3, header_img: null, nick_name: '满员2', end_time: end },
+        { oid: 73, ptnum: 1, header_img: null, nick_name: '小林', end_time: end },
+        { oid: 74, ptnum: 2, header_img: 'http://mall.test/a.png', nick_name: '阿梅', end_time: end },
+      ],
+    })
+    const page = await open({ id: 9, putong: 0 })
+    const groups = page.wrapper.find('.xq__groups')
+    expect(groups.text()).toContain('2人正在拼单')
+    expect(groups.text()).toContain('小林')
+    expect(groups.text()).toContain('还差2人拼成')
+    expect(groups.text()).not.toContain('满员')
+    expect(groups.find('.xq__avatar').attributes('src')).toBe('/static/image/header.png')
+    await page.advance(1000)
+    expect(groups.find('.str-time').text().replace(/\s/g, '')).toBe('剩余01天02时03分03秒')
+
+    await tap(page, '查看更多>')
+    expect(document.querySelector('.xq__all')?.textContent).toContain('所有拼团')
+    const joins = [...document.querySelectorAll<HTMLElement>('.xq__all .xq__join')]
+    expect(joins).toHaveLength(2)
+    joins[1].click()
+    await page.flush()
+    await tap(page, '确认提交', sheet)
+    expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=501&xiadannum=1&pintuanid=74&putong=0&type=2')
+  })
+
+  it('only full groups: the section shows 0 and no group; “我要开团” opens a new group', async () => {
+    answerDetail({ ...base, tuan: [{ oid: 1, ptnum: 3, header_img: null, nick_name: '满员', end_time: 1 }] })
+    const page = await open({ id: 9 })
+    expect(page.wrapper.find('.xq__groups').text()).toContain('0人正在拼单')
+    expect(page.wrapper.findAll('.xq__groups .xq__group')).toHaveLength(0)
+    await tap(page, '我要开团', bar)
+    await tap(page, '确认提交', sheet)
+    expect(page.stack().at(-1)).toContain('&pintuanid=0&putong=0&type=2')
+  })
+
+  it('shares the goods as a mini-program card', async () => {
+    answerDetail(base)
+    const page = await open({ id: 9, putong: 1 })
+    await page.wrapper.find('.xq__share').trigger('click')
+    await page.flush()
+    expect(page.platform.messenger.shares).toEqual([
+      {
+        kind: 'miniProgram',
+        card: {
+          title: '玻尿酸补水面膜',
+          imageUrl: base.image[0],
+          miniProgram: { id: expect.any(String), path: 'pages/product_xq/product_xq?id=9&putong=1', type: 0, webUrl: ' ' },
+        },
+      },
+    ])
+  })
+
+  it('keeps the chosen options when the page is shown again', async () => {
+    answerDetail(base)
+    const page = await open({ id: 9, putong: 1 })
+    await tap(page, '立即购买', bar)
+    await tap(page, '蓝色', sheet)
+    await tap(page, '立即购买', sheet)
+    expect(page.stack().at(-1)).toContain('?xiadanid=503&')
+    await navigateBack()
+    await page.flush()
+    await tap(page, '立即购买', bar)
+    expect([...document.querySelectorAll(`${sheet} .xq__option.is-on`)].map((b) => b.textContent?.trim())).toEqual(['蓝色', 'M'])
+  })
+})
