@@ -166,13 +166,16 @@ describe('member centre', () => {
     answerUser(envelope(member))
     const page = await open()
     await tap(page, '服务协议')
-    const headings = page.wrapper.findAll('.agreement__body h3').map((h) => h.text())
+    // The overlay covers the whole screen, tab bar included, so it lives at the end of the document.
+    const overlay = document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="服务协议"]')!
+    const headings = [...overlay.querySelectorAll('h3')].map((h) => h.textContent)
     expect(headings).toHaveLength(13)
     expect(headings[0]).toMatch(/^一、/)
     expect(headings[12]).toMatch(/^十三、/)
     expect(agreementSections.every((s) => s.paragraphs.length > 0)).toBe(true)
-    await tap(page, '确定')
-    expect(page.wrapper.find('.center__agreement').isVisible()).toBe(false)
+    overlay.querySelector<HTMLElement>('.agreement__ok')!.click()
+    await page.flush()
+    expect(overlay.style.display).toBe('none')
   })
 
   it('signs out at once: removes token and ischeckde only, and relaunches at the sign-in page', async () => {
