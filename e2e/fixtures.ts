@@ -26,6 +26,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ mall }, use) => {
     await use(mall.baseURL)
   },
+  // eslint-disable-next-line no-empty-pattern
   foreignRequests: async ({}, use) => {
     await use([])
   },
