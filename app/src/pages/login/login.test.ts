@@ -101,6 +101,17 @@ describe('sign-in page', () => {
     expect(stack()).toEqual(['pages/index/index'])
   })
 
+  it('signs in even when the credential store refuses the password', async () => {
+    answerLogin(envelope({ token: 'tok-123', wx_phone: '13800138000' }))
+    const { wrapper, platform, stack, flush } = await open('pages/login/login')
+    platform.credentials.setPassword = () => Promise.reject(new Error('keychain locked'))
+    await fill(wrapper, '13800138000', 'secret1')
+    await loginButton(wrapper).trigger('click')
+    await flush()
+    expect(platform.storage.get('token')).toBe('tok-123')
+    expect(stack()).toEqual(['pages/index/index'])
+  })
+
   it('shows the server’s message on a refusal and changes nothing', async () => {
     answerLogin(envelope(null, 0, '手机号或密码错误'))
     const { wrapper, platform, toasts, stack, flush } = await open('pages/login/login', { storage: { phone: '13700137000' } })
@@ -133,6 +144,16 @@ describe('sign-in page', () => {
       expect(sent).toHaveLength(0)
       expect(stack().at(-1)).toBe('pages/login/login')
     }
+  })
+
+  it('does not sign in by itself when the credential store cannot be read', async () => {
+    const sent = answerLogin(envelope({ token: 'tok-auto', wx_phone: '13800138000' }))
+    const page = await open('pages/register/register', { storage: { ischeckde: true, phone: '13800138000' } })
+    page.platform.credentials.getPassword = () => Promise.reject(new Error('no keystore'))
+    navigateTo('pages/login/login')
+    await page.flush()
+    expect(sent).toHaveLength(0)
+    expect(page.stack().at(-1)).toBe('pages/login/login')
   })
 
   it('stores the tick of 自动登录 at once, without signing in', async () => {
