@@ -45,7 +45,3 @@ export function onBackPress(hook: () => boolean | void): void {
   register('backPress', hook)
 }
 
-/** The page the calling component belongs to. */
-export function usePage(): PageEntry | null {
-  return getCurrentInstance() ? inject(pageKey, null) : null
-}
