@@ -15,8 +15,6 @@ const chromiumPath = ensureChromium()
 
 execSync('npm run build -w app', { cwd: root, stdio: 'inherit' })
 
-const { register } = await import('node:module')
-register('tsx/esm', import.meta.url)
 const { startServer } = await import('./server.ts')
 const server = await startServer()
 
