@@ -2,6 +2,7 @@
 import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { findPage, type PagePath, type PageRow, type PageUrl, type TabPath } from '@/pages'
 import { parseUrl, type Query } from './query'
+import { showToast } from './feedback'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'backPress'
 
@@ -189,6 +190,7 @@ async function open(target: Target): Promise<PageEntry | null> {
     return await createEntry(target.path, target.row, target.url, target.query)
   } catch {
     // A page chunk that cannot be fetched (offline) leaves the current page as it is.
+    showToast({ title: '网络不给力,页面打开失败,请稍后再试' })
     return null
   }
 }

@@ -99,6 +99,15 @@ describe('navigation', () => {
     expect(events).toEqual(['team hide', 'team unload', 'index show'])
   })
 
+  it('a page that cannot be fetched leaves the current page and says so', async () => {
+    const page = await mountPage('pages/index/index', {
+      files: { ...files, './pages/team/team.vue': () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
+    })
+    expect(await navigateTo('pages/team/team')).toBe(false)
+    expect(paths()).toEqual(['index'])
+    expect(page.toasts()).toEqual(['网络不给力,页面打开失败,请稍后再试'])
+  })
+
   it('hides the visible page while the app is in the background and shows it on return', async () => {
     await launch()
     await navigateTo('pages/team/team')
