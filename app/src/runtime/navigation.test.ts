@@ -99,6 +99,20 @@ describe('navigation', () => {
     expect(events).toEqual(['team hide', 'team unload', 'index show'])
   })
 
+  it('mountPage opens a page over the pages below it, with its query appended as given', async () => {
+    const page = await mountPage('pages/wode_dizhiedit/wode_dizhiedit', {
+      files,
+      below: ['pages/index/index', 'pages/wode_dizhiList/wode_dizhiList?from=1'],
+      query: { id: 7, name: '%E5%BC%A0' },
+    })
+    expect(page.stack()).toEqual([
+      'pages/index/index',
+      'pages/wode_dizhiList/wode_dizhiList?from=1',
+      'pages/wode_dizhiedit/wode_dizhiedit?id=7&name=%E5%BC%A0',
+    ])
+    expect(getCurrentPages()[2].query).toEqual({ id: '7', name: '%E5%BC%A0' })
+  })
+
   it('a page that cannot be fetched leaves the current page and says so', async () => {
     const page = await mountPage('pages/index/index', {
       files: { ...files, './pages/team/team.vue': () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
