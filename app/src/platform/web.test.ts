@@ -55,6 +55,21 @@ describe('web credentials', () => {
   })
 })
 
+describe('web credentials without WebCrypto or IndexedDB', () => {
+  it.each([
+    ['no WebCrypto', () => createWebCredentials(indexedDB, null)],
+    ['no IndexedDB', () => createWebCredentials(null, crypto.subtle)],
+  ])('with %s keep the password for the session only, never in clear storage', async (_name, make) => {
+    const credentials = make()
+    await credentials.setPassword('pa55-word')
+    expect(await credentials.getPassword()).toBe('pa55-word')
+    expect(await make().getPassword()).toBeNull()
+    expect(JSON.stringify(localStorage)).not.toContain('pa55-word')
+    await credentials.clear()
+    expect(await credentials.getPassword()).toBeNull()
+  })
+})
+
 describe('web device info', () => {
   it('keeps generated ids stable on this device', async () => {
     const storage = createWebStorage()

@@ -31,7 +31,29 @@ function run<T>(db: IDBDatabase, mode: IDBTransactionMode, action: (store: IDBOb
   })
 }
 
-export function createWebCredentials(factory: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): CredentialService {
+/**
+ * Without WebCrypto (a page served over plain HTTP from another machine) or IndexedDB (some private
+ * modes) the password is kept for this session only, in memory: never in clear on the device.
+ */
+function sessionOnly(): CredentialService {
+  let password: string | null = null
+  return {
+    getPassword: async () => password,
+    setPassword: async (value) => void (password = value),
+    clear: async () => void (password = null),
+  }
+}
+
+export function createWebCredentials(
+  factory: IDBFactory | null = globalThis.indexedDB ?? null,
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+): CredentialService {
+  if (!factory || !subtle) return sessionOnly()
+  return vault(factory, subtle)
+}
+
+function vault(factory: IDBFactory, subtle: SubtleCrypto): CredentialService {
+  const fallback = sessionOnly()
   let dbPromise: Promise<IDBDatabase> | undefined
   const db = () => (dbPromise ??= openDb(factory))
 
@@ -46,6 +68,8 @@ export function createWebCredentials(factory: IDBFactory = indexedDB, subtle: Su
 
   return {
     async getPassword() {
+      const held = await fallback.getPassword()
+      if (held !== null) return held
       try {
         const store = await db()
         const sealed = await run<Sealed | undefined>(store, 'readonly', (s) => s.get(SECRET_ID))
@@ -59,15 +83,26 @@ export function createWebCredentials(factory: IDBFactory = indexedDB, subtle: Su
       }
     },
     async setPassword(password) {
-      const secretKey = await key(true)
-      if (!secretKey) return
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, secretKey, new TextEncoder().encode(password))
-      const sealed: Sealed = { iv, data }
-      await run(await db(), 'readwrite', (s) => s.put(sealed, SECRET_ID))
+      try {
+        const secretKey = await key(true)
+        if (!secretKey) throw new Error('no key')
+        const iv = crypto.getRandomValues(new Uint8Array(12))
+        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, secretKey, new TextEncoder().encode(password))
+        const sealed: Sealed = { iv, data }
+        await run(await db(), 'readwrite', (s) => s.put(sealed, SECRET_ID))
+        await fallback.clear()
+      } catch {
+        // The vault cannot be written (storage full or blocked): hold it for this session.
+        await fallback.setPassword(password)
+      }
     },
     async clear() {
-      await run(await db(), 'readwrite', (s) => s.delete(SECRET_ID))
+      await fallback.clear()
+      try {
+        await run(await db(), 'readwrite', (s) => s.delete(SECRET_ID))
+      } catch {
+        // Nothing could have been stored.
+      }
     },
   }
 }

@@ -1,12 +1,9 @@
 import { appVersion } from '@/app'
+import { randomHex } from '../random'
 import type { StorageService } from '../storage/types'
 import type { DeviceInfo, DeviceService } from './types'
 
 const IDS_KEY = 'device_ids'
-
-function randomId(): string {
-  return crypto.randomUUID().replace(/-/g, '')
-}
 
 function platformName(agent: string): string {
   if (/android/i.test(agent)) return 'android'
@@ -27,7 +24,7 @@ export function createWebDevice(storage: StorageService): DeviceService {
     async info(): Promise<DeviceInfo> {
       let ids = storage.get<{ imei?: string; oaid?: string }>(IDS_KEY)
       if (!ids?.imei || !ids.oaid) {
-        ids = { imei: randomId(), oaid: randomId() }
+        ids = { imei: randomHex(32), oaid: randomHex(32) }
         storage.set(IDS_KEY, ids)
       }
       const agent = navigator.userAgent

@@ -1,6 +1,7 @@
 // The messenger SDK reached through the native plugin `WechatSdk` (contract in NATIVE.md).
 import { registerPlugin } from '@capacitor/core'
 import { config } from '@/config'
+import { randomHex } from '../random'
 import type { MessengerService } from './types'
 
 export interface WechatSdkPlugin {
@@ -25,7 +26,7 @@ export interface WechatSdkPlugin {
 export const WechatSdk = registerPlugin<WechatSdkPlugin>('WechatSdk')
 
 export function createNativeMessenger(): MessengerService {
-  const state = crypto.randomUUID()
+  const state = randomHex(32)
   return {
     async authorize() {
       try {

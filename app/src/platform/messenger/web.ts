@@ -1,6 +1,7 @@
 // The messenger simulator of a development machine: authorizing asks in a sheet and gives the
 // reference server's development code; shares and launches show what would be sent. Everything is
 // recorded in `window.__messengerLog` for the browser tests.
+import { randomHex } from '../random'
 import type { StorageService } from '../storage/types'
 import type { MessengerService, MessengerProfile } from './types'
 
@@ -26,7 +27,7 @@ function record(entry: MessengerLogEntry): void {
 function openid(storage: StorageService): string {
   let id = storage.get<string>(OPENID_KEY)
   if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(id)) {
-    id = `o${crypto.randomUUID().replace(/-/g, '').slice(0, 27)}`
+    id = `o${randomHex(27)}`
     storage.set(OPENID_KEY, id)
   }
   return id
