@@ -84,6 +84,12 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run.finally(() => afterNavigate.forEach((listener) => listener()))
 }
 
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error
+  })
+}
+
 function call<K extends HookName>(entry: PageEntry, name: K, ...args: Parameters<Hooks[K][number]>): unknown[] {
   const results: unknown[] = []
   for (const hook of [...entry.hooks[name]]) {
@@ -91,9 +97,7 @@ function call<K extends HookName>(entry: PageEntry, name: K, ...args: Parameters
       results.push((hook as (...a: unknown[]) => unknown)(...args))
     } catch (error) {
       // A failing page handler must not leave the stack half changed; the error still surfaces.
-      queueMicrotask(() => {
-        throw error
-      })
+      rethrowLater(error)
     }
   }
   return results
@@ -146,9 +150,10 @@ function hide(entry: PageEntry | undefined): void {
   call(entry, 'hide')
 }
 
+// A closed page gets unload only (no hide first), as the screens expect.
 function unload(entry: PageEntry): void {
   if (entry.unloaded) return
-  hide(entry)
+  entry.shown = false
   entry.unloaded = true
   call(entry, 'unload')
 }
@@ -188,9 +193,11 @@ function resolve(given: string): Target | null {
 async function open(target: Target): Promise<PageEntry | null> {
   try {
     return await createEntry(target.path, target.row, target.url, target.query)
-  } catch {
-    // A page chunk that cannot be fetched (offline) leaves the current page as it is.
+  } catch (error) {
+    // A page chunk that cannot be fetched (offline) leaves the current page as it is; the error
+    // itself still surfaces, so that a broken page file fails its tests.
     showToast({ title: '网络不给力,页面打开失败,请稍后再试' })
+    rethrowLater(error)
     return null
   }
 }

@@ -96,7 +96,7 @@ describe('navigation', () => {
     await navigateTo('pages/team/team')
     events = []
     await navigateBack()
-    expect(events).toEqual(['team hide', 'team unload', 'index show'])
+    expect(events).toEqual(['team unload', 'index show'])
   })
 
   it('mountPage opens a page over the pages below it, with its query appended as given', async () => {
@@ -114,10 +114,14 @@ describe('navigation', () => {
   })
 
   it('a page that cannot be fetched leaves the current page and says so', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module')
     const page = await mountPage('pages/index/index', {
-      files: { ...files, './pages/team/team.vue': () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
+      files: { ...files, './pages/team/team.vue': () => Promise.reject(failure) },
     })
+    // The failure is also thrown where the console (and the test run) sees it.
+    const thrown = new Promise((resolve) => process.once('uncaughtException', resolve))
     expect(await navigateTo('pages/team/team')).toBe(false)
+    expect(await thrown).toBe(failure)
     expect(paths()).toEqual(['index'])
     expect(page.toasts()).toEqual(['网络不给力,页面打开失败,请稍后再试'])
   })
@@ -134,7 +138,7 @@ describe('navigation', () => {
   it('relaunches at a tab page with its query; a tab switch never carries one', async () => {
     await launch()
     await reLaunch('pages/fenlei/fenlei?cid=12')
-    expect(events).toEqual(['index hide', 'index unload', 'fenlei load {"cid":"12"}', 'fenlei show'])
+    expect(events).toEqual(['index unload', 'fenlei load {"cid":"12"}', 'fenlei show'])
     events = []
     await switchTab('pages/putongqu/putongqu?cid=12' as TabPath)
     expect(events).toEqual(['fenlei hide', 'putongqu load {}', 'putongqu show'])
