@@ -1,0 +1,323 @@
+import { describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import md5 from 'blueimp-md5'
+import { config } from '@/config'
+import { navigateBack } from '@/runtime'
+import { mountPage, type MountOptions } from '@/test/mountPage'
+import { apiUrl, envelope, server } from '@/test/server'
+
+const files = {
+  'pages/index/index.vue': () => import('./index.vue'),
+}
+
+const member = { id: 42, name: '王小澜', auth: 1, qrcode: 'landuo://LD8F2K', wx_phone: '13800138000' }
+
+const groupGoods = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: 100 + i, image: `http://mall.test/goods/g${i}.png`, title: `拼团${i + 1}`, price: '29.90', volume: 10 + i }))
+
+interface Answers {
+  user?: JsonBodyType
+  version?: JsonBodyType
+  tcgc?: JsonBodyType
+  group?: JsonBodyType
+  rec?: JsonBodyType
+  category?: JsonBodyType
+  notices?: JsonBodyType
+}
+
+/** Every endpoint of the home page; `log` records what went out, in order. */
+function answerHome(answers: Answers = {}) {
+  const log: string[] = []
+  const bodies: Record<string, unknown> = {}
+  const json = (name: string, body: JsonBodyType) => async ({ request }: { request: Request }) => {
+    log.push(name)
+    if (request.method === 'POST') bodies[name] = await request.json()
+    return HttpResponse.json(body)
+  }
+  server.use(
+    http.get(apiUrl('user'), json('user', answers.user ?? envelope(member))),
+    http.post(apiUrl('version'), json('version', answers.version ?? envelope(null, 0, '已是最新版本'))),
+    http.post(apiUrl('index/tcgc'), json('tcgc', answers.tcgc ?? envelope(null, 0, '暂无系统公告'))),
+    http.get(apiUrl('rec_group_goods'), json('rec_group_goods', answers.group ?? envelope(groupGoods(2)))),
+    http.get(apiUrl('rec_goods'), json('rec_goods', answers.rec ?? envelope([{ id: 7, image: '', title: '澜朵精选', price: '12.00' }]))),
+    http.get(apiUrl('category/1'), json('category/1', answers.category ?? envelope([{ category_id: 5, icon: 'http://mall.test/c5.png', name: '食品' }]))),
+    http.get(apiUrl('index/gonggao'), json('index/gonggao', answers.notices ?? envelope({ data: [{ id: 3, title: '元旦发货通知' }], last_page: 1 }))),
+  )
+  return { log, bodies }
+}
+
+function open(options: MountOptions = {}) {
+  return mountPage('pages/index/index', { files, signedIn: true, storage: { has_read_privacy: true }, ...options })
+}
+
+type Page = Awaited<ReturnType<typeof open>>
+
+async function tap(page: Page, text: string): Promise<void> {
+  const target = page.wrapper.findAll('button').find((b) => b.text().trim() === text || b.attributes('aria-label') === text)
+  if (!target) throw new Error(`no button reads ${text}`)
+  await target.trigger('click')
+  await page.flush()
+}
+
+const columns = (page: Page) => ({
+  left: page.wrapper.findAll('.index__column--left .index__title').map((t) => t.text()),
+  right: page.wrapper.findAll('.index__column:not(.index__column--left) .index__title').map((t) => t.text()),
+})
+
+describe('home page', () => {
+  it('shows the lists of its four requests, sent together on show and again on every show', async () => {
+    let release!: () => void
+    const until = new Promise<void>((resolve) => (release = resolve))
+    const seen: string[] = []
+    const held = (name: string, body: JsonBodyType) => async () => {
+      seen.push(name)
+      await until
+      return HttpResponse.json(body)
+    }
+    answerHome()
+    server.use(
+      http.get(apiUrl('rec_group_goods'), held('rec_group_goods', envelope(groupGoods(1)))),
+      http.get(apiUrl('rec_goods'), held('rec_goods', envelope([{ id: 7, image: '', title: '澜朵精选', price: '12.00' }]))),
+      http.get(apiUrl('category/1'), held('category/1', envelope([{ category_id: 5, icon: 'c.png', name: '食品' }]))),
+      http.get(apiUrl('index/gonggao'), held('index/gonggao', envelope({ data: [{ id: 3, title: '元旦发货通知' }], last_page: 1 }))),
+    )
+    const page = await open()
+    // No answer has come yet, and all four are out.
+    expect(seen.sort()).toEqual(['category/1', 'index/gonggao', 'rec_goods', 'rec_group_goods'])
+    expect(page.wrapper.findAll('.index__state').map((s) => s.text())).toEqual(['加载中...', '加载中...'])
+    release()
+    await page.flush()
+    expect(page.wrapper.find('.index__notice').text()).toContain('元旦发货通知')
+    expect(page.wrapper.find('.index__tile img').attributes()).toMatchObject({ src: '/static/image/proimg.png', loading: 'lazy' })
+    expect(page.wrapper.find('.index__tile').text()).toContain('￥12.00')
+    expect(page.wrapper.find('.index__tile').text()).toContain('马上抢')
+    expect(page.wrapper.find('.index__group').text()).toContain('已拼10件')
+
+    await page.wrapper.find('.index__tile').trigger('click')
+    await page.flush()
+    await navigateBack()
+    await page.flush()
+    expect(seen).toHaveLength(8)
+  })
+
+  it.each([
+    { n: 1, left: ['拼团1'], right: [] },
+    { n: 2, left: ['拼团1'], right: ['拼团2'] },
+    { n: 5, left: ['拼团1'], right: ['拼团2', '拼团3'] },
+    { n: 0, left: [], right: [] },
+  ])('rec_group_goods with $n rows: left $left, right $right', async ({ n, left, right }) => {
+    answerHome({ group: envelope(groupGoods(n)) })
+    const page = await open()
+    expect(columns(page)).toEqual({ left, right })
+  })
+
+  it('keeps categories and notices on an empty answer, and toasts a refused notice answer', async () => {
+    answerHome({ category: envelope([]), notices: envelope(null, 0, '公告暂不可用') })
+    const page = await open()
+    expect(page.toasts()).toEqual(['公告暂不可用'])
+  })
+
+  it('on load: the member record with the token; its name is stored', async () => {
+    const { log } = answerHome()
+    const page = await open()
+    expect(log).toContain('user')
+    expect(page.platform.storage.get('name')).toBe('王小澜')
+  })
+
+  describe('update check', () => {
+    it.each([
+      { isExit: 2, cancelQuits: true },
+      { isExit: '2', cancelQuits: true },
+      { isExit: 1, cancelQuits: false },
+    ])('isExit $isExit: cancel quits the app: $cancelQuits', async ({ isExit, cancelQuits }) => {
+      const { log, bodies } = answerHome({ version: envelope({ isExit, version_des: '修复若干问题', url: 'http://mall.test/app.apk' }, 1) })
+      const page = await open()
+      expect(bodies.version).toEqual({ version: '1.0.03', sys: 'android' })
+      expect(page.feedback()).toContainEqual({ kind: 'modal', title: '版本更新', content: '修复若干问题' })
+      await page.answerModal(false)
+      expect(page.platform.app.quits).toBe(cancelQuits ? 1 : 0)
+      expect(log).not.toContain('tcgc')
+    })
+
+    it('confirm opens the download address in the system browser', async () => {
+      answerHome({ version: envelope({ isExit: 2, version_des: '新版本', url: 'http://mall.test/app.apk' }, 1) })
+      const page = await open()
+      await page.answerModal(true)
+      expect(page.platform.browser.opened).toEqual(['http://mall.test/app.apk'])
+      expect(page.platform.app.quits).toBe(0)
+    })
+
+    it('no update: the system notice alert quits the app when closed', async () => {
+      const { bodies } = answerHome({ tcgc: envelope('系统维护中，请稍后再来', 1) })
+      const page = await open()
+      expect(bodies.tcgc).toEqual({ version: '1.0.03' })
+      expect(page.feedback()).toContainEqual({ kind: 'alert', title: '系统公告', content: '系统维护中，请稍后再来' })
+      await page.answerModal(true)
+      expect(page.platform.app.quits).toBe(1)
+    })
+
+    it('no update and no notice: nothing is shown', async () => {
+      answerHome()
+      const page = await open()
+      expect(page.feedback()).toEqual([])
+    })
+  })
+
+  describe('signed out', () => {
+    it('browses without the member record; a guarded entry toasts and opens sign-in 3000 ms later, the dialog entries need no sign-in', async () => {
+      vi.useFakeTimers()
+      const { log } = answerHome()
+      const page = await open({ signedIn: false })
+      expect(log).not.toContain('user')
+      expect(page.wrapper.find('.index__notice').text()).toContain('元旦发货通知')
+
+      await tap(page, '澜朵跑腿')
+      expect(page.wrapper.find('.index__kefu').exists()).toBe(true)
+      expect(page.toasts()).toEqual([])
+      await tap(page, '关闭')
+
+      await tap(page, '娱乐游戏')
+      expect(page.toasts()).toEqual(['您还未登入,请您先登入!'])
+      await page.advance(2999)
+      expect(page.stack()).toEqual(['pages/index/index'])
+      await page.advance(1)
+      expect(page.stack()).toEqual(['pages/index/index', 'pages/login/login'])
+    })
+  })
+
+  it('search: an empty text toasts, a text opens the results', async () => {
+    answerHome()
+    const page = await open()
+    await tap(page, '搜索')
+    expect(page.toasts()).toEqual(['关键词不可为空'])
+    await page.wrapper.find('input[type="search"]').setValue('面膜')
+    await tap(page, '搜索')
+    expect(page.stack().at(-1)).toBe('pages/pro_list/pro_list?keys=面膜')
+  })
+
+  it.each([
+    ['https://qr.alipay.com/fkx0001', 'pages/wxzfb/wxzfb?zfImg=1&src=https://qr.alipay.com/fkx0001'],
+    ['landuo://LD9X', 'pages/zhuanchu/zhuanchu?uid=LD9X'],
+    ['LANDUO://LD9X', null],
+  ])('scanning %s leads to %s', async (text, url) => {
+    answerHome()
+    const page = await open()
+    page.platform.scanner.results.push(text)
+    await tap(page, '扫一扫')
+    if (url) {
+      expect(page.stack().at(-1)).toBe(url)
+    } else {
+      expect(page.stack()).toEqual(['pages/index/index'])
+      expect(page.feedback().at(-1)).toEqual({ kind: 'toast', title: '二维码类型不匹配!', duration: 2500, icon: 'none' })
+    }
+  })
+
+  it('a cancelled scan does nothing', async () => {
+    answerHome()
+    const page = await open()
+    await tap(page, '扫一扫')
+    expect(page.platform.scanner.scans).toBe(1)
+    expect(page.stack()).toEqual(['pages/index/index'])
+    expect(page.toasts()).toEqual([])
+  })
+
+  it('the receive-code entry carries qrcode and auth from the member record', async () => {
+    answerHome()
+    const page = await open()
+    await tap(page, '收款码')
+    expect(page.stack().at(-1)).toBe('pages/zhuanru/zhuanru?val=landuo://LD8F2K&auth=1')
+  })
+
+  it('“游戏赚钱” opens the game page with the signed link, fields in order, unencoded', async () => {
+    answerHome()
+    const page = await open()
+    page.platform.device.value = { ...page.platform.device.value }
+    await tap(page, '游戏赚钱')
+    const imei = 'fake-imei-0001'
+    const oaid = 'fake-oaid-0001'
+    const sign = md5(`${config.game_secret}${config.game_app_id}${imei}42${oaid}1`)
+    expect(page.stack().at(-1)).toBe(
+      `pages/yx-game/youxi?src=${config.game_url}?platform=1&deviceIdentity=${imei}&appId=${config.game_app_id}&mediaUserId=42&sign=${sign}&oaid=${oaid}`,
+    )
+  })
+
+  it('before the member record arrives the game link signs member id 0', async () => {
+    answerHome()
+    let release!: () => void
+    const until = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get(apiUrl('user'), async () => {
+        await until
+        return HttpResponse.json(envelope(member))
+      }),
+    )
+    const page = await open()
+    await tap(page, '游戏赚钱')
+    expect(page.stack().at(-1)).toContain('&mediaUserId=0&sign=')
+    release()
+  })
+
+  it('“澜朵团油” asks ty/url with the bound phone and opens its address in the system browser; without a phone nothing happens', async () => {
+    answerHome()
+    const phones: (string | null)[] = []
+    server.use(
+      http.get(apiUrl('ty/url'), ({ request }) => {
+        phones.push(new URL(request.url).searchParams.get('phone'))
+        return HttpResponse.json({ code: 1, message: '', result: 'http://mall.test/app/tuanyou.html' })
+      }),
+    )
+    const page = await open()
+    await tap(page, '澜朵团油')
+    expect(phones).toEqual(['13800138000'])
+    expect(page.platform.browser.opened).toEqual(['http://mall.test/app/tuanyou.html'])
+
+    await navigateBack()
+    const without = answerHome({ user: envelope({ ...member, wx_phone: null }) })
+    const second = await open()
+    await tap(second, '澜朵团油')
+    expect(phones).toHaveLength(1)
+    expect(without.log).toContain('user')
+    expect(second.toasts()).toEqual([])
+  })
+
+  it('the customer-service dialog copies the account, toasts and closes', async () => {
+    answerHome()
+    const page = await open()
+    await tap(page, '网赚课堂')
+    const dialog = page.wrapper.find('.index__kefu')
+    expect(dialog.text()).toContain('您的专属客服微信')
+    expect(dialog.text()).toContain('需要任何问题，都可以添加客服微信进行咨询')
+    await tap(page, '复制')
+    expect(page.platform.clipboard.copied).toEqual([config.kefu_wx])
+    expect(page.toasts()).toEqual(['复制成功'])
+    expect(page.wrapper.find('.index__kefu').exists()).toBe(false)
+  })
+
+  it('a notice opens its page only when the click count answers HTTP 200', async () => {
+    answerHome()
+    let code = 500
+    server.use(http.get(apiUrl('index/clickSum'), () => HttpResponse.json(envelope(null, 0, 'x'), { status: code })))
+    const page = await open()
+    await tap(page, '元旦发货通知')
+    expect(page.stack()).toEqual(['pages/index/index'])
+    code = 200
+    await tap(page, '元旦发货通知')
+    expect(page.stack().at(-1)).toBe('pages/gonggao/gonggao_detail?id=3&page=1')
+  })
+
+  it('goods and category entries open their pages', async () => {
+    answerHome()
+    const page = await open()
+    await page.wrapper.find('.index__group').trigger('click')
+    await page.flush()
+    expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=100&putong=0')
+    await navigateBack()
+    await page.wrapper.find('.index__tile').trigger('click')
+    await page.flush()
+    expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=7&putong=1')
+    await navigateBack()
+    await page.flush()
+    await tap(page, '食品')
+    expect(page.stack()).toEqual(['pages/fenlei/fenlei?id=5'])
+  })
+})
