@@ -227,7 +227,8 @@ export function seed(db: Database, ctx: SeedContext): void {
 
   db.transaction(() => {
     catalogue.forEach((top, t) => {
-      insertCategory.run(top.id, null, top.name, top.icon, t, 1, 1)
+      // The home page's entry pane holds two rows of four.
+      insertCategory.run(top.id, null, top.name, top.icon, t, t < 8 ? 1 : 0, 1)
       top.subs.forEach((sub, s) => insertCategory.run(sub.id, top.id, sub.name, '', s, 0, 1))
     })
     insertCategory.run(POINTS_CATEGORY, null, '积分商城', 'icon-4', 99, 0, 0)
