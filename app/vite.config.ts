@@ -13,8 +13,7 @@ import { dirname, join, relative, sep } from 'node:path'
 const FOREIGN_FONT = /,\s*url\((?:"|')?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 const INLINE_WOFF2 = /url\((?:"|')?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)(?:"|')?\)/
 
-export function localFonts(): Plugin {
-  const cacheDir = fileURLToPath(new URL('./node_modules/.landuo-fonts/', import.meta.url))
+export function localFonts(cacheDir: string): Plugin {
   return {
     name: 'landuo:local-fonts',
     enforce: 'pre',
@@ -97,7 +96,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     plugins: [
-      localFonts(),
+      localFonts(fileURLToPath(new URL('./node_modules/.landuo-fonts/', import.meta.url))),
       // Every component is written with setup(); the options API stays out of the build.
       vue({ features: { optionsAPI: command !== 'build', prodDevtools: false } }),
       Components({ dts: false, resolvers: [VantResolver()] }),

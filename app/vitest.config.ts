@@ -6,7 +6,7 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       setupFiles: ['./src/test/setup.ts'],
-      include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'vite.config.test.ts'],
       env: {
         VITE_API_HOST: 'http://mall.test/api/',
         VITE_WEB_HOST: 'http://mall.test/',

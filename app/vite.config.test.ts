@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createRequire } from 'node:module'
+import { contentSecurityPolicy, localFonts } from './vite.config.ts'
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((part) => part.startsWith(`${name} `))
+    ?.slice(name.length + 1)
+
+describe('content security policy', () => {
+  it.each([
+    ['unset hosts: the app itself only', {}, { 'script-src': "'self' 'wasm-unsafe-eval'", 'connect-src': "'self'", 'frame-src': "'self'", 'img-src': "'self' data: blob:" }],
+    [
+      'hosts from the settings, as origins',
+      {
+        VITE_API_HOST: 'https://api.landuo.test/api/',
+        VITE_WEB_HOST: 'https://www.landuo.test/',
+        VITE_PAY_HOST: 'https://pay.example.test/cgi/',
+        VITE_GAME_URL: 'https://game.example.test/h5/index.html?x=1',
+      },
+      {
+        'script-src': "'self' 'wasm-unsafe-eval'",
+        'connect-src': "'self' https://api.landuo.test https://www.landuo.test",
+        'frame-src': "'self' https://www.landuo.test https://pay.example.test https://game.example.test",
+        'img-src': "'self' data: blob: https://api.landuo.test https://www.landuo.test",
+      },
+    ],
+    ['a relative api host stays covered by self', { VITE_API_HOST: '/api/' }, { 'connect-src': "'self'" }],
+  ])('%s', (_, env, expected) => {
+    const policy = contentSecurityPolicy(env)
+    for (const [name, value] of Object.entries(expected)) expect(directive(policy, name)).toBe(value)
+    expect(directive(policy, 'object-src')).toBe("'none'")
+  })
+})
+
+describe('icon font', () => {
+  it("keeps Vant's icon font on our own host, out of the stylesheet", () => {
+    const id = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
+    const css = readFileSync(id, 'utf8')
+    expect(css).toMatch(/url\(\/\/[^)]+\)/)
+    const dir = mkdtempSync(join(tmpdir(), 'fonts-'))
+    const plugin = localFonts(dir) as unknown as { transform: (code: string, id: string) => { code: string } | null }
+    const out = plugin.transform(css, id)!.code
+    expect(out).not.toMatch(/url\((["']?)(https?:)?\/\//)
+    expect(out).not.toContain('base64')
+    const [file] = readdirSync(dir)
+    expect(file).toMatch(/^font-[0-9a-f]{12}\.woff2$/)
+    expect(out).toContain(`${file}")`)
+  })
+})
