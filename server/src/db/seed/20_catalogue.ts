@@ -335,8 +335,8 @@ function seedOpenGroups(db: Database, now: number): void {
   let orderSeq = 0
   let m = 0
   goods.forEach((g, gi) => {
-    // One to three open groups per goods item, one or two members each, closing 2 to 47 hours ahead.
-    const groups = 1 + (gi % 3)
+    // Three, two or one open groups per goods item, one or two members each, closing 2 to 47 hours ahead.
+    const groups = 3 - (gi % 3)
     for (let k = 0; k < groups; k++) {
       const started = now - between(1, 20) * HOUR
       const expires = now + between(2, 47) * HOUR + between(0, 59) * 60 * 1000
