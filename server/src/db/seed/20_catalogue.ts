@@ -218,7 +218,8 @@ export function seed(db: Database, ctx: SeedContext): void {
       )
     })
     for (const c of combos) {
-      const stock = g.soldOut ? 0 : random() < 0.1 ? 0 : between(5, 500)
+      // Some single variants of goods with several run out; whole goods only when marked sold out.
+      const stock = g.soldOut ? 0 : combos.length > 1 && random() < 0.1 ? 0 : between(5, 500)
       const price = g.price + c.extra
       insertVariant.run(id, c.key.length ? c.key.join(',') : '0', price, Math.round((price * 0.85) / 10) * 10, stock)
     }
@@ -234,17 +235,19 @@ export function seed(db: Database, ctx: SeedContext): void {
     insertCategory.run(POINTS_CATEGORY, null, '积分商城', 'icon-4', 99, 0, 0)
 
     let n = 0
-    for (const top of catalogue) {
+    catalogue.forEach((top, t) => {
       top.subs.forEach((sub, s) => {
         sub.goods.forEach((name, i) => {
           n++
           // Alternate group-buy and ordinary goods so both tabs page through every category.
           const kind = i % 2 === 0 ? GoodsKind.group : GoodsKind.ordinary
           const noPicture = kind === GoodsKind.ordinary && n % 53 === 0
+          // The home page features the first two goods of each category's first sub-category.
+          const featured = !noPicture && s === 0 && i < 2
           const kindOfPicture = pictureKindOf(name, top.picture)
           const pictures = noPicture ? [] : Array.from({ length: 1 + (n % 3) }, (_, k) => picture(kindOfPicture, n + k))
           // Both kinds get goods with 0, 1, 2 and 3 specification rows in every sub-category.
-          const rows = top.rows.slice(0, (Math.floor(i / 2) + s) % 4)
+          const rows = top.rows.slice(0, (Math.floor(i / 2) + s + t) % 4)
           addGoods({
             category_id: sub.id,
             // Goods without specification rows name their one size in the title.
@@ -254,12 +257,12 @@ export function seed(db: Database, ctx: SeedContext): void {
             points: 0,
             pictures,
             rows,
-            soldOut: n % 17 === 0,
-            recommended: !noPicture && s === 0 && i < 2,
+            soldOut: !featured && n % 17 === 0,
+            recommended: featured,
           })
         })
       })
-    }
+    })
     pointsGoods.forEach(([title, kind, points], i) =>
       addGoods({
         category_id: POINTS_CATEGORY,
