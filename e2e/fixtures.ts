@@ -66,12 +66,14 @@ export async function openAgreed(page: Page): Promise<void> {
   await page.getByText('同意', { exact: true }).click()
 }
 
-/** Signs the demo member in through the sign-in page and waits for the home page. */
-export async function signIn(page: Page, member = demoMember): Promise<void> {
+/** Signs the demo member in as a member would: the centre tab, its login prompt, the sign-in form. */
+export async function signIn(page: Page, member: { phone: string; password: string } = demoMember): Promise<void> {
   await openAgreed(page)
-  await page.evaluate(() => undefined)
-  await page.goto('/#/pages/login/login')
-  await page.getByPlaceholder(/手机号/).fill(member.phone)
-  await page.getByPlaceholder(/密码/).fill(member.password)
-  await page.getByText('登录', { exact: true }).click()
+  await page.getByRole('navigation').getByText('会员中心', { exact: true }).click()
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click()
+  await page.getByPlaceholder('请输入手机号', { exact: true }).filter({ visible: true }).fill(member.phone)
+  await page.getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).fill(member.password)
+  await page.getByRole('button', { name: '登录' }).click()
+  // Success relaunches at the home page.
+  await expect(page.getByRole('heading', { name: '首页', exact: true }).filter({ visible: true })).toBeVisible()
 }
