@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
-import { showAlert, showModal, showToast } from '@/runtime'
+import { hideLoading, showAlert, showLoading, showModal, showToast } from '@/runtime'
 import { defineComponent, h } from 'vue'
 
 // The real entry page fetches its lists; these tests need only a page to stand on.
@@ -47,13 +47,15 @@ describe('modal dialogs', () => {
   })
 })
 
+// Vant keeps one toast element; earlier tests may leave closed ones before it.
+const toast = () => [...document.body.querySelectorAll<HTMLElement>('.van-toast')].at(-1)
+
 describe('toasts', () => {
   it('are text only for the given time, 2000 ms unless told otherwise', async () => {
     vi.useFakeTimers()
     const page = await launch()
     showToast({ title: '已经是最后一页' })
     await page.flush()
-    const toast = () => document.body.querySelector<HTMLElement>('.van-toast')
     expect(toast()?.textContent).toBe('已经是最后一页')
     expect(toast()?.classList.contains('van-toast--text')).toBe(true)
     await page.advance(1999)
@@ -61,5 +63,17 @@ describe('toasts', () => {
     await page.advance(400)
     expect(toast()?.style.display).toBe('none')
     expect(page.feedback()).toEqual([{ kind: 'toast', title: '已经是最后一页', duration: 2000, icon: 'none' }])
+  })
+
+  it('closing the loading toast leaves a toast shown after it', async () => {
+    vi.useFakeTimers()
+    const page = await launch()
+    showLoading('提交中')
+    await page.flush()
+    expect(toast()?.textContent).toBe('提交中')
+    showToast({ title: '余额不足' })
+    hideLoading()
+    await page.advance(100)
+    expect(toast()?.textContent).toBe('余额不足')
   })
 })

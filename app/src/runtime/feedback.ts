@@ -55,17 +55,24 @@ function emit(shown: Feedback): void {
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
+// Toast and loading share one place on screen: hideLoading must not close a toast shown after it.
+let loadingShown = false
+
 export function showToast({ title, duration = 2000, icon = 'none' }: ToastOptions): void {
+  loadingShown = false
   emit({ kind: 'toast', title, duration, icon })
   vantToast({ message: title, duration, type: toastType[icon], forbidClick: icon === 'loading', wordBreak: 'break-word' })
 }
 
 export function showLoading(title = '加载中'): void {
+  loadingShown = true
   emit({ kind: 'loading', title })
   showLoadingToast({ message: title, duration: 0, forbidClick: true })
 }
 
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   closeToast()
 }
 
