@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { entryPage, pages, tabBar } from './pages'
+
+describe('page registry', () => {
+  it('holds 57 distinct pages; the entry page is the first tab', () => {
+    expect(pages).toHaveLength(57)
+    expect(new Set(pages.map((row) => row.path)).size).toBe(57)
+    expect(pages.filter((row) => 'entry' in row).map((row) => row.path)).toEqual([entryPage])
+    expect(tabBar.list[0].pagePath).toBe(entryPage)
+  })
+
+  it('the tab bar lists exactly the tab pages', () => {
+    const tabs = pages.filter((row) => 'tab' in row).map((row) => row.path)
+    expect([...tabBar.list.map((item) => item.pagePath)].sort()).toEqual([...tabs].sort())
+  })
+
+  it('exactly the pages with their own bar have an empty title', () => {
+    expect(pages.filter((row) => row.title === '').map((row) => row.path)).toEqual(
+      pages.filter((row) => 'ownBar' in row).map((row) => row.path),
+    )
+  })
+})
