@@ -12,6 +12,10 @@ export default defineConfig((env) =>
         VITE_WEB_HOST: 'http://mall.test/',
       },
       restoreMocks: true,
+      // The first mount in a file compiles the page and Vant on demand; on a busy machine that
+      // alone can pass the default 5 s, so the limit only catches hangs.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       // Vant's modules import their stylesheets; let Vite handle them instead of Node.
       server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
     },
