@@ -186,6 +186,23 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
     return reply.code(303).header('location', back).send()
   })
 
+  // The fuel-discount partner's page, simulated for development: the address `ty/url` hands out.
+  app.get('/app/tuanyou.html', (request, reply) => {
+    if (!app.settings.dev) return reply.callNotFound()
+    const phone = firstText((request.query as Record<string, unknown>).phone)
+    const masked = /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
+    return sendPage(
+      app,
+      reply,
+      page(
+        '澜朵团油',
+        `<main class="notice"><h1>澜朵团油（模拟）</h1><p>开发环境的模拟页面：正式环境在这里打开合作方的加油优惠页面。</p>${
+          masked ? `<p>绑定手机号：${escapeHtml(masked)}</p>` : ''
+        }</main>`,
+      ),
+    )
+  })
+
   app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
     const { name } = request.params
     const file = join(app.settings.uploadDir, name)
