@@ -71,6 +71,7 @@ describe('handleData', () => {
   it.each(rows)('%s', async (_label, departure, status, yields, shown, effect) => {
     expect(handleData(answer(status), departure)).toEqual(yields)
     await settle()
+    if (effect === 'login') await vi.waitFor(() => expect(logins).toBe(1))
     expect(toasts).toEqual(shown.map((title) => ({ title, duration: 2000 })))
     expect(logins).toBe(effect === 'login' ? 1 : 0)
     expect(vi.mocked(runtime.reLaunch).mock.calls).toEqual(effect === 'relaunch' ? [['pages/login/login']] : [])
@@ -91,8 +92,8 @@ describe('handleData', () => {
   it('starts the messenger sign-in once per answer with -1, and the next request sends the renewed token', async () => {
     handleData(answer(-1))
     handleData(answer(-1))
-    await settle()
-    expect(logins).toBe(2)
+    await vi.waitFor(() => expect(logins).toBe(2))
+    await vi.waitFor(() => expect(platform.storage.get('token')).toBeDefined())
     expect(platform.storage.raw('token')).toBe(JSON.stringify(JSON.stringify('renewed')))
   })
 })

@@ -1,7 +1,6 @@
 // The one HTTP path under request, lib/api and upload: the 60000 ms time-out, the envelope check
 // and the single network-failure notice.
 import { showToast } from '@/runtime'
-import { log } from './log'
 
 export const TIMEOUT_MS = 60000
 export const OFFLINE_TEXT = '网络连接失败，请检查网络后重试'
@@ -81,7 +80,8 @@ export async function send(outgoing: Outgoing): Promise<Answer | undefined> {
   } catch (error) {
     // Headers stay out of the log: they carry the token.
     const reason = controller.signal.aborted ? `time-out after ${TIMEOUT_MS} ms` : error instanceof Error ? error.message : String(error)
-    log.warn(`request failed: ${outgoing.method} ${outgoing.url.split('?')[0]}: ${reason}`)
+    const line = `request failed: ${outgoing.method} ${outgoing.url.split('?')[0]}: ${reason}`
+    void import('./log').then(({ log }) => log.warn(line))
     tellOffline()
     return undefined
   } finally {

@@ -1,28 +1,32 @@
-import type { Platform } from './types'
+import type { ClipboardService, CredentialService, DeviceService, ImageService, MessengerService, Platform } from './types'
 import { createWebApp } from './app/web'
 import { createWebBrowser } from './browser/web'
-import { createWebClipboard } from './clipboard/web'
-import { createWebCredentials } from './credentials/web'
-import { createWebDevice } from './device/web'
-import { createWebImages } from './images/web'
-import { createWebMessenger } from './messenger/web'
+import { lazyService } from './lazy'
 import { createWebScanner } from './scanner/web'
 import { createWebStorage } from './storage/web'
 import { createWebWebview } from './webview/web'
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
+  const services = () => import('./webServices')
   return {
     kind: 'web',
     storage,
-    credentials: createWebCredentials(),
+    credentials: lazyService<CredentialService>(async () => (await services()).createWebCredentials(), ['getPassword', 'setPassword', 'clear']),
     scanner: createWebScanner(),
-    clipboard: createWebClipboard(),
+    clipboard: lazyService<ClipboardService>(async () => (await services()).createWebClipboard(), ['write']),
     browser: createWebBrowser(),
     app: createWebApp(),
-    device: createWebDevice(storage),
-    images: createWebImages(),
-    messenger: createWebMessenger(storage),
+    device: lazyService<DeviceService>(async () => (await services()).createWebDevice(storage), ['info']),
+    images: lazyService<ImageService>(async () => (await services()).createWebImages(), ['pick', 'saveToAlbum', 'preview']),
+    messenger: lazyService<MessengerService>(async () => (await services()).createWebMessenger(storage), [
+      'authorize',
+      'getProfile',
+      'getServices',
+      'shareMiniProgram',
+      'shareWebPage',
+      'launchMiniProgram',
+    ]),
     webview: createWebWebview(),
   }
 }

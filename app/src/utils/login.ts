@@ -2,7 +2,6 @@
 // without a screen of its own. It reports nothing and shows nothing.
 import { platform } from '@/platform'
 import { request } from '@/lib/request'
-import { log } from '@/lib/log'
 import { statusIs } from './status'
 
 export default async function login(): Promise<void> {
@@ -23,7 +22,8 @@ export default async function login(): Promise<void> {
     // Kept as JSON text, so a text token carries its double quotes into later requests.
     platform.storage.set('token', JSON.stringify(token))
   } catch (error) {
-    log.warn('messenger sign-in stopped:', error)
+    // The logger loads only when there is something to write.
+    void import('@/lib/log').then(({ log }) => log.warn('messenger sign-in stopped:', error))
   }
 }
 
