@@ -13,7 +13,7 @@ const root = join(here, '..')
 const dist = join(root, 'app/dist')
 const chromiumPath = ensureChromium()
 
-execSync('npm run build -w app', { cwd: root, stdio: 'inherit' })
+execSync('npm run build:local -w app', { cwd: root, stdio: 'inherit' })
 
 const { startServer } = await import('./server.ts')
 const server = await startServer()

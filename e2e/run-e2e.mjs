@@ -8,7 +8,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 const chromium = ensureChromium()
 
-execSync('npm run build -w app', { cwd: root, stdio: 'inherit' })
+execSync('npm run build:local -w app', { cwd: root, stdio: 'inherit' })
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, {
   cwd: here,
   stdio: 'inherit',
