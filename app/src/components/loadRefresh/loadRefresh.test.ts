@@ -91,6 +91,15 @@ describe('loadRefresh load more', () => {
     await list.trigger('scroll')
     expect(wrapper.emitted('loadMore')).toHaveLength(2)
   })
+
+  it('counts a push upwards at the end of a short list as reaching the end', async () => {
+    const wrapper = mountList({ pageNo: 1, totalPageNo: 2 })
+    const cover = wrapper.find('.load-refresh__cover').element
+    cover.dispatchEvent(touch('touchstart', 300))
+    cover.dispatchEvent(touch('touchmove', 250))
+    expect(wrapper.emitted('loadMore')).toHaveLength(1)
+    expect(wrapper.emitted('refresh')).toBeUndefined()
+  })
 })
 
 describe('loadRefresh height', () => {
