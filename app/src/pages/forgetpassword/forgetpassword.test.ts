@@ -77,13 +77,16 @@ describe('password reset page', () => {
     expect(page.stack()).toEqual(['pages/login/login'])
   })
 
-  it('asks for a code for the typed phone and shows the answer', async () => {
+  it('asks for a code for the typed phone on every press and shows each answer', async () => {
     const sent = record('code', envelope(null, 1, '验证码已发送'))
     const page = await mountPage('pages/forgetpassword/forgetpassword', { files })
     await press(page, '获取验证码')
     await fill(page, { wx_phone: '13800138000' })
-    await press(page, '获取验证码')
-    expect(page.toasts()).toEqual(['请输入手机号', '验证码已发送'])
-    expect(sent).toEqual([{ phone: '13800138000' }])
+    const button = page.wrapper.findAll('button').find((b) => b.text() === '获取验证码')!
+    await button.trigger('click')
+    await button.trigger('click')
+    await page.flush()
+    expect(page.toasts()).toEqual(['请输入手机号', '验证码已发送', '验证码已发送'])
+    expect(sent).toEqual([{ phone: '13800138000' }, { phone: '13800138000' }])
   })
 })

@@ -58,15 +58,18 @@ describe('registration page', () => {
     let calls = 0
     server.use(
       http.post(apiUrl('code'), async ({ request }) => {
-        calls++
+        const n = ++calls
         expect(await request.json()).toEqual({ phone: '13800138000' })
-        return HttpResponse.json(calls === 1 ? envelope(null, 1, '验证码已发送') : envelope(null, 0, '发送太频繁，请60秒后再试'))
+        return HttpResponse.json(n === 1 ? envelope(null, 1, '验证码已发送') : envelope(null, 0, '发送太频繁，请60秒后再试'))
       }),
     )
     const page = await mountPage('pages/register/register', { files })
     await fill(page, { phone: '13800138000' })
-    await press(page, '获取验证码')
-    await press(page, '获取验证码')
+    // The second press comes before the first answer: the button never waits or locks.
+    const button = page.wrapper.findAll('button').find((b) => b.text() === '获取验证码')!
+    await button.trigger('click')
+    await button.trigger('click')
+    await page.flush()
     expect(calls).toBe(2)
     expect(page.toasts()).toEqual(['验证码已发送', '发送太频繁，请60秒后再试'])
   })
