@@ -48,7 +48,7 @@ function balances(page: Page): string[] {
 }
 
 async function tap(page: Page, text: string) {
-  const target = page.wrapper.findAll('.van-cell, .van-grid-item, button').find((el) => el.text().trim() === text)
+  const target = page.wrapper.findAll('.van-cell, .van-grid-item, button, [role="link"]').find((el) => el.text().trim() === text)
   if (!target) throw new Error(`nothing reads ${text}`)
   await target.trigger('click')
   await page.flush()
