@@ -110,9 +110,10 @@ export async function register(
   if (!incode) throw new Refusal(ACCOUNT_MESSAGES.noInviteCode)
   const inviterId = memberIdByCode(db, incode.replace(/^LANDUO:\/\//, ''))
   if (inviterId === null) throw new Refusal(ACCOUNT_MESSAGES.unknownInviteCode)
-  if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
   const now = ctx.now ?? Date.now()
+  // Whether a phone is registered is told only to whoever holds its code, as on sign-in and reset.
   await useCode(db, phone, form.code, now)
+  if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
   const passwordHash = await hashSecret(form.password, ctx.scryptN)
   const create = db.transaction(() => {
     // Checked again: another registration of the same phone may have finished meanwhile.

@@ -172,6 +172,11 @@ describe('registration', () => {
     if (phone === NEWCOMER) expect(await post('register', registerForm(code))).toMatchObject({ status: 1 })
   })
 
+  it('tells a registered phone apart only after its code is proven', async () => {
+    const wrong = (await smsCode(second.phone)) === '000000' ? '111111' : '000000'
+    expect(await post('register', registerForm(wrong, { phone: second.phone }))).toMatchObject({ status: 0, message: '验证码错误' })
+  })
+
   it('registers a phone once, even when two registrations race', async () => {
     const code = await smsCode(NEWCOMER)
     const answers = await Promise.all([post('register', registerForm(code)), post('register', registerForm(code))])
