@@ -38,11 +38,11 @@ const banner2 = `
   <text x="52" y="146" ${font} font-size="28" fill="#fff1e6" letter-spacing="3">三人成团，拼得越多赚得越多</text>
 </svg>`
 
-// Entry icons: a coloured disc with a white glyph, 88 px (44 px at two device pixels per px).
-const disc = (from, to, glyph) => `
+// Entry icons: a flat coloured disc with a white glyph, 88 px (44 px at two device pixels per px).
+// Flat fills keep each icon small: eight of them load with the first screen.
+const disc = (colour, _unused, glyph) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-  <circle cx="44" cy="44" r="42" fill="url(#g)"/>
+  <circle cx="44" cy="44" r="42" fill="${colour}"/>
   <g fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>
 </svg>`
 
