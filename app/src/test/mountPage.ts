@@ -11,6 +11,7 @@ import { fireReachBottom, navigateTo, resetRuntime, settled, state } from '@/run
 import { bootRuntime } from '@/runtime/boot'
 import { feedbackSettled, onFeedback, type Feedback } from '@/runtime/feedback'
 import { reportProblem, watchSecrets } from './guard'
+import { requestsInFlight } from './server'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -67,12 +68,16 @@ function withQuery(url: PageUrl, query?: MountOptions['query']): PageUrl {
   return `${url}${url.includes('?') ? '&' : '?'}${text}` as PageUrl
 }
 
+// A few quiet rounds after the last request, navigation and dialog code have finished; a response
+// a test holds back on purpose ends the wait after a bounded number of rounds.
 async function flush(): Promise<void> {
-  for (let round = 0; round < 8; round++) {
+  let quiet = 0
+  for (let round = 0; round < 200 && quiet < 8; round++) {
     await settled()
     await feedbackSettled()
     await new Promise((resolve) => realSetTimeout(resolve, 0))
     await nextTick()
+    quiet = requestsInFlight() > 0 ? 0 : quiet + 1
   }
 }
 

@@ -4,6 +4,19 @@ import { config } from '@/config'
 
 export const server = setupServer()
 
+// Requests the handlers have not answered yet; flushing waits for them.
+let inFlight = 0
+server.events.on('request:start', () => {
+  inFlight++
+})
+server.events.on('request:end', () => {
+  inFlight = Math.max(0, inFlight - 1)
+})
+
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 /** Full address of an API path under the tests' api_host (`http://mall.test/api/`). */
 export function apiUrl(path: string): string {
   return `${config.api_host}${path.replace(/^\/+/, '')}`
