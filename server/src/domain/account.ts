@@ -80,8 +80,11 @@ export async function signIn(db: Database, form: SignInForm, ctx: Context): Prom
   return { token: createSession(db, member.id, now), wx_phone: member.wx_phone ?? phone }
 }
 
+// A phone belongs to an account when it signs in with it, or when a messenger member without a
+// sign-in phone has it bound (the reset gives them phone sign-in). A phone that a member who signs
+// in with another number merely typed into the profile proves nothing and does not count.
 function phoneInUse(db: Database, phone: string): boolean {
-  return !!db.prepare('SELECT 1 FROM members WHERE phone = ? OR wx_phone = ?').get(phone, phone)
+  return !!db.prepare('SELECT 1 FROM members WHERE phone = ? OR (phone IS NULL AND wx_phone = ?)').get(phone, phone)
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -118,6 +121,8 @@ export async function register(
   const create = db.transaction(() => {
     // Checked again: another registration of the same phone may have finished meanwhile.
     if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
+    // The newcomer proved the phone: an unproven binding elsewhere gives way instead of blocking it.
+    db.prepare('UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND phone IS NOT NULL AND phone <> ?').run(phone, phone)
     const id = createMember(db, { phone, passwordHash, nickName: `澜朵${phone.slice(-4)}`, inviterId, now })
     // The phone was proven by the SMS code, so it is the member's bound phone from the start.
     db.prepare('UPDATE members SET wx_phone = ? WHERE id = ?').run(phone, id)

@@ -177,6 +177,21 @@ describe('registration', () => {
     expect(await post('register', registerForm(wrong, { phone: second.phone }))).toMatchObject({ status: 0, message: '验证码错误' })
   })
 
+  it('lets the holder of a phone register it when another member only typed it into the profile', async () => {
+    const squatter = signIn(app, 1)
+    const profile = { name: '林澜', wx_phone: NEWCOMER, area: '广东省-深圳市-南山区', code: '440000-440300-440305', bank_card: '6222021234567890' }
+    expect(await post('user/add', profile, squatter)).toMatchObject({ status: 1 })
+    expect(await post('register', registerForm(await smsCode(NEWCOMER)))).toMatchObject({ status: 1 })
+    expect((await get('user', squatter)).result).toMatchObject({ phone: demo.phone, wx_phone: null })
+  })
+
+  it('refuses a phone bound to a messenger member without a sign-in phone: that member resets instead', async () => {
+    const { createMember } = await import('../domain/member.ts')
+    const id = createMember(app.db, { openid: 'wx-bound', nickName: '微信会员' })
+    app.db.prepare('UPDATE members SET wx_phone = ? WHERE id = ?').run(NEWCOMER, id)
+    expect(await post('register', registerForm(await smsCode(NEWCOMER)))).toMatchObject({ status: 0, message: '该手机号已注册' })
+  })
+
   it('registers a phone once, even when two registrations race', async () => {
     const code = await smsCode(NEWCOMER)
     const answers = await Promise.all([post('register', registerForm(code)), post('register', registerForm(code))])
