@@ -110,6 +110,7 @@ test.describe('catalogue', () => {
     const fenlei = view(page, 'pages/fenlei/fenlei')
     await expect(fenlei.getByRole('button', { name: category!.name, exact: true })).toHaveAttribute('aria-pressed', 'true')
     await expect(fenlei.locator('.cat__tile')).toHaveCount(10)
+    await expect(fenlei.locator('.cat__goods')).toHaveAttribute('aria-busy', 'false')
     await fenlei.locator('.rt-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(fenlei.locator('.cat__tile')).not.toHaveCount(10)
     expect(await fenlei.locator('.cat__tile').count()).toBeGreaterThan(10)

@@ -102,7 +102,8 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
 
   /** The page's reach-bottom: the next page of the list on screen, appended. */
   function loadMore(): void {
-    if (appending) return
+    // While page 1 is on the way the list is about to be replaced; a next page would be lost.
+    if (appending || loading.value) return
     page.value += 1
     if (page.value > lastpage.value) {
       showToast({ title: '已经是最后一页', duration: 2000 })
