@@ -12,13 +12,18 @@ const SECURE_KEYS = new Set(['token'])
  */
 export async function createNativeStorage(): Promise<StorageService> {
   const mirror = new Map<string, string>()
-  const { keys } = await Preferences.keys()
-  await Promise.all(
-    keys.map(async (key) => {
-      const { value } = await Preferences.get({ key })
-      if (value !== null && !SECURE_KEYS.has(key)) mirror.set(key, value)
-    }),
-  )
+  try {
+    const { keys } = await Preferences.keys()
+    await Promise.all(
+      keys.map(async (key) => {
+        const { value } = await Preferences.get({ key })
+        if (value !== null && !SECURE_KEYS.has(key)) mirror.set(key, value)
+      }),
+    )
+  } catch (error) {
+    // The app still starts; it behaves like a first launch rather than not at all.
+    log.warn('stored preferences could not be read:', error)
+  }
   for (const key of SECURE_KEYS) {
     try {
       const { value } = await SecureStoragePlugin.get({ key })
