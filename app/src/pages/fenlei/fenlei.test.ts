@@ -60,6 +60,21 @@ describe('category page', () => {
     expect(titles(page)).toHaveLength(2)
   })
 
+  it('reaching the bottom while page 1 is being replaced asks for nothing', async () => {
+    let release!: () => void
+    const until = new Promise<void>((resolve) => (release = resolve))
+    const sent = answerCatalogue({ category: '2', until })
+    const page = await open()
+    await tapText(page, '.cat__category', '休闲食品')
+    const count = sent.length
+    await page.reachBottom()
+    expect(sent).toHaveLength(count)
+    expect(page.toasts()).toEqual([])
+    release()
+    await page.flush()
+    expect(titles(page)).toEqual(['商品2-1-1', '商品2-1-2'])
+  })
+
   it('after a sub-category, scrolling down appends page 2 of the sub-category, and past the last page only toasts', async () => {
     const sent = answerCatalogue()
     const page = await open()
