@@ -29,8 +29,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const host = values.host ?? '127.0.0.1'
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-// Development helpers are on unless the server is started for production.
-const dev = values.dev ?? !(values.production || process.env.NODE_ENV === 'production')
+// Development helpers (SMS codes readable over HTTP, the simulated payment page) are off unless
+// asked for, so a deployment that forgets a flag does not hand out codes.
+const dev = !values.production && (values.dev === true || process.env.NODE_ENV === 'development')
 
 const app = await buildApp({
   db: path(values.db),
