@@ -19,4 +19,10 @@ describe('page registry', () => {
       pages.filter((row) => 'ownBar' in row).map((row) => row.path),
     )
   })
+
+  it('every page file sits at a registry path (a misspelt directory would never open)', () => {
+    const files = Object.keys(import.meta.glob(['./pages/**/*.vue', '!./pages/not-available.vue']))
+    const registered = new Set<string>(pages.map((row) => `./${row.path}.vue`))
+    expect(files.filter((file) => !registered.has(file))).toEqual([])
+  })
 })
