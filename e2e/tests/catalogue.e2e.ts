@@ -66,7 +66,7 @@ test.describe('catalogue', () => {
     await openAgreed(page)
     const home = view(page, 'pages/index/index')
     await expect(home.getByRole('heading', { name: '团团赚' })).toBeVisible()
-    await expect(home.locator('.index__notice').getByText(notices.data[0].title)).toBeVisible()
+    await expect(home.locator('.index__notice').getByRole('button', { name: notices.data[0].title })).toBeVisible()
     await expect(home.locator('.index__tile').first()).toContainText(zone[0].title)
     await expect(home.locator('.index__group').first()).toContainText('已拼')
 
