@@ -305,6 +305,22 @@ describe('home page', () => {
     expect(page.stack().at(-1)).toBe('pages/gonggao/gonggao_detail?id=3&page=1')
   })
 
+  it('the entry block turns by a tap on its title or a horizontal swipe', async () => {
+    answerHome()
+    const page = await open()
+    const selected = () => page.wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))
+    expect(selected()).toEqual(['true', 'false'])
+    const panes = page.wrapper.find('.index__panes')
+    await panes.trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] })
+    await panes.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 110 }] })
+    expect(selected()).toEqual(['false', 'true'])
+    await panes.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+    await panes.trigger('touchend', { changedTouches: [{ clientX: 120, clientY: 180 }] })
+    expect(selected()).toEqual(['false', 'true'])
+    await tap(page, '热门')
+    expect(selected()).toEqual(['true', 'false'])
+  })
+
   it('goods and category entries open their pages', async () => {
     answerHome()
     const page = await open()
