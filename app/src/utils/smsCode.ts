@@ -1,0 +1,19 @@
+// "获取验证码" of the registration and reset pages: the same checks and request on both.
+import { showToast } from '@/runtime'
+import { request } from '@/lib/request'
+import { isPhone } from './rules'
+
+export async function askForCode(phone: string): Promise<void> {
+  if (!phone) {
+    showToast({ title: '请输入手机号' })
+    return
+  }
+  if (!isPhone(phone)) {
+    showToast({ title: '请输入正确的手机号...' })
+    return
+  }
+  // No busy state: the button stays enabled and every press asks again.
+  const answer = await request({ url: 'code', method: 'POST', data: { phone } })
+  const message = answer?.data.message
+  if (message) showToast({ title: message })
+}
