@@ -1,6 +1,6 @@
 // Builds one server instance: database, API routes under /api, the mall's web pages, uploaded
 // images and the built client, with one envelope for every answer and error.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -141,6 +141,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     trustProxy: false,
     // Clients send numbers as text as often as numbers; schemas may say ['integer', 'string'].
     ajv: { customOptions: { allowUnionTypes: true } },
+    // A path that cannot be decoded ("/api/%zz") never reaches the error handler.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(fail('请求地址有误'))
+    },
   })
 
   const db = openDatabase(settings.db)
@@ -156,19 +160,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('devPayments', defaultDevPayments())
   app.decorateRequest('memberId', 0)
 
-  // Some clients send an empty body with a JSON content type; treat it as no parameters.
+  // Some clients send an empty body with a JSON content type; treat it as no parameters. Everything
+  // else goes to Fastify's own parser, which refuses __proto__ / constructor keys.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body)
-    if (text.trim() === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      const err = new Error('invalid json') as FastifyError
-      err.statusCode = 400
-      err.code = 'FST_ERR_CTP_INVALID_JSON_BODY'
-      done(err, undefined)
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') return done(null, {})
+    jsonParser(req, String(body), done)
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))

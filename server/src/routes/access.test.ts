@@ -67,6 +67,36 @@ describe('upload', () => {
     expect(readdirSync(app.settings.uploadDir).length).toBe(before)
   })
 
+  it.each([
+    { what: 'a form without its boundary', type: 'multipart/form-data', payload: () => multipart([{ name: 'image', filename: 'a.png', data: PNG }]).payload, http: 400, message: '请求格式有误' },
+    {
+      what: 'a form cut off inside the picture',
+      type: 'multipart/form-data; boundary=cut',
+      payload: () => Buffer.concat([Buffer.from('--cut\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n'), PNG]),
+      http: 400,
+      message: '请求格式有误',
+    },
+    {
+      what: 'a second picture after a good one',
+      payload: () => multipart([{ name: 'image', filename: 'a.png', data: PNG }, { name: 'image', filename: 'b.png', data: PNG }]),
+      http: 413,
+      message: '一次只能上传一张图片',
+    },
+    { what: 'a JSON body', type: 'application/json', payload: () => '{"image":"file"}', http: 400, message: '参数错误：content-type 格式不对' },
+  ])('refuses $what and stores nothing', async ({ type, payload, http, message }) => {
+    const before = readdirSync(app.settings.uploadDir).length
+    const body = payload()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      payload: Buffer.isBuffer(body) || typeof body === 'string' ? body : body.payload,
+      headers: { 'content-type': type ?? (body as { contentType: string }).contentType, token },
+    })
+    expect(res.statusCode).toBe(http)
+    expect(res.json()).toEqual({ status: 0, message, result: null })
+    expect(readdirSync(app.settings.uploadDir).length).toBe(before)
+  })
+
   it('ignores a traversal file name and writes only inside the upload folder', async () => {
     const res = await upload(PNG, '../../../escaped.png')
     const name = res.json().result.image_url.slice('uploads/'.length)

@@ -1,5 +1,5 @@
 // Server access: the messenger sign-in (`login`) and the image upload (`upload`).
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyError, FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -68,30 +68,50 @@ const access: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post('/upload', { preHandler: app.authenticate }, async (request, reply) => {
-    if (!request.isMultipart()) return reply.code(400).send(fail('请以表单方式上传图片'))
-    let stored: { name: string; size: number; kind: keyof typeof MIME } | null = null
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue
-      if (part.fieldname !== 'image' || stored) {
-        part.file.resume()
-        continue
+  app.post(
+    '/upload',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        headers: {
+          type: 'object',
+          properties: { 'content-type': { type: 'string', pattern: '^multipart/form-data' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) return reply.code(400).send(fail('请以表单方式上传图片'))
+      // Read the whole form first: a later bad part must not leave a stored file behind.
+      let picture: { data: Buffer; kind: keyof typeof MIME } | null = null
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue
+          if (part.fieldname !== 'image' || picture) {
+            part.file.resume()
+            continue
+          }
+          // toBuffer() throws the multipart "file too large" error past the 5 MB limit.
+          const data = await part.toBuffer()
+          const kind = imageKind(data)
+          if (!kind) return reply.code(400).send(fail('只能上传图片（PNG、JPEG、GIF、WebP）'))
+          picture = { data, kind }
+        }
+      } catch (err) {
+        // The plugin's own refusals (too large, too many files) carry an HTTP status; a broken
+        // or cut-off form (no boundary, premature end) does not and is bad input, not our fault.
+        if ((err as FastifyError).statusCode) throw err
+        return reply.code(400).send(fail('请求格式有误'))
       }
-      // toBuffer() throws the multipart "file too large" error past the 5 MB limit.
-      const data = await part.toBuffer()
-      const kind = imageKind(data)
-      if (!kind) return reply.code(400).send(fail('只能上传图片（PNG、JPEG、GIF、WebP）'))
-      const name = `${randomBytes(16).toString('hex')}.${kind}`
+      if (!picture) return reply.code(400).send(fail('请选择要上传的图片'))
+      const stored = { name: `${randomBytes(16).toString('hex')}.${picture.kind}`, size: picture.data.length, kind: picture.kind }
       mkdirSync(app.settings.uploadDir, { recursive: true })
-      writeFileSync(join(app.settings.uploadDir, name), data, { flag: 'wx' })
-      stored = { name, size: data.length, kind }
-    }
-    if (!stored) return reply.code(400).send(fail('请选择要上传的图片'))
-    app.db
-      .prepare('INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(stored.name, memberOf(request), MIME[stored.kind], stored.size, Date.now())
-    return ok({ image_url: `uploads/${stored.name}` })
-  })
+      writeFileSync(join(app.settings.uploadDir, stored.name), picture.data, { flag: 'wx' })
+      app.db
+        .prepare('INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(stored.name, memberOf(request), MIME[stored.kind], stored.size, Date.now())
+      return ok({ image_url: `uploads/${stored.name}` })
+    },
+  )
 }
 
 export default access
