@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { DEMO_MEMBERS } from './db/seed/demo.ts'
 import { buildTestApp, signIn } from './test/helpers.ts'
 
 let app: FastifyInstance
@@ -118,6 +119,20 @@ describe('seed', () => {
     }[]
     expect(rows.slice(0, 2).map((r) => r.inviter_id)).toEqual([null, rows[0].id])
     expect(rows.every((r) => r.release_jifen > 0 && /^[A-Z2-9]{8}$/.test(r.code))).toBe(true)
+  })
+
+  it('creates no member with a public password outside development', async () => {
+    const prod = await buildTestApp({ dev: false })
+    try {
+      const phones = DEMO_MEMBERS.map((m) => m.phone)
+      expect(prod.db.prepare(`SELECT COUNT(*) AS n FROM members WHERE phone IN (?, ?)`).get(...phones)).toEqual({ n: 0 })
+      const signIn = await prod.inject({ method: 'POST', url: '/api/phone_login', payload: { phone: phones[0], password: DEMO_MEMBERS[0].password } })
+      expect(signIn.json().status).not.toBe(1)
+      // The catalogue is still there.
+      expect((await prod.inject({ url: '/api/category/0' })).json().result.length).toBeGreaterThan(0)
+    } finally {
+      await prod.close()
+    }
   })
 })
 

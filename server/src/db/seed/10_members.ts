@@ -1,4 +1,4 @@
-// Two demo members with balances; the second was invited by the first.
+// Two demo members with balances; the second was invited by the first. Development databases only.
 import type { SeedFn } from '../index.ts'
 import { hashSecret } from '../../domain/password.ts'
 import { createMember } from '../../domain/member.ts'
@@ -11,6 +11,8 @@ const OPENING: Record<string, { release_jifen: number; xiaofei_jifen: number; ji
 }
 
 export const seed: SeedFn = async (db, ctx) => {
+  // Their passwords are public (README): a database created outside development has no such members.
+  if (!ctx.dev) return
   const hashes = await Promise.all(DEMO_MEMBERS.map((m) => hashSecret(m.password, ctx.scryptN)))
   db.transaction(() => {
     let inviterId: number | null = null
