@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import { platform } from '@/platform'
 import { entryPage, type PageUrl } from '@/pages'
-import { appVisible, onNavigated, reLaunch, setPageLoaders, state, systemBack } from './core'
+import { appVisible, onNavigated, reLaunch, setPageLoaders, state, systemBack, untilReset } from './core'
 import { quitApp } from './index'
 
 type Loader = () => Promise<{ default: Component }>
@@ -26,13 +26,19 @@ export async function bootRuntime({
 }: BootOptions): Promise<void> {
   setPageLoaders(pages, notAvailable)
   if (browserBack) followBrowserBack()
-  if (followVisibility) document.addEventListener('visibilitychange', () => appVisible(document.visibilityState === 'visible'))
+  if (followVisibility) {
+    const onVisibility = () => appVisible(document.visibilityState === 'visible')
+    document.addEventListener('visibilitychange', onVisibility)
+    untilReset(() => document.removeEventListener('visibilitychange', onVisibility))
+  }
   // Android back button: on a root page it leaves the app.
-  platform.app.onBackButton(() => {
-    void systemBack().then((outcome) => {
-      if (outcome === 'root') quitApp()
-    })
-  })
+  untilReset(
+    platform.app.onBackButton(() => {
+      void systemBack().then((outcome) => {
+        if (outcome === 'root') quitApp()
+      })
+    }),
+  )
   if (platform.kind === 'native') {
     void platform.device.info().then((info) => {
       if (info.platform === 'ios') followEdgeSwipe()
@@ -81,13 +87,15 @@ function followBrowserBack(): void {
       history.back()
     }
   }
-  window.addEventListener('popstate', () => {
+  const onPop = () => {
     if (ignorePops > 0) {
       ignorePops--
       return
     }
     guarded = false
     void systemBack().then(sync)
-  })
+  }
+  window.addEventListener('popstate', onPop)
+  untilReset(() => window.removeEventListener('popstate', onPop))
   onNavigated(sync)
 }

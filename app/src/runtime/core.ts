@@ -52,6 +52,12 @@ let notAvailable: Loader | null = null
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
 const afterNavigate = new Set<() => void>()
+const onReset = new Set<() => void>()
+
+/** Undone when the runtime is reset (tests boot it many times in one document). */
+export function untilReset(cleanup: () => void): void {
+  onReset.add(cleanup)
+}
 
 /** Page files as `import.meta.glob` gives them: keys end in `<registry path>.vue`. */
 export function setPageLoaders(files: Record<string, Loader>, fallback: Loader): void {
@@ -336,4 +342,6 @@ export async function resetRuntime(): Promise<void> {
   state.tabBarHidden = false
   state.closed = false
   afterNavigate.clear()
+  onReset.forEach((cleanup) => cleanup())
+  onReset.clear()
 }

@@ -243,6 +243,55 @@ describe('system back', () => {
   })
 })
 
+describe('browser back', () => {
+  async function launchWithHistory() {
+    events = []
+    keepOnBack = false
+    history.replaceState({ start: true }, '')
+    const page = await mountPage('pages/index/index', { files, browserBack: true })
+    const back = async () => {
+      history.back()
+      await page.flush()
+    }
+    return { ...page, back }
+  }
+
+  it('closes the top page; at the first page the browser is left alone', async () => {
+    const page = await launchWithHistory()
+    const length = history.length
+    await navigateTo('pages/team/team')
+    await navigateTo('pages/share/share')
+    expect(history.length).toBe(length + 1)
+    await page.back()
+    expect(paths()).toEqual(['index', 'team'])
+    await page.back()
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('a page closed by the runtime takes its history entry with it', async () => {
+    const page = await launchWithHistory()
+    await navigateTo('pages/team/team')
+    expect(history.state).toEqual({ landuo: true })
+    await navigateBack()
+    await page.flush()
+    expect(history.state).toEqual({ start: true })
+    await navigateTo('pages/share/share')
+    await page.back()
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('a page that keeps itself on back stays, and the next back is followed again', async () => {
+    const page = await launchWithHistory()
+    await navigateTo('pages/team/team')
+    keepOnBack = true
+    await page.back()
+    expect(paths()).toEqual(['index', 'team'])
+    keepOnBack = false
+    await page.back()
+    expect(paths()).toEqual(['index'])
+  })
+})
+
 describe('reach bottom', () => {
   it('fires once each time the page’s own scroll area reaches its end', async () => {
     const { wrapper, flush } = await launch()

@@ -34,6 +34,8 @@ export interface MountOptions {
   signedIn?: boolean | string
   /** Pages under the mounted one, bottom first, pushed before it (e.g. to test going back). */
   below?: PageUrl[]
+  /** Follow the browser's back action through history, as the app does. */
+  browserBack?: boolean
   /** Stand-in page files (keys `./<registry path>.vue`, e.g. `./pages/index/index.vue`). */
   files?: Record<string, Loader>
 }
@@ -106,7 +108,7 @@ export async function mountPage(url: PageUrl, options: MountOptions = {}): Promi
   mounted.push(wrapper)
 
   const [first, ...rest] = [...(options.below ?? []), withQuery(url, options.query)]
-  await bootRuntime({ pages: options.files ?? pageFiles, notAvailable, entry: first })
+  await bootRuntime({ pages: options.files ?? pageFiles, notAvailable, entry: first, browserBack: options.browserBack })
   for (const next of rest) {
     await flush()
     await navigateTo(next)
