@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { migrate, openDatabase } from '../db/index.ts'
 import { buildTestApp } from '../test/helpers.ts'
 import { Refusal } from './errors.ts'
 import { moveBalance, parseYuan, toYuan } from './money.ts'
@@ -38,6 +42,34 @@ describe('moveBalance', () => {
 
   it('the database itself refuses a negative balance', () => {
     expect(() => app.db.prepare('UPDATE members SET release_jifen = -1 WHERE id = 7').run()).toThrow(/CHECK/)
+  })
+
+  it('two connections to one database file never overdraw a balance or lose a log row', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'landuo-money-')), 'mall.db')
+    const a = openDatabase(file)
+    migrate(a)
+    const b = openDatabase(file)
+    try {
+      a.prepare("INSERT INTO members (id, code, created_at) VALUES (9, 'MONEY9', 0)").run()
+      moveBalance(a, { memberId: 9, account: 'release_jifen', amount: 100, type: 10 })
+      // a reads the balance inside its own transaction; b spends it meanwhile; a's debit must fail.
+      const stale = a.transaction(() => {
+        a.prepare('SELECT release_jifen FROM members WHERE id = 9').get()
+        moveBalance(b, { memberId: 9, account: 'release_jifen', amount: -100, type: 18 })
+        moveBalance(a, { memberId: 9, account: 'release_jifen', amount: -100, type: 18 })
+      })
+      expect(() => stale()).toThrow()
+      expect(() => moveBalance(a, { memberId: 9, account: 'release_jifen', amount: -100, type: 18 })).toThrow(new Refusal('余额不足'))
+      const rows = b.prepare('SELECT amount, balance_after FROM wallet_log WHERE member_id = 9 ORDER BY id').all()
+      expect(rows).toEqual([
+        { amount: 100, balance_after: 100 },
+        { amount: -100, balance_after: 0 },
+      ])
+      expect(b.prepare('SELECT release_jifen AS n FROM members WHERE id = 9').get()).toEqual({ n: 0 })
+    } finally {
+      a.close()
+      b.close()
+    }
   })
 
   it('refuses fractions of a hundredth', () => {
