@@ -23,6 +23,8 @@ describe('log', () => {
     ['the token kept as JSON text', { note: JSON.stringify(TOKEN) }],
     ['an error message', new Error(`bad token ${TOKEN}`)],
     ['nested arrays', [[{ pwd: PIN }], { deep: { token: TOKEN } }]],
+    ['a body already written as JSON text', `sent ${JSON.stringify({ phone: '13800000000', password: PASSWORD, two_pwd: Number(PIN) })}`],
+    ['escaped quotes inside a JSON text', JSON.stringify({ repassword: `${PASSWORD}"x` })],
   ])('masks %s', (_name, value) => {
     const lines: unknown[][] = []
     for (const method of ['info', 'warn', 'error'] as const) {

@@ -7,7 +7,11 @@ import { platform } from '@/platform'
 const MASK = '***'
 /** Member, header and query names whose values are never written. */
 const SECRET_NAMES = new Set(['token', 'apptoken', 'password', 'two_pwd', 'pwd', 'old_pwd', 'new_pwd', 'repassword', 'secret', 'game_secret', 'authorization'])
-const SECRET_IN_TEXT = /\b(token|apptoken|password|two_pwd|pwd|secret|game_secret)=([^&#\s"']*)/gi
+const NAMES = [...SECRET_NAMES].join('|')
+/** `name=value` of a query text or form. */
+const SECRET_IN_QUERY = new RegExp(`\\b(${NAMES})=([^&#\\s"']*)`, 'gi')
+/** `"name": value` of a body already written as JSON text (a text, a number or a word). */
+const SECRET_IN_JSON = new RegExp(`"(${NAMES})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi')
 
 function secretValues(): string[] {
   const values: string[] = []
@@ -27,7 +31,9 @@ function secretValues(): string[] {
 }
 
 function maskText(text: string, secrets: string[]): string {
-  let out = text.replace(SECRET_IN_TEXT, (_all, name: string) => `${name}=${MASK}`)
+  let out = text
+    .replace(SECRET_IN_QUERY, (_all, name: string) => `${name}=${MASK}`)
+    .replace(SECRET_IN_JSON, (_all, name: string, colon: string) => `"${name}"${colon}"${MASK}"`)
   for (const secret of secrets) out = out.split(secret).join(MASK)
   return out
 }

@@ -125,6 +125,18 @@ describe('transport failures', () => {
     expect(toasts).toEqual([OFFLINE_TEXT, OFFLINE_TEXT])
   })
 
+  it('ends quietly when the logger cannot be fetched either', async () => {
+    // Offline, the logger's own chunk fails to load: no unhandled rejection may follow.
+    vi.doMock('./log', () => {
+      throw new Error('chunk not fetched')
+    })
+    server.use(http.all(apiUrl('*'), () => HttpResponse.error()))
+    expect(await request({ url: 'a' })).toBeUndefined()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    vi.doUnmock('./log')
+    expect(toasts).toEqual([OFFLINE_TEXT])
+  })
+
   it('gives up after 60000 ms and logs no header', async () => {
     vi.useFakeTimers()
     server.use(http.get(apiUrl('slow'), async () => {

@@ -1,6 +1,7 @@
 // The one HTTP path under request, lib/api and upload: the 60000 ms time-out, the envelope check
 // and the single network-failure notice.
 import { showToast } from '@/runtime'
+import { logLater } from './logLater'
 
 export const TIMEOUT_MS = 60000
 export const OFFLINE_TEXT = '网络连接失败，请检查网络后重试'
@@ -81,7 +82,7 @@ export async function send(outgoing: Outgoing): Promise<Answer | undefined> {
     // Headers stay out of the log: they carry the token.
     const reason = controller.signal.aborted ? `time-out after ${TIMEOUT_MS} ms` : error instanceof Error ? error.message : String(error)
     const line = `request failed: ${outgoing.method} ${outgoing.url.split('?')[0]}: ${reason}`
-    void import('./log').then(({ log }) => log.warn(line))
+    logLater('warn', line)
     tellOffline()
     return undefined
   } finally {

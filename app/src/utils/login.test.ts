@@ -55,6 +55,7 @@ describe('messenger sign-in routine', () => {
     script(platform)
     answerLogin(envelope({ token: 'x' }))
     await login()
+    await vi.dynamicImportSettled()
     expect(sent).toHaveLength(posts)
     expect(platform.storage.get('token')).toBeUndefined()
   })

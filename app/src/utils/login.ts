@@ -1,6 +1,7 @@
 // The messenger sign-in routine: a fresh login token through the member's messenger account,
 // without a screen of its own. It reports nothing and shows nothing.
 import { platform } from '@/platform'
+import { logLater } from '@/lib/logLater'
 import { request } from '@/lib/request'
 import { statusIs } from './status'
 
@@ -22,8 +23,7 @@ export default async function login(): Promise<void> {
     // Kept as JSON text, so a text token carries its double quotes into later requests.
     platform.storage.set('token', JSON.stringify(token))
   } catch (error) {
-    // The logger loads only when there is something to write.
-    void import('@/lib/log').then(({ log }) => log.warn('messenger sign-in stopped:', error))
+    logLater('warn', 'messenger sign-in stopped:', error)
   }
 }
 
