@@ -1,7 +1,8 @@
 // The browser forms of the services that keep something on the device.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebCredentials } from './credentials/web'
 import { createWebDevice } from './device/web'
+import { lazyService } from './lazy'
 import { createWebStorage } from './storage/web'
 
 beforeEach(() => localStorage.clear())
@@ -26,6 +27,22 @@ describe('web storage', () => {
     expect(storage.get('raw')).toBe('plain text')
     storage.remove('raw')
     expect(storage.get('raw')).toBeUndefined()
+  })
+
+  it('keeps values for the session when the browser refuses to store them', () => {
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+      removeItem: () => {},
+    } as unknown as Storage
+    for (const storage of [createWebStorage(refusing), createWebStorage(null)]) {
+      storage.set('token', 'tok-1')
+      expect(storage.get('token')).toBe('tok-1')
+      storage.remove('token')
+      expect(storage.get('token')).toBeUndefined()
+    }
   })
 })
 
@@ -79,5 +96,19 @@ describe('web device info', () => {
     expect(again.imei).toBe(first.imei)
     expect(again.oaid).toBe(first.oaid)
     expect(first.appVersion).toBe('1.0.03')
+  })
+})
+
+describe('services loaded on first use', () => {
+  it('try the load again after it failed, instead of staying broken', async () => {
+    const load = vi
+      .fn<() => Promise<{ write(text: string): Promise<string> }>>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue({ write: async (text) => `wrote ${text}` })
+    const clipboard = lazyService(load, ['write'])
+    await expect(clipboard.write('a')).rejects.toThrow('chunk not fetched')
+    expect(await clipboard.write('b')).toBe('wrote b')
+    expect(await clipboard.write('c')).toBe('wrote c')
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
@@ -32,5 +32,16 @@ describe('web-view', () => {
     await flushPromises()
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(platform.webview.opened).toEqual(['https://game.example/'])
+  })
+
+  it('offers to open again when the separate web view could not be opened', async () => {
+    const platform = createFakePlatform({ kind: 'native' })
+    setPlatform(platform)
+    vi.spyOn(platform.webview, 'open').mockRejectedValueOnce(new Error('no browser'))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const wrapper = mount(WebView, { props: { src: 'https://game.example/' } })
+    await vi.dynamicImportSettled()
+    await wrapper.find('button').trigger('click')
+    expect(platform.webview.open).toHaveBeenCalledTimes(2)
   })
 })

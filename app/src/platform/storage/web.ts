@@ -1,10 +1,34 @@
 import type { StorageService } from './types'
 
-/** localStorage, values as JSON text. A value that is not JSON (written by hand) reads as text. */
-export function createWebStorage(store: Storage = localStorage): StorageService {
-  return {
+function deviceStore(): Storage | null {
+  try {
+    // Reading `localStorage` itself throws where the browser blocks site data.
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * localStorage, values as JSON text. A value that is not JSON (written by hand) reads as text.
+ * Where the browser refuses a write (storage full, private mode, site data blocked) the value is
+ * kept for this session in memory, so the page goes on instead of failing in the middle of an action.
+ */
+export function createWebStorage(store: Storage | null = deviceStore()): StorageService {
+  const held = new Map<string, string>()
+
+  function read(key: string): string | null {
+    if (held.has(key)) return held.get(key) ?? null
+    try {
+      return store ? store.getItem(key) : null
+    } catch {
+      return null
+    }
+  }
+
+  const storage: StorageService = {
     get<T>(key: string) {
-      const text = store.getItem(key)
+      const text = read(key)
       if (text === null) return undefined
       try {
         return JSON.parse(text) as T
@@ -13,11 +37,27 @@ export function createWebStorage(store: Storage = localStorage): StorageService 
       }
     },
     set(key, value) {
-      if (value === undefined) store.removeItem(key)
-      else store.setItem(key, JSON.stringify(value))
+      if (value === undefined) {
+        storage.remove(key)
+        return
+      }
+      const text = JSON.stringify(value)
+      try {
+        if (!store) throw new Error('no storage')
+        store.setItem(key, text)
+        held.delete(key)
+      } catch {
+        held.set(key, text)
+      }
     },
     remove(key) {
-      store.removeItem(key)
+      held.delete(key)
+      try {
+        store?.removeItem(key)
+      } catch {
+        // Nothing could have been written there.
+      }
     },
   }
+  return storage
 }
