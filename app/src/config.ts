@@ -13,12 +13,12 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
 
-/** The address the app was served from, or '' where there is none (tests without a page). */
 /** Resolves a relative address (starting with "/") against the served-from origin. */
 function address(value: string, origin: string): string {
   return value.startsWith('/') && origin ? `${origin}${value}` : value
 }
 
+/** The address the app was served from, or '' where there is none (tests without a page). */
 function servedFrom(): string {
   if (typeof location === 'undefined') return ''
   const origin = location.origin

@@ -18,7 +18,7 @@ function press(element: HTMLElement): void {
 }
 
 describe('pin pad', () => {
-  it('opens on a tap of the boxes and reports the digits after every key, at most six', async () => {
+  it('opens on a tap of the boxes and reports the digits after every key, at most six, also for a key that changes nothing', async () => {
     const wrapper = mount(PinPad, { attachTo: document.body })
     await wrapper.find('.van-password-input__security').trigger('touchstart')
     await flushPromises()
@@ -27,7 +27,7 @@ describe('pin pad', () => {
     const erase = document.body.querySelector<HTMLElement>('.van-key--delete')
     if (erase) press(erase)
     await flushPromises()
-    expect(wrapper.emitted<[string]>('input')?.map(([digits]) => digits)).toEqual(['1', '12', '123', '1234', '12345', '123456', '12345'])
+    expect(wrapper.emitted<[string]>('input')?.map(([digits]) => digits)).toEqual(['1', '12', '123', '1234', '12345', '123456', '123456', '12345'])
     const dots = wrapper.findAll('.van-password-input__item i').filter((dot) => (dot.element as HTMLElement).style.visibility !== 'hidden')
     expect(dots).toHaveLength(5)
     wrapper.unmount()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import RegionPicker from './region-picker.vue'
 import { codeAt, type RegionPicked } from './regions'
@@ -29,6 +30,27 @@ describe('region picker', () => {
       cityCode: '440100',
       areaCode: '440106',
     })
+    wrapper.unmount()
+  })
+
+  it('opens at the indices a screen sets in the same handler as its open request', async () => {
+    // As the address pages do: set the indices, then ask to open, without waiting for a render.
+    const Screen = defineComponent(() => {
+      const indices = ref<[number, number, number]>([0, 0, 0])
+      const picker = ref<{ open(): void } | null>(null)
+      const choose = () => {
+        indices.value = [18, 0, 3]
+        picker.value?.open()
+      }
+      return () => [h('button', { class: 'choose', onClick: choose }), h(RegionPicker, { ref: picker, pickerValueDefault: indices.value, onOnConfirm: (value: RegionPicked) => picks.push(value) })]
+    })
+    const picks: RegionPicked[] = []
+    const wrapper = mount(Screen, { attachTo: document.body })
+    await wrapper.find('.choose').trigger('click')
+    await flushPromises()
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+    expect(picks.map((p) => p.areaCode)).toEqual(['440106'])
     wrapper.unmount()
   })
 })
