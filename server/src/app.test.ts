@@ -107,6 +107,22 @@ describe('cross-origin use', () => {
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
     if (allowed) expect(String(res.headers['access-control-allow-headers'])).toContain('token')
   })
+
+  it('outside development allows only the configured origins', async () => {
+    const prod = await buildTestApp({ dev: false, seed: false, corsOrigins: ['https://m.landuo.test'] })
+    try {
+      for (const [origin, allowed] of [
+        ['https://m.landuo.test', true],
+        ['http://localhost:5173', false],
+        ['capacitor://localhost', false],
+      ] as const) {
+        const res = await prod.inject({ url: '/api/category/0', headers: { origin } })
+        expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+      }
+    } finally {
+      await prod.close()
+    }
+  })
 })
 
 describe('seed', () => {

@@ -3,7 +3,7 @@ import { expect, it } from 'vitest'
 import { DEMO_MEMBERS } from './db/seed/demo.ts'
 import { buildTestApp, signIn } from './test/helpers.ts'
 
-it('never writes a token, a password or a payment password to the log', async () => {
+it('never writes a token, a password, a payment password or a secret to the log', async () => {
   let log = ''
   const stream = new Writable({
     write(chunk, _enc, done) {
@@ -28,12 +28,13 @@ it('never writes a token, a password or a payment password to the log', async ()
     const token = signIn(app, 1)
     const password = 'Pw-very-secret-1'
     const payPassword = '864209'
+    const partnerSecret = 'partner-signing-secret-7f3a'
     const [demo] = DEMO_MEMBERS
     const signedIn = await app.inject({ method: 'POST', url: '/api/phone_login', payload: { phone: demo.phone, password: demo.password } })
     const issued: string = signedIn.json().result?.token ?? signedIn.json().result ?? ''
     expect(issued).toMatch(/^[A-Za-z0-9_-]{43}$/)
     const requests = [
-      { url: '/api/test/careless', payload: { phone: '13800000001', password, password1: password, new_password: password, two_pwd: payPassword, two_pwd2: payPassword }, headers: { token } },
+      { url: '/api/test/careless', payload: { phone: '13800000001', password, password1: password, new_password: password, two_pwd: payPassword, two_pwd2: payPassword, secret: partnerSecret }, headers: { token } },
       { url: '/api/phone_login', payload: { phone: demo.phone, password }, headers: {} },
       { url: '/api/twopwd', payload: { two_pwd: payPassword, two_pwd2: payPassword }, headers: { token: issued } },
       { url: '/api/login', payload: `{"code":"devwx.x","password":"${password}"`, headers: { token: `"${token}"`, 'content-type': 'application/json' } },
@@ -44,7 +45,7 @@ it('never writes a token, a password or a payment password to the log', async ()
     expect(log).toContain('received')
     expect(log).toContain('[hidden]')
     expect(log).toContain('field names')
-    for (const secret of [token, issued, password, demo.password, payPassword]) expect(log).not.toContain(secret)
+    for (const secret of [token, issued, password, demo.password, payPassword, partnerSecret]) expect(log).not.toContain(secret)
   } finally {
     await app.close()
   }

@@ -31,7 +31,10 @@ export async function verifySecret(secret: string, stored: string | null | undef
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
-  if (![N, r, p].every(Number.isSafeInteger) || N > 2 ** 20) return false
+  // A setting scrypt would refuse (N not a power of two, or more memory than maxmem) is no match,
+  // not a failed request.
+  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n >= 1) || N < 2 || (N & (N - 1)) !== 0) return false
+  if (r > 32 || p > 16 || 128 * r * (N + p + 2) > MAXMEM) return false
   const salt = Buffer.from(parts[4], 'base64url')
   const expected = Buffer.from(parts[5], 'base64url')
   if (expected.length !== KEY_LEN) return false
