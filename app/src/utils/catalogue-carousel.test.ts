@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useCarousel } from './catalogue-carousel'
+import { swipeStep, useCarousel } from './catalogue-carousel'
 
 const mounted: VueWrapper[] = []
 afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
@@ -20,7 +20,7 @@ function host(count: () => number) {
   return { wrapper, carousel }
 }
 
-describe('home carousel', () => {
+describe('light carousel', () => {
   it('turns every 3000 ms, slides the copy of the first in, then jumps back without a transition', async () => {
     vi.useFakeTimers()
     const { carousel } = host(() => 3)
@@ -56,5 +56,28 @@ describe('home carousel', () => {
     rows.value = 4
     await vi.advanceTimersByTimeAsync(3000)
     expect(carousel.offset.value).toBe(1)
+  })
+
+  it('a swipe back from the first slide stands on its copy without a transition, then slides to the last; the autoplay waits a full interval', async () => {
+    vi.useFakeTimers()
+    const { carousel } = host(() => 3)
+    await vi.advanceTimersByTimeAsync(2000)
+    carousel.turn(-1)
+    expect([carousel.offset.value, carousel.transition.value]).toEqual([3, 'none'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect([carousel.offset.value, carousel.current.value, carousel.transition.value]).toEqual([2, 2, 'transform 1000ms ease'])
+    carousel.turn(1)
+    expect(carousel.offset.value).toBe(3)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(carousel.offset.value).toBe(3)
+  })
+
+  it.each([
+    [{ x: 200, y: 0 }, { x: 150, y: 10 }, 1],
+    [{ x: 100, y: 0 }, { x: 160, y: 20 }, -1],
+    [{ x: 100, y: 0 }, { x: 130, y: 0 }, 0],
+    [{ x: 100, y: 0 }, { x: 40, y: 90 }, 0],
+  ] as const)('a touch from %o to %o turns %i', (start, end, step) => {
+    expect(swipeStep(start, end)).toBe(step)
   })
 })

@@ -1,5 +1,6 @@
-// A light endless carousel for the home page's first screen (banner and notice bar), so that the
-// first load carries no carousel library. The track holds the slides and a copy of the first one;
+// A light endless carousel (the home page's banner and notice bar, the product pictures), so that
+// the first load carries no carousel library. Slides move by percentages of the box, never by a
+// measured width, so a box whose width changes after it was drawn never shows a neighbour's edge. The track holds the slides and a copy of the first one;
 // after the copy has slid in, the track jumps back to the first slide without a transition.
 import { computed, onUnmounted, ref, watch, type Ref } from 'vue'
 
@@ -39,6 +40,27 @@ export function useCarousel(count: Ref<number> | (() => number), options: { inte
     requestAnimationFrame(() => requestAnimationFrame(() => (animate.value = true)))
   }
 
+  /** A swipe: one slide on (1) or back (-1); the autoplay starts its interval again. */
+  function turn(step: 1 | -1): void {
+    if (total.value < 2) return
+    if (step === 1) {
+      tick()
+    } else if (offset.value > 0) {
+      offset.value -= 1
+    } else {
+      // Back from the first slide: stand on its copy at the end without a transition, then slide.
+      animate.value = false
+      offset.value = total.value
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          animate.value = true
+          offset.value = total.value - 1
+        }),
+      )
+    }
+    start()
+  }
+
   watch(total, () => {
     if (offset.value > total.value) offset.value = 0
     start()
@@ -46,5 +68,13 @@ export function useCarousel(count: Ref<number> | (() => number), options: { inte
   onUnmounted(stop)
   start()
 
-  return { offset, current, transition, settle, start, stop }
+  return { offset, current, transition, settle, start, stop, turn }
+}
+
+/** A horizontal swipe of at least 40 px, wider than high: 1 towards the next slide, -1 back; else 0. */
+export function swipeStep(start: { x: number; y: number }, end: { x: number; y: number }): 1 | -1 | 0 {
+  const dx = end.x - start.x
+  const dy = end.y - start.y
+  if (Math.abs(dx) < 40 || Math.abs(dx) < Math.abs(dy)) return 0
+  return dx < 0 ? 1 : -1
 }

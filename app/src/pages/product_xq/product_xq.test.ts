@@ -88,7 +88,7 @@ describe('product page', () => {
     const text = page.wrapper.text()
     for (const part of ['销售价￥59.00', '销量：120', '库存：33', '商品名称：玻尿酸补水面膜', '商品详情', '补水保湿']) expect(text).toContain(part)
     expect(page.wrapper.find('.xq__html img').attributes('style')).toBe('max-width:100%;height:100rpx;float:left;display:block;text-align:center')
-    expect(page.wrapper.findAll('.xq__picture').map((i) => i.attributes('src'))).toEqual(base.image)
+    expect(page.wrapper.findAll('.xq__picture:not([aria-hidden])').map((i) => i.attributes('src'))).toEqual(base.image)
     expect(page.wrapper.find('.xq__groups').exists()).toBe(false)
   })
 
