@@ -69,7 +69,9 @@ describe('loadRefresh load more', () => {
     [3, 3, '已经到底啦~', 0],
     [0, 0, '已经到底啦~', 0],
     [4, 3, '已经到底啦~', 0],
-  ])('page %d of %d reads "%s" and the end emits loadMore %d time(s)', async (pageNo, totalPageNo, text, times) => {
+    ['2', '10', '上拉加载更多', 1],
+    ['10', '10', '已经到底啦~', 0],
+  ])('page %s of %s reads "%s" and the end emits loadMore %d time(s)', async (pageNo, totalPageNo, text, times) => {
     const wrapper = mountList({ pageNo, totalPageNo })
     expect(wrapper.find('.load-refresh__status').text()).toBe(text)
     await wrapper.find('.load-refresh__list').trigger('scroll')
