@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -51,6 +52,29 @@ describe('every error path answers the envelope in Chinese', () => {
     expect(res.statusCode).toBe(http)
     expect(res.json()).toEqual({ status: 0, message, result: null })
     expect(res.body).not.toMatch(/secret internal detail|at .*\.ts/)
+  })
+
+  it.each([
+    { what: 'a broken request line', raw: 'NOT HTTP AT ALL\r\n\r\n', http: 400, message: '请求格式有误' },
+    { what: 'headers over the size limit', raw: `GET /api/user HTTP/1.1\r\nHost: x\r\ntoken: ${'t'.repeat(20_000)}\r\n\r\n`, http: 431, message: '请求头过大' },
+  ])('$what on the wire', async ({ raw, http, message }) => {
+    const site = await buildTestApp({ seed: false })
+    try {
+      await site.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = site.server.address() as AddressInfo
+      const answer = await new Promise<string>((resolve, reject) => {
+        let text = ''
+        const socket = connect(port, '127.0.0.1', () => socket.write(raw))
+        socket.on('data', (chunk) => (text += chunk.toString()))
+        socket.on('close', () => resolve(text))
+        socket.on('error', reject)
+      })
+      const [head, body] = answer.split('\r\n\r\n')
+      expect(head.split(' ')[1]).toBe(String(http))
+      expect(JSON.parse(body)).toEqual({ status: 0, message, result: null })
+    } finally {
+      await site.close()
+    }
   })
 
   it('takes an empty JSON body as no parameters', async () => {

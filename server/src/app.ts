@@ -5,6 +5,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
+import { STATUS_CODES } from 'node:http'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -100,6 +101,11 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_PROTO_VIOLATION: '请求格式有误',
 }
 
+const CONNECTION_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请稍后再试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+}
+
 function isDevOrigin(origin: string): boolean {
   try {
     const url = new URL(origin)
@@ -141,6 +147,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     trustProxy: false,
     // Clients send numbers as text as often as numbers; schemas may say ['integer', 'string'].
     ajv: { customOptions: { allowUnionTypes: true } },
+    // A request Node cannot even parse (broken request line, oversized headers) still gets the
+    // envelope; nothing of the raw request is logged, since it may hold the token header.
+    clientErrorHandler: (error, socket) => {
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return
+      const [code, message] = CONNECTION_ERRORS[(error as NodeJS.ErrnoException).code ?? ''] ?? [400, '请求格式有误']
+      if (!socket.writable) return void socket.destroy()
+      const body = JSON.stringify(fail(message))
+      // Close once the answer has been handed over, not before.
+      socket.end(
+        `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        () => socket.destroy(),
+      )
+    },
     // A path that cannot be decoded ("/api/%zz") never reaches the error handler.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(fail('请求地址有误'))
