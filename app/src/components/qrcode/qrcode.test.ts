@@ -38,7 +38,12 @@ describe('QR renderer', () => {
   it('saves the drawn picture to the album through the platform', async () => {
     const wrapper = mount(Qrcode, { props: { val: 'landuo://A1' } })
     await vi.waitFor(() => expect(wrapper.emitted('result')).toBeDefined())
-    await (wrapper.vm as unknown as { save(): Promise<void> }).save()
+    const save = () => (wrapper.vm as unknown as { save(): Promise<boolean> }).save()
+    expect(await save()).toBe(true)
     expect(platform.images.saved).toEqual([wrapper.emitted<[string]>('result')?.[0][0]])
+    // An album that refuses (no permission) is an answer, not an error for the page to catch.
+    vi.spyOn(platform.images, 'saveToAlbum').mockRejectedValueOnce(new Error('denied'))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await save()).toBe(false)
   })
 })
