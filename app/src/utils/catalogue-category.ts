@@ -29,6 +29,9 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== '' && a !== undefined && a !== null && String(a) === String(b)
 }
 
+/** The state and actions of one category page, handed whole to its layout (components/category-goods). */
+export type CategoryPage = ReturnType<typeof useCategoryPage>
+
 export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
   const allCategory = ref<Category[]>([])
   const tab = ref<number | string>('')
