@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, signIn } from '../test/helpers.ts'
+import { UPLOAD_RATE } from './access.ts'
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
 const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(64, 2)])
@@ -112,6 +113,22 @@ describe('upload', () => {
       expect(res.json().status).toBe(0)
     },
   )
+
+  it('takes at most 30 pictures an hour from one member', async () => {
+    const other = await buildTestApp()
+    try {
+      const body = multipart([{ name: 'image', filename: 'a.png', type: 'image/png', data: PNG }])
+      const send = (t: string) =>
+        other.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType, token: t } })
+      const [first, second] = [signIn(other, 1), signIn(other, 2)]
+      for (let i = 0; i < UPLOAD_RATE.max; i++) expect((await send(first)).json().status).toBe(1)
+      expect((await send(first)).json()).toEqual({ status: 0, message: '上传过于频繁，请稍后再试', result: null })
+      expect(readdirSync(other.settings.uploadDir)).toHaveLength(UPLOAD_RATE.max)
+      expect((await send(second)).json().status).toBe(1)
+    } finally {
+      await other.close()
+    }
+  })
 
   it('needs a signed-in member', async () => {
     const body = multipart([{ name: 'image', filename: 'a.png', type: 'image/png', data: PNG }])

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { takeAttempt, type LimitRule } from '../domain/limits.ts'
 import { createMember } from '../domain/member.ts'
 import { createSession } from '../domain/session.ts'
 import { fail, memberOf, ok } from '../http.ts'
@@ -15,6 +16,8 @@ export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
   return null
 }
+
+export const UPLOAD_RATE: LimitRule = { max: 30, windowMs: 60 * 60 * 1000 }
 
 const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' } as const
 
@@ -81,6 +84,8 @@ const access: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       if (!request.isMultipart()) return reply.code(400).send(fail('请以表单方式上传图片'))
+      // Each upload stays on disk; a member cannot fill it.
+      if (!takeAttempt(app.db, `upload:${memberOf(request)}`, UPLOAD_RATE)) return fail('上传过于频繁，请稍后再试')
       // Read the whole form first: a later bad part must not leave a stored file behind.
       let picture: { data: Buffer; kind: keyof typeof MIME } | null = null
       try {
