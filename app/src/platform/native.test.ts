@@ -28,6 +28,7 @@ vi.mock('capacitor-secure-storage-plugin', () => ({
   },
 }))
 
+const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin')
 const { createNativeStorage } = await import('./storage/native')
 const { createNativeCredentials } = await import('./credentials/native')
 
@@ -75,6 +76,16 @@ describe('native credentials', () => {
     expect(await credentials.getPassword()).toBe('pw-1')
     expect([...preferences.values()].join()).not.toContain('pw-1')
     await credentials.clear()
+    await credentials.clear()
+    expect(await credentials.getPassword()).toBeNull()
+  })
+
+  it('holds the password for the session when the secure store refuses it', async () => {
+    vi.spyOn(SecureStoragePlugin, 'set').mockRejectedValueOnce(new Error('keystore locked'))
+    const credentials = createNativeCredentials()
+    await expect(credentials.setPassword('pw-2')).resolves.toBeUndefined()
+    expect(await credentials.getPassword()).toBe('pw-2')
+    expect(await createNativeCredentials().getPassword()).toBeNull()
     await credentials.clear()
     expect(await credentials.getPassword()).toBeNull()
   })
