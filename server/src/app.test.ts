@@ -183,6 +183,7 @@ describe('serving the built client', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>澜朵</title>')
     writeFileSync(join(dir, 'assets/index-AbC123xY.js'), 'console.log(1)')
     writeFileSync(join(dir, 'favicon.ico'), 'ico')
+    writeFileSync(join(dir, '.env'), 'VITE_SECRET=dotfile-content')
     const site = await buildTestApp({ clientDir: dir, seed: false })
     try {
       const get = (url: string) => site.inject({ url })
@@ -196,6 +197,8 @@ describe('serving the built client', () => {
       expect(plain.headers['cache-control']).toBe('no-cache')
       expect(api.statusCode).toBe(404)
       expect(api.json().status).toBe(0)
+      const dotfile = await get('/.env')
+      expect(dotfile.body).not.toContain('dotfile-content')
     } finally {
       await site.close()
     }

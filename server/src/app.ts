@@ -247,6 +247,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      // Never hand out .env and the like, whatever folder the client is served from.
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders(res, filePath) {
         // Vite puts content-hashed files under assets/; everything else may change.
