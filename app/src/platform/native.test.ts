@@ -28,9 +28,20 @@ vi.mock('capacitor-secure-storage-plugin', () => ({
   },
 }))
 
+const written: { path: string; data: string; directory: string }[] = []
+const shared: unknown[] = []
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
+  Filesystem: {
+    writeFile: async (file: { path: string; data: string; directory: string }) => (written.push(file), { uri: `file:///cache/${file.path}` }),
+  },
+}))
+vi.mock('@capacitor/share', () => ({ Share: { share: async (options: unknown) => void shared.push(options) } }))
+
 const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin')
 const { createNativeStorage } = await import('./storage/native')
 const { createNativeCredentials } = await import('./credentials/native')
+const { createNativeImages } = await import('./images/native')
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await Promise.resolve()
@@ -88,5 +99,13 @@ describe('native credentials', () => {
     expect(await createNativeCredentials().getPassword()).toBeNull()
     await credentials.clear()
     expect(await credentials.getPassword()).toBeNull()
+  })
+})
+
+describe('native images', () => {
+  it('hands the saved picture to the system sheet, which offers the photo album', async () => {
+    await createNativeImages().saveToAlbum('data:image/png;base64,iVBORw0KGgo=')
+    expect(written).toEqual([{ path: expect.stringMatching(/^landuo-\d+\.png$/), data: 'iVBORw0KGgo=', directory: 'CACHE' }])
+    expect(shared).toEqual([{ files: [`file:///cache/${written[0].path}`] }])
   })
 })

@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Share } from '@capacitor/share'
 import type { ImageService } from './types'
 
 export function createNativeImages(): ImageService {
@@ -15,8 +16,12 @@ export function createNativeImages(): ImageService {
       }
     },
     async saveToAlbum(dataUrl) {
+      // No plugin here writes into the photo library, and a file in the app's own documents is out
+      // of the member's sight: the system share sheet offers saving the picture to the album.
+      const type = /^data:image\/svg/.test(dataUrl) ? 'svg' : 'png'
       const data = dataUrl.replace(/^data:[^,]*,/, '')
-      await Filesystem.writeFile({ path: `landuo/landuo-${Date.now()}.png`, data, directory: Directory.Documents, recursive: true })
+      const { uri } = await Filesystem.writeFile({ path: `landuo-${Date.now()}.${type}`, data, directory: Directory.Cache })
+      await Share.share({ files: [uri] })
     },
     async preview(urls, index = 0) {
       const { showImagePreview } = await import('./preview')
