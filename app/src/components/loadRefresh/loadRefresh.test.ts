@@ -94,8 +94,8 @@ describe('loadRefresh load more', () => {
     expect(wrapper.emitted('loadMore')).toHaveLength(2)
   })
 
-  it('counts a push upwards at the end of a short list as reaching the end', async () => {
-    const wrapper = mountList({ pageNo: 1, totalPageNo: 2 })
+  it.each([true, false])('counts a push upwards at the end of a short list as reaching the end (pull-to-refresh %s)', async (isRefresh) => {
+    const wrapper = mountList({ pageNo: 1, totalPageNo: 2, isRefresh })
     const cover = wrapper.find('.load-refresh__cover').element
     cover.dispatchEvent(touch('touchstart', 300))
     cover.dispatchEvent(touch('touchmove', 250))
