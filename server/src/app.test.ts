@@ -149,6 +149,26 @@ describe('cross-origin use', () => {
   })
 })
 
+describe('behind a reverse proxy', () => {
+  it.each([
+    { what: 'no proxy trusted', trustProxy: [], ip: '127.0.0.1' },
+    { what: 'the proxy trusted', trustProxy: ['127.0.0.1'], ip: '203.0.113.7' },
+    { what: 'another proxy trusted', trustProxy: ['10.0.0.1'], ip: '127.0.0.1' },
+  ])('with $what the caller is $ip', async ({ trustProxy, ip }) => {
+    const site = await buildTestApp({
+      seed: false,
+      trustProxy,
+      extraRoutes: [async (api) => void api.get('/test/ip', { schema: {} }, async (request) => ({ status: 1, message: '', result: request.ip }))],
+    })
+    try {
+      const res = await site.inject({ url: '/api/test/ip', headers: { 'x-forwarded-for': '203.0.113.7' } })
+      expect(res.json().result).toBe(ip)
+    } finally {
+      await site.close()
+    }
+  })
+})
+
 describe('seed', () => {
   it('creates two demo members with balances, the second invited by the first', () => {
     const rows = app.db.prepare('SELECT id, inviter_id, release_jifen, code FROM members WHERE phone IS NOT NULL ORDER BY id').all() as {

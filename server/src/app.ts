@@ -144,7 +144,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
             ...(typeof logger === 'object' && logger.stream ? { stream: logger.stream } : {}),
           },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Clients send numbers as text as often as numbers; schemas may say ['integer', 'string'].
     ajv: { customOptions: { allowUnionTypes: true } },
     // A request Node cannot even parse (broken request line, oversized headers) still gets the

@@ -13,6 +13,7 @@ const { values } = parseArgs({
     'upload-dir': { type: 'string' },
     'client-dir': { type: 'string' },
     'cors-origin': { type: 'string', multiple: true },
+    'trust-proxy': { type: 'string', multiple: true },
     dev: { type: 'boolean' },
     production: { type: 'boolean' },
   },
@@ -40,6 +41,7 @@ const app = await buildApp({
   uploadDir: path(values['upload-dir']),
   clientDir: path(values['client-dir']),
   corsOrigins: values['cors-origin'] ?? [],
+  trustProxy: values['trust-proxy'] ?? [],
   dev,
 })
 

@@ -23,6 +23,11 @@ export interface AppOptions {
   clientDir: string
   /** Extra origins allowed to call the API from a browser (production). */
   corsOrigins: string[]
+  /**
+   * Addresses of reverse proxies whose X-Forwarded-For is believed, so that attempt limits count
+   * the caller and not the proxy (empty: the connection's own address).
+   */
+  trustProxy: string[]
   /** true, false, or pino options such as { level, stream } (tests capture the log). */
   logger: boolean | { level?: string; stream?: NodeJS.WritableStream }
   /** Seed a new database (default true). */
@@ -45,6 +50,7 @@ export function withDefaults(options: Partial<AppOptions>): AppOptions {
     uploadDir: options.uploadDir ?? join(repoRoot, 'data/uploads'),
     clientDir: options.clientDir ?? join(serverDir, '../app/dist'),
     corsOrigins: options.corsOrigins ?? [],
+    trustProxy: options.trustProxy ?? [],
     logger: options.logger ?? true,
     seed: options.seed ?? true,
     release: options.release ?? DEFAULT_RELEASE,
