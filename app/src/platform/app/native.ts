@@ -7,9 +7,10 @@ export function createNativeApp(): AppService {
       await App.exitApp()
     },
     onBackButton(listener) {
-      const handle = App.addListener('backButton', () => listener())
+      // A listener that could not be added (or removed) leaves nothing to undo.
+      const handle = App.addListener('backButton', () => listener()).catch(() => null)
       return () => {
-        void handle.then((h) => h.remove())
+        void handle.then((h) => h?.remove()).catch(() => undefined)
       }
     },
   }
