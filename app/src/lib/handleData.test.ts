@@ -78,8 +78,9 @@ describe('handleData', () => {
     expect(vi.mocked(runtime.switchTab).mock.calls).toEqual(effect === 'center' ? [['pages/center/center']] : [])
   })
 
-  it('yields a null result of a success as null', () => {
+  it('yields a success without payload as null, apart from the undefined of no result', () => {
     expect(handleData(answer(1, '', null))).toBeNull()
+    expect(handleData({ statusCode: 200, data: { status: 1, message: 'ok' } as unknown as Answer['data'] })).toBeNull()
   })
 
   it('yields nothing and shows nothing for a transport failure or a body that was not the envelope', async () => {

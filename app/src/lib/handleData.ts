@@ -18,13 +18,14 @@ function toastMessage(message: unknown): void {
   if (text.trim()) showToast({ title: text, duration: 2000 })
 }
 
-/** `result` for status 1; undefined otherwise (and on a transport failure, already told). */
+/** `result` for status 1 (null when absent); undefined otherwise (and on a transport failure, already told). */
 export function handleData<T = unknown>(answer: Answer | undefined, departure?: Departure): T | undefined {
   const body = answer?.data
   if (!body) return undefined
   if (statusIs(body.status, 1)) {
     if (departure === 'successToast') toastMessage(body.message)
-    return body.result as T
+    // A success without a `result` member yields null, never the undefined of "no result".
+    return (body.result ?? null) as T
   }
   if (statusIs(body.status, -1)) {
     switch (departure) {
