@@ -94,6 +94,17 @@ describe('loadRefresh load more', () => {
     expect(wrapper.emitted('loadMore')).toHaveLength(2)
   })
 
+  it('lets a pull-to-refresh end a load that never came back', async () => {
+    const wrapper = mountList({ pageNo: 1, totalPageNo: 3 })
+    const list = wrapper.find('.load-refresh__list')
+    await list.trigger('scroll')
+    expect(wrapper.find('.load-refresh__status').text()).toBe('加载中...')
+    await pull(wrapper, 60)
+    expect(wrapper.find('.load-refresh__status').text()).toBe('上拉加载更多')
+    await list.trigger('scroll')
+    expect(wrapper.emitted('loadMore')).toHaveLength(2)
+  })
+
   it.each([true, false])('counts a push upwards at the end of a short list as reaching the end (pull-to-refresh %s)', async (isRefresh) => {
     const wrapper = mountList({ pageNo: 1, totalPageNo: 2, isRefresh })
     const cover = wrapper.find('.load-refresh__cover').element
