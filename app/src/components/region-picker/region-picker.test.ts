@@ -10,6 +10,8 @@ describe('region picker', () => {
     [[0, 0, 1] as const, '110102'],
     [[18, 0, 3] as const, '440106'],
     [[99, 99, 99] as const, codeAt([33, 99, 99])],
+    [null, '110101'],
+    [['18', '0', '3'], '440106'],
   ])('indices %j select %s', (indices, code) => {
     expect(codeAt(indices)).toBe(code)
   })

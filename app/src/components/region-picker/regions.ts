@@ -19,7 +19,8 @@ function pick(list: string[], index: number): string | undefined {
 }
 
 /** The area code (or city code where a city has no areas) for the three column indices. */
-export function codeAt([p, c, a]: readonly [number, number, number]): string {
+export function codeAt(indices: readonly number[] | null | undefined): string {
+  const [p = 0, c = 0, a = 0] = Array.isArray(indices) ? indices.map(Number) : []
   const province = pick(provinces, p) ?? ''
   const city = pick(childrenOf(cities, province, 2), c) ?? ''
   return pick(childrenOf(counties, city, 4), a) ?? city
