@@ -10,12 +10,27 @@ const KEY_LEN = 32
 // 128 * N * r bytes are needed; 2^17 * 8 * 128 = 128 MB, so leave room above it.
 const MAXMEM = 256 * 1024 * 1024
 
-function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret.normalize('NFKC'), salt, KEY_LEN, { ...options, maxmem: MAXMEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    )
-  })
+// Each hash at the full cost holds 128 MB; a burst of sign-ins from many addresses must not take
+// the whole memory (or every libuv thread), so at most two run at once and the rest wait in turn.
+export const MAX_PARALLEL_HASHES = 2
+let running = 0
+const waiting: (() => void)[] = []
+
+async function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  if (running >= MAX_PARALLEL_HASHES) await new Promise<void>((go) => waiting.push(go))
+  else running++
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(secret.normalize('NFKC'), salt, KEY_LEN, { ...options, maxmem: MAXMEM }, (err, key) =>
+        err ? reject(err) : resolve(key),
+      )
+    })
+  } finally {
+    // Hand the slot straight to the next in line, or free it.
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
 }
 
 /** Hashes a secret; pass `app.settings.scryptN` so tests stay fast. */
