@@ -19,7 +19,7 @@ function pick(list: string[], index: number): string | undefined {
 }
 
 /** The area code (or city code where a city has no areas) for the three column indices. */
-export function codeAt(indices: readonly number[] | null | undefined): string {
+export function codeAt(indices: readonly (number | string)[] | null | undefined): string {
   const [p = 0, c = 0, a = 0] = Array.isArray(indices) ? indices.map(Number) : []
   const province = pick(provinces, p) ?? ''
   const city = pick(childrenOf(cities, province, 2), c) ?? ''
