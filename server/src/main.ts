@@ -2,6 +2,7 @@
 import { isAbsolute, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildApp } from './app.ts'
+import { localWebHost } from './settings.ts'
 
 const { values } = parseArgs({
   options: {
@@ -29,14 +30,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2)
 }
 const host = values.host ?? '127.0.0.1'
-const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
 // Development helpers (SMS codes readable over HTTP, the simulated payment page) are off unless
 // asked for, so a deployment that forgets a flag does not hand out codes.
 const dev = !values.production && (values.dev === true || process.env.NODE_ENV === 'development')
 
 const app = await buildApp({
   db: path(values.db),
-  webHost: values['web-host'] ?? `http://${shownHost}:${port}/`,
+  webHost: values['web-host'] ?? localWebHost(host, port),
   payHost: values['pay-host'],
   uploadDir: path(values['upload-dir']),
   clientDir: path(values['client-dir']),

@@ -61,3 +61,9 @@ export function withDefaults(options: Partial<AppOptions>): AppOptions {
 function ensureSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
+
+/** The address to open for a server listening on `host` (IPv6 in brackets; any-address → loopback). */
+export function localWebHost(host: string, port: number): string {
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host
+  return new URL(`http://${shown.includes(':') && !shown.startsWith('[') ? `[${shown}]` : shown}:${port}/`).href
+}
