@@ -1,5 +1,6 @@
 // The browser forms of the services that keep something on the device.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebClipboard } from './clipboard/web'
 import { createWebCredentials } from './credentials/web'
 import { createWebDevice } from './device/web'
 import { lazyService } from './lazy'
@@ -110,5 +111,25 @@ describe('services loaded on first use', () => {
     expect(await clipboard.write('b')).toBe('wrote b')
     expect(await clipboard.write('c')).toBe('wrote c')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('web clipboard', () => {
+  it.each([
+    ['the async clipboard', true, false, true],
+    ['the selection copy when the async clipboard is refused', false, true, true],
+    ['neither', false, false, false],
+  ])('copies through %s, and says so only when it did', async (_name, asyncWorks, selectionWorks, copied) => {
+    const writeText = vi.fn(async () => {
+      if (!asyncWorks) throw new DOMException('denied', 'NotAllowedError')
+    })
+    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue({ writeText } as unknown as Clipboard)
+    const execCommand = vi.fn(() => selectionWorks)
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true })
+    const result = createWebClipboard().write('landuo_kefu')
+    if (copied) await expect(result).resolves.toBeUndefined()
+    else await expect(result).rejects.toThrow()
+    expect(writeText).toHaveBeenCalledWith('landuo_kefu')
+    expect(document.querySelector('textarea')).toBeNull()
   })
 })

@@ -15,11 +15,16 @@ export function createWebClipboard(): ClipboardService {
       area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
       document.body.append(area)
       area.select()
+      let copied = false
       try {
-        document.execCommand('copy')
+        copied = document.execCommand('copy')
+      } catch {
+        // Reported below.
       } finally {
         area.remove()
       }
+      // The caller tells the member "复制成功" only for a copy that happened.
+      if (!copied) throw new Error('clipboard not available')
     },
   }
 }
