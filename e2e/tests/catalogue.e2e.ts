@@ -146,9 +146,12 @@ test.describe('catalogue', () => {
     expect((await more.json()).message).toBe(`库存不足,仅剩${stock}件`)
 
     // A group-buy product with open groups, found by search from the category page, counting down.
-    await page.goBack()
-    await page.goBack()
-    await expect(results).toBeHidden()
+    // Back twice with the bar's back arrow; each closes the page on top.
+    const back = page.getByRole('button', { name: '返回' }).filter({ visible: true })
+    await back.click()
+    await expect(product).toHaveCount(0)
+    await back.click()
+    await expect(results).toHaveCount(0)
     await field.fill(group.detail.title)
     await field.blur()
     await results.locator('.pro-list__tile', { hasText: group.detail.title }).first().click()
