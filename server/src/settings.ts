@@ -58,7 +58,17 @@ export function withDefaults(options: Partial<AppOptions>): AppOptions {
   }
 }
 
+/** A root address with its final "/"; refuses at start what the pages could not use later. */
 function ensureSlash(address: string): string {
+  let url: URL | null = null
+  try {
+    url = new URL(address)
+  } catch {
+    // reported below
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(`not a web root address: ${address}`)
+  }
   return address.endsWith('/') ? address : `${address}/`
 }
 
