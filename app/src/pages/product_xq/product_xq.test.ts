@@ -92,6 +92,14 @@ describe('product page', () => {
     expect(page.wrapper.find('.xq__groups').exists()).toBe(false)
   })
 
+  it('a refused record shows its message and an empty page that no longer waits', async () => {
+    server.use(http.get(apiUrl('detail/:id'), () => HttpResponse.json(envelope(null, 0, '商品不存在或已下架'))))
+    const page = await open({ id: 9, putong: 1 })
+    expect(page.toasts()).toEqual(['商品不存在或已下架'])
+    expect(page.wrapper.find('.xq').attributes('aria-busy')).toBe('false')
+    expect(page.wrapper.find('.xq__swipe--empty .van-loading').exists()).toBe(false)
+  })
+
   it('falls back to the stand-in picture', async () => {
     answerDetail({ ...base, image: [] })
     const page = await open({ id: 9, putong: 1 })
