@@ -21,3 +21,23 @@ export function lazyService<T extends object>(load: () => Promise<T>, methods: r
   }
   return service as T
 }
+
+/**
+ * The same service with some methods that end quietly: a failure (also of a lazy load) is logged and
+ * the call resolves with nothing. For the calls whose outcome no screen shows (shares, launches).
+ */
+export function quietly<T extends object>(service: T, methods: readonly (keyof T & string)[], warn: (line: string) => void): T {
+  const out = { ...service } as Record<string, unknown>
+  for (const name of methods) {
+    const method = service[name] as (...a: unknown[]) => unknown
+    out[name] = async (...args: unknown[]) => {
+      try {
+        return await method.apply(service, args)
+      } catch (error) {
+        warn(`${name} failed: ${error instanceof Error ? error.message : 'unknown'}`)
+        return undefined
+      }
+    }
+  }
+  return out as T
+}

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebClipboard } from './clipboard/web'
 import { createWebCredentials } from './credentials/web'
 import { createWebDevice } from './device/web'
-import { lazyService } from './lazy'
+import { lazyService, quietly } from './lazy'
 import { createWebStorage } from './storage/web'
 
 beforeEach(() => localStorage.clear())
@@ -111,6 +111,18 @@ describe('services loaded on first use', () => {
     expect(await clipboard.write('b')).toBe('wrote b')
     expect(await clipboard.write('c')).toBe('wrote c')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('end the calls whose outcome no screen shows quietly, also when their code cannot load', async () => {
+    const warned: string[] = []
+    const messenger = quietly(
+      lazyService<{ shareWebPage(): Promise<void>; authorize(): Promise<null> }>(() => Promise.reject(new Error('chunk not fetched')), ['shareWebPage', 'authorize']),
+      ['shareWebPage'],
+      (line) => warned.push(line),
+    )
+    await expect(messenger.shareWebPage()).resolves.toBeUndefined()
+    await expect(messenger.authorize()).rejects.toThrow('chunk not fetched')
+    expect(warned).toEqual(['shareWebPage failed: chunk not fetched'])
   })
 })
 

@@ -1,7 +1,8 @@
 import type { ClipboardService, CredentialService, DeviceService, ImageService, MessengerService, Platform } from './types'
 import { createWebApp } from './app/web'
 import { createWebBrowser } from './browser/web'
-import { lazyService } from './lazy'
+import { logLater } from '@/lib/logLater'
+import { lazyService, quietly } from './lazy'
 import { createWebScanner } from './scanner/web'
 import { createWebStorage } from './storage/web'
 import { createWebWebview } from './webview/web'
@@ -19,14 +20,19 @@ export function createWebPlatform(): Platform {
     app: createWebApp(),
     device: lazyService<DeviceService>(async () => (await services()).createWebDevice(storage), ['info']),
     images: lazyService<ImageService>(async () => (await services()).createWebImages(), ['pick', 'saveToAlbum', 'preview']),
-    messenger: lazyService<MessengerService>(async () => (await services()).createWebMessenger(storage), [
-      'authorize',
-      'getProfile',
-      'getServices',
-      'shareMiniProgram',
-      'shareWebPage',
-      'launchMiniProgram',
-    ]),
+    messenger: quietly(
+      lazyService<MessengerService>(async () => (await services()).createWebMessenger(storage), [
+        'authorize',
+        'getProfile',
+        'getServices',
+        'shareMiniProgram',
+        'shareWebPage',
+        'launchMiniProgram',
+      ]),
+      // Their outcome is never shown: a sheet that cannot load ends them without an error.
+      ['shareMiniProgram', 'shareWebPage', 'launchMiniProgram'],
+      (line) => logLater('warn', line),
+    ),
     webview: createWebWebview(),
   }
 }

@@ -39,7 +39,7 @@ export interface MessengerService {
   getProfile(): Promise<MessengerProfile | null>
   /** Share services on this device (the messenger's id is "weixin"); rejects when unknown. */
   getServices(): Promise<{ id: string }[]>
-  /** Always to a single chat ("WXSceneSession"); the outcome is not reported. */
+  /** Always to a single chat ("WXSceneSession"); the outcome is not reported. Shares and launches never reject. */
   shareMiniProgram(card: MiniProgramCard): Promise<void>
   shareWebPage(page: WebPageShare): Promise<void>
   launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
