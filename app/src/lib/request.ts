@@ -12,6 +12,8 @@ export interface RequestOptions {
   data?: object
   /** Login token; the header `token` is sent even when it is empty. */
   token?: string
+  /** No network notice on a transport failure (the messenger sign-in routine shows nothing). */
+  quiet?: boolean
 }
 
 /** Appends parameters to an address that may already carry its own query text. */
@@ -26,11 +28,11 @@ export function withQuery(address: string, params: object = {}): string {
   return `${address}${address.includes('?') ? (/[?&]$/.test(address) ? '' : '&') : '?'}${text}`
 }
 
-export function request<T = unknown>({ url = '', method = 'GET', data = {}, token = '' }: RequestOptions = {}): Promise<Answer<T> | undefined> {
+export function request<T = unknown>({ url = '', method = 'GET', data = {}, token = '', quiet = false }: RequestOptions = {}): Promise<Answer<T> | undefined> {
   const verb = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
   const address = `${config.api_host}${url}`
   const headers: Record<string, string> = { token: String(token ?? '') }
-  if (verb === 'GET') return send({ url: withQuery(address, data), method: verb, headers }) as Promise<Answer<T> | undefined>
+  if (verb === 'GET') return send({ url: withQuery(address, data), method: verb, headers, quiet }) as Promise<Answer<T> | undefined>
   headers['content-type'] = 'application/json'
-  return send({ url: address, method: verb, headers, body: JSON.stringify(data) }) as Promise<Answer<T> | undefined>
+  return send({ url: address, method: verb, headers, body: JSON.stringify(data), quiet }) as Promise<Answer<T> | undefined>
 }

@@ -63,6 +63,8 @@ export interface Outgoing {
   method: 'GET' | 'POST'
   headers: Record<string, string>
   body?: BodyInit
+  /** Tell the member nothing on a transport failure (a routine that shows nothing). */
+  quiet?: boolean
 }
 
 /** Sends one request; undefined on a transport failure (no connection, time-out, bad header). */
@@ -83,7 +85,7 @@ export async function send(outgoing: Outgoing): Promise<Answer | undefined> {
     const reason = controller.signal.aborted ? `time-out after ${TIMEOUT_MS} ms` : error instanceof Error ? error.message : String(error)
     const line = `request failed: ${outgoing.method} ${outgoing.url.split('?')[0]}: ${reason}`
     logLater('warn', line)
-    tellOffline()
+    if (!outgoing.quiet) tellOffline()
     return undefined
   } finally {
     clearTimeout(timer)

@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { request } from '@/lib/request'
+import { resetOfflineNotice } from '@/lib/transport'
+import { onFeedback } from '@/runtime/feedback'
 import { apiUrl, envelope, server } from '@/test/server'
 import { getToken } from './session'
 import login from './login'
@@ -69,5 +71,18 @@ describe('messenger sign-in routine', () => {
     answerLogin(body)
     await login()
     expect(platform.storage.get('token')).toBe('old')
+  })
+
+  it('shows nothing, not even the network notice, when the sign-in request fails in transport', async () => {
+    resetOfflineNotice()
+    const shown: string[] = []
+    const stop = onFeedback((feedback) => void shown.push(feedback.kind))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server.use(http.post(apiUrl('login'), () => HttpResponse.error()))
+    await login()
+    await vi.dynamicImportSettled()
+    stop()
+    expect(shown).toEqual([])
+    expect(platform.storage.get('token')).toBeUndefined()
   })
 })

@@ -15,6 +15,7 @@ export default async function login(): Promise<void> {
       url: 'login',
       method: 'POST',
       data: { code: authorization.code, header_img: profile.avatarUrl, nick_name: profile.nickName, qrcode: '' },
+      quiet: true,
     })
     const body = answer?.data
     if (!body || !statusIs(body.status, 1)) return
