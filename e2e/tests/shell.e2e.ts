@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from '../fixtures'
+import { test, expect, signIn } from '../fixtures'
 
 const tabs = ['首页', '分类', '澜朵区', '购物车', '会员中心'] as const
 
@@ -35,4 +35,28 @@ test.describe('first launch and the tab bar', () => {
       await expect(tab(page, name)).toHaveAttribute('aria-current', 'page')
     }
   })
+})
+
+test('two quick browser backs close two pages and stay in the app', async ({ page, baseURL }) => {
+  await signIn(page)
+  await tab(page, '分类').click()
+  const fenlei = page.locator('section[data-page="pages/fenlei/fenlei"]')
+  const field = fenlei.getByPlaceholder('搜索你需要的商品')
+  await field.fill('苹果')
+  await field.blur()
+  const results = page.locator('section[data-page="pages/pro_list/pro_list"]')
+  await results.locator('.pro-list__tile').first().click()
+  await expect(page.locator('section[data-page="pages/product_xq/product_xq"]')).toBeVisible()
+
+  // The second press comes while the first is still closing its page.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => (history.back(), resolve()), { once: true })
+        history.back()
+      }),
+  )
+  await expect(results).toHaveCount(0)
+  await expect(fenlei).toBeVisible()
+  expect(page.url().startsWith(baseURL!)).toBe(true)
 })

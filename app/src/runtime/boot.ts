@@ -92,7 +92,10 @@ function followBrowserBack(): void {
       ignorePops--
       return
     }
-    guarded = false
+    // Guard again at once while pages stay above the first: a second back pressed before this
+    // one has closed its page must close a page too, not leave the app.
+    guarded = state.stack.length > 2 && !state.closed
+    if (guarded) history.pushState({ landuo: true }, '')
     void systemBack().then(sync)
   }
   window.addEventListener('popstate', onPop)
