@@ -95,7 +95,7 @@ test.describe('catalogue', () => {
     await expect(home.getByRole('heading', { name: '团团赚' })).toBeVisible()
     const token = String(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""')))
 
-    // Ordinary goods with two specification rows, and a choice of the second options that is in stock.
+    // Ordinary goods with two option rows, and a choice of the second options that is in stock.
     const target = await findGoods(request, baseURL!, 0, async (d) => {
       if (d.sku.length !== 2 || d.sku.some((row) => row.list.length < 2)) return undefined
       const options = [d.sku[0].list[1], d.sku[1].list[1]]
@@ -123,7 +123,7 @@ test.describe('catalogue', () => {
     await expect(results.locator('.pro-list__tile').first()).toContainText(target.detail.title)
     await results.locator('.pro-list__tile', { hasText: target.detail.title }).first().click()
 
-    // Two specification rows: pick the second option of each and add to the cart.
+    // Two option rows: pick the second option of each and add to the cart.
     const product = view(page, 'pages/product_xq/product_xq')
     await expect(product.getByText(`商品名称：${target.detail.title}`)).toBeVisible()
     await product.locator('.xq__bar').getByRole('button', { name: '加入购物车' }).click()

@@ -78,7 +78,7 @@ export function resolveVariant(
   return current
 }
 
-/** Goods without specification rows order the variant at key 0, the first entry. */
+/** Goods without option rows order the variant at key 0, the first entry. */
 export function soleVariant(gids: Record<string, number | string> | null | undefined, current: number | string): number | string {
   if (!gids) return current
   if (Object.prototype.hasOwnProperty.call(gids, '0')) return gids['0']

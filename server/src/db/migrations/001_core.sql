@@ -115,7 +115,7 @@ CREATE TABLE order_lines (
   goods_id INTEGER NOT NULL,
   variant_id INTEGER,
   name TEXT NOT NULL,
-  spec TEXT NOT NULL DEFAULT '',
+  option_text TEXT NOT NULL DEFAULT '',
   picture TEXT NOT NULL DEFAULT '',
   price INTEGER NOT NULL CHECK (price >= 0),
   quantity INTEGER NOT NULL CHECK (quantity > 0)

@@ -37,7 +37,7 @@ CREATE TABLE goods_images (
   PRIMARY KEY (goods_id, position)
 );
 
--- Specification rows (colour, size, …) and their options.
+-- Option rows (colour, size, …) and their options.
 CREATE TABLE goods_spec_rows (
   id       INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
@@ -55,7 +55,7 @@ CREATE TABLE goods_spec_options (
 );
 
 -- One orderable variant per combination of options; `key` is the option ids in row order joined
--- by commas, or '0' for goods without specification rows.
+-- by commas, or '0' for goods without option rows.
 CREATE TABLE goods_variants (
   id          INTEGER PRIMARY KEY,
   goods_id    INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,

@@ -1,5 +1,5 @@
 // Seed catalogue: categories with sub-categories, group-buy, ordinary and points goods with
-// 0 to 3 specification rows, notices, and open groups started by a few seed members.
+// 0 to 3 option rows, notices, and open groups started by a few seed members.
 import type { Database } from 'better-sqlite3'
 import type { SeedContext } from '../index.ts'
 import { GoodsKind, GROUP_SIZE } from '../../domain/catalogue.ts'
@@ -14,7 +14,7 @@ interface TopCategory {
   icon: string
   /** Drawing for goods whose name matches no picture rule. */
   picture: PictureKind
-  /** Specification rows offered by its goods; a goods item takes the first 0 to 3 of them. */
+  /** Option rows offered by its goods; a goods item takes the first 0 to 3 of them. */
   rows: readonly [Row, Row, Row]
   subs: readonly { id: number; name: string; goods: readonly string[] }[]
 }
@@ -246,11 +246,11 @@ export function seed(db: Database, ctx: SeedContext): void {
           const featured = !noPicture && s === 0 && i < 2
           const kindOfPicture = pictureKindOf(name, top.picture)
           const pictures = noPicture ? [] : Array.from({ length: 1 + (n % 3) }, (_, k) => picture(kindOfPicture, n + k))
-          // Both kinds get goods with 0, 1, 2 and 3 specification rows in every sub-category.
+          // Both kinds get goods with 0, 1, 2 and 3 option rows in every sub-category.
           const rows = top.rows.slice(0, (Math.floor(i / 2) + s + t) % 4)
           addGoods({
             category_id: sub.id,
-            // Goods without specification rows name their one size in the title.
+            // Goods without option rows name their one size in the title.
             title: rows.length ? name : `${name} ${top.rows[0][1][0]}`,
             kind,
             price: between(19, 399) * 100 + (n % 4) * 10 + 90,
@@ -330,7 +330,7 @@ function seedOpenGroups(db: Database, now: number): void {
      VALUES (?, ?, 1, 2, ?, ?, 'release_jifen', ?, '13900000000', '浙江省杭州市西湖区文三路1号', ?, ?)`,
   )
   const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, goods_id, variant_id, name, spec, picture, price, quantity)
+    `INSERT INTO order_lines (order_id, goods_id, variant_id, name, option_text, picture, price, quantity)
      VALUES (?, ?, ?, ?, '', ?, ?, 1)`,
   )
   const insertPlace = db.prepare(`INSERT INTO tuan_members (tuan_id, member_id, order_id, joined_at) VALUES (?, ?, ?, ?)`)
