@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_MEMBERS } from './db/seed/demo.ts'
 import { buildTestApp, signIn } from './test/helpers.ts'
@@ -219,6 +220,28 @@ describe('serving the built client', () => {
       expect(api.json().status).toBe(0)
       const dotfile = await get('/.env')
       expect(dotfile.body).not.toContain('dotfile-content')
+    } finally {
+      await site.close()
+    }
+  })
+
+  it('hands out the compressed copy the browser accepts, and says the answer varies by encoding', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'landuo-client-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>澜朵</title>')
+    const script = 'console.log("澜朵")\n'.repeat(200)
+    writeFileSync(join(dir, 'assets/index-AbC123xY.js'), script)
+    writeFileSync(join(dir, 'assets/index-AbC123xY.js.gz'), gzipSync(script))
+    const site = await buildTestApp({ clientDir: dir, seed: false })
+    try {
+      const url = '/assets/index-AbC123xY.js'
+      const zipped = await site.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+      expect(zipped.headers['content-encoding']).toBe('gzip')
+      expect(zipped.headers.vary).toContain('Accept-Encoding')
+      expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)
+      const plain = await site.inject({ url })
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(script)
     } finally {
       await site.close()
     }

@@ -242,11 +242,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(webPages)
 
   if (hasClient) {
+    // Client files may go out as their compressed copies: caches must keep one per encoding.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!request.url.startsWith('/api/') && reply.getHeader('content-encoding')) {
+        const vary = reply.getHeader('vary')
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+      }
+      return payload
+    })
     await app.register(fastifyStatic, {
       root: settings.clientDir,
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      // The client build writes .br and .gz copies beside its files.
+      preCompressed: true,
       // Never hand out .env and the like, whatever folder the client is served from.
       dotfiles: 'ignore',
       cacheControl: false,
