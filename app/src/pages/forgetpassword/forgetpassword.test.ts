@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { mountPage } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { envelope, recordPosts } from '@/test/server'
 
 const files = {
   'pages/forgetpassword/forgetpassword.vue': () => import('./forgetpassword.vue'),
 }
 
 type Page = Awaited<ReturnType<typeof mountPage>>
-
-function record(path: string, answer: JsonBodyType): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = []
-  server.use(
-    http.post(apiUrl(path), async ({ request }) => {
-      sent.push((await request.json()) as Record<string, unknown>)
-      return HttpResponse.json(answer)
-    }),
-  )
-  return sent
-}
 
 const placeholders = {
   wx_phone: '请输入手机号',
@@ -49,7 +37,7 @@ describe('password reset page', () => {
     { name: '19-character password', form: { new_password: 'a'.repeat(19), password1: 'x' }, toast: '请输入6-18位密码' },
     { name: 'different repetition', form: { password1: 'newpass2' }, toast: '两次密码输入不一致，请重新输入' },
   ])('refuses an $name with its toast, in order, and sends nothing', async ({ form, toast }) => {
-    const sent = record('update_pwd', envelope(null))
+    const sent = recordPosts('update_pwd', envelope(null))
     const page = await mountPage('pages/forgetpassword/forgetpassword', { files })
     await fill(page, { ...good, ...form })
     await press(page, '修改密码')
@@ -58,7 +46,7 @@ describe('password reset page', () => {
   })
 
   it('passes any non-empty code to the server (no minimum length here)', async () => {
-    const sent = record('update_pwd', envelope(null, 0, '验证码错误或已过期'))
+    const sent = recordPosts('update_pwd', envelope(null, 0, '验证码错误或已过期'))
     const page = await mountPage('pages/forgetpassword/forgetpassword', { files })
     await fill(page, { ...good, code: '1' })
     await press(page, '修改密码')
@@ -68,7 +56,7 @@ describe('password reset page', () => {
   })
 
   it('resets: toasts 修改成功 and relaunches at the sign-in page', async () => {
-    const sent = record('update_pwd', envelope(null, '1', '密码已修改'))
+    const sent = recordPosts('update_pwd', envelope(null, '1', '密码已修改'))
     const page = await mountPage('pages/forgetpassword/forgetpassword', { files, below: ['pages/register/register'] })
     await fill(page, good)
     await press(page, '修改密码')
@@ -78,7 +66,7 @@ describe('password reset page', () => {
   })
 
   it('asks for a code for the typed phone on every press and shows each answer', async () => {
-    const sent = record('code', envelope(null, 1, '验证码已发送'))
+    const sent = recordPosts('code', envelope(null, 1, '验证码已发送'))
     const page = await mountPage('pages/forgetpassword/forgetpassword', { files })
     await press(page, '获取验证码')
     await fill(page, { wx_phone: '13800138000' })

@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { mountPage } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { apiUrl, envelope, recordPosts, server } from '@/test/server'
 
 const files = {
   'pages/register/register.vue': () => import('./register.vue'),
 }
 
 type Page = Awaited<ReturnType<typeof mountPage>>
-
-function record(path: string, answer: JsonBodyType): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = []
-  server.use(
-    http.post(apiUrl(path), async ({ request }) => {
-      sent.push((await request.json()) as Record<string, unknown>)
-      return HttpResponse.json(answer)
-    }),
-  )
-  return sent
-}
 
 const placeholders = {
   incode: '请输入邀请码',
@@ -46,7 +35,7 @@ describe('registration page', () => {
     ['no phone', '', '请输入手机号'],
     ['a phone with second digit 2', '12800138000', '请输入正确的手机号...'],
   ])('asks for no code with %s', async (_case, phone, toast) => {
-    const sent = record('code', envelope(null, 1, '验证码已发送'))
+    const sent = recordPosts('code', envelope(null, 1, '验证码已发送'))
     const page = await mountPage('pages/register/register', { files })
     await fill(page, { phone })
     await press(page, '获取验证码')
@@ -83,7 +72,7 @@ describe('registration page', () => {
     { name: '19-character password', form: { password: 'a'.repeat(19), password1: 'b' }, toast: '请输入6-18位的密码' },
     { name: 'different repetition', form: { password1: 'secret2' }, toast: '两次输入密码不一致，请重新输入' },
   ])('refuses a $name with its toast and sends nothing', async ({ form, toast }) => {
-    const sent = record('register', envelope({ token: 't', phone_number: good.phone }))
+    const sent = recordPosts('register', envelope({ token: 't', phone_number: good.phone }))
     const page = await mountPage('pages/register/register', { files })
     await fill(page, { ...good, ...form })
     await press(page, '注册')
@@ -92,7 +81,7 @@ describe('registration page', () => {
   })
 
   it.each([6, 18])('accepts a password of %i characters', async (length) => {
-    const sent = record('register', envelope(null, 0, '邀请码不存在'))
+    const sent = recordPosts('register', envelope(null, 0, '邀请码不存在'))
     const page = await mountPage('pages/register/register', { files })
     const password = 'p'.repeat(length)
     await fill(page, { ...good, password, password1: password })
@@ -101,7 +90,7 @@ describe('registration page', () => {
   })
 
   it('registers: shows the message, stores token and the server’s phone, and opens the sign-in page', async () => {
-    const sent = record('register', envelope({ token: 'new-token', phone_number: '13800138000' }, 1, '注册成功'))
+    const sent = recordPosts('register', envelope({ token: 'new-token', phone_number: '13800138000' }, 1, '注册成功'))
     const page = await mountPage('pages/register/register', { files })
     await fill(page, good)
     await press(page, '注册')
@@ -116,7 +105,7 @@ describe('registration page', () => {
     ['a refusal', envelope(null, 0, '验证码错误或已过期')],
     ['status -1', envelope(null, -1, '验证码错误或已过期')],
   ])('stays with the form filled after %s and shows the message', async (_case, answer) => {
-    record('register', answer)
+    recordPosts('register', answer)
     const page = await mountPage('pages/register/register', { files })
     await fill(page, good)
     await press(page, '注册')

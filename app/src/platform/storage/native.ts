@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import { log } from '@/lib/log'
+import { decode } from './codec'
 import type { StorageService } from './types'
 
 /** Keys kept in the Keychain / Keystore instead of plain preferences. */
@@ -49,12 +50,7 @@ export async function createNativeStorage(): Promise<StorageService> {
   const storage: StorageService = {
     get<T>(key: string) {
       const text = mirror.get(key)
-      if (text === undefined) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        return text as T
-      }
+      return text === undefined ? undefined : decode<T>(text)
     },
     set(key, value) {
       if (value === undefined) {

@@ -1,3 +1,4 @@
+import { decode } from './codec'
 import type { StorageService } from './types'
 
 function deviceStore(): Storage | null {
@@ -29,12 +30,7 @@ export function createWebStorage(store: Storage | null = deviceStore()): Storage
   const storage: StorageService = {
     get<T>(key: string) {
       const text = read(key)
-      if (text === null) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        return text as T
-      }
+      return text === null ? undefined : decode<T>(text)
     },
     set(key, value) {
       if (value === undefined) {
