@@ -8,7 +8,9 @@ const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 const chromium = ensureChromium()
 
-execSync('npm run build:local -w app', { cwd: root, stdio: 'inherit' })
+// E2E_CLIENT_DIR builds into a folder of its own, so several runs on one machine do not share a build.
+const outDir = process.env.E2E_CLIENT_DIR
+execSync(`npm run build:local -w app${outDir ? ` -- --outDir ${JSON.stringify(outDir)} --emptyOutDir` : ''}`, { cwd: root, stdio: 'inherit' })
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, {
   cwd: here,
   stdio: 'inherit',

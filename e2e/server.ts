@@ -59,6 +59,7 @@ export async function startServer(): Promise<RunningServer> {
       baseURL,
       '--upload-dir',
       join(dir, 'uploads'),
+      ...(process.env.E2E_CLIENT_DIR ? ['--client-dir', process.env.E2E_CLIENT_DIR] : []),
       '--dev',
     ],
     { cwd: join(root, 'server'), stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'test' } },

@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import * as runtime from '@/runtime'
 import { onFeedback } from '@/runtime/feedback'
 import { apiUrl, envelope, server } from '@/test/server'
-import { handleData, type Departure } from './handleData'
+import { handleData, outcomeOf, type Departure } from './handleData'
 import type { Answer } from './transport'
 
 vi.mock('@/runtime', async (original) => ({
@@ -65,6 +65,14 @@ const rows: Row[] = [
   ['sign-in, 0', 'signIn', 0, undefined, ['提示'], 'none'],
   ['cart, -1', 'cart', -1, undefined, ['您还未登录'], 'center'],
   ['cart, 0', 'cart', 0, undefined, ['提示'], 'none'],
+  ['any status, 1', 'anyStatus', 1, { id: 1 }, [], 'none'],
+  ['any status, 0', 'anyStatus', 0, { id: 1 }, [], 'none'],
+  ['any status, -1', 'anyStatus', -1, { id: 1 }, [], 'none'],
+  ['message always, 1', 'messageAlways', 1, { id: 1 }, ['提示'], 'none'],
+  ['message always, 0', 'messageAlways', 0, undefined, ['提示'], 'none'],
+  ['message always, -1', 'messageAlways', -1, undefined, ['提示'], 'none'],
+  ['result toast, 1', 'resultToast', 1, { id: 1 }, [], 'none'],
+  ['result toast, -1', 'resultToast', -1, undefined, [], 'login'],
 ]
 
 describe('handleData', () => {
@@ -76,6 +84,25 @@ describe('handleData', () => {
     expect(logins).toBe(effect === 'login' ? 1 : 0)
     expect(vi.mocked(runtime.reLaunch).mock.calls).toEqual(effect === 'relaunch' ? [['pages/login/login']] : [])
     expect(vi.mocked(runtime.switchTab).mock.calls).toEqual(effect === 'center' ? [['pages/center/center']] : [])
+  })
+
+  it('toasts the refusal text carried in result under resultToast', async () => {
+    expect(handleData(answer(0, '失败', '库存不足'), 'resultToast')).toBeUndefined()
+    await settle()
+    expect(toasts).toEqual([{ title: '库存不足', duration: 2000 }])
+  })
+
+  it.each([
+    ['1', 1, 'ok'],
+    ['-1', -1, 'signedOut'],
+    ['0', 0, 'refused'],
+  ] as const)('outcomeOf gives the verdict for status %s without any effect', async (_l, status, kind) => {
+    const seen = outcomeOf({ statusCode: 404, data: { status, message: '提示', result: 'r' } })
+    expect(seen).toEqual({ kind, result: 'r', message: '提示', httpStatus: 404 })
+    expect(outcomeOf(undefined).kind).toBe('offline')
+    await settle()
+    expect(toasts).toEqual([])
+    expect(logins).toBe(0)
   })
 
   it('yields a success without payload as null, apart from the undefined of no result', () => {

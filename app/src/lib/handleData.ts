@@ -1,4 +1,5 @@
-// The standard unwrap of an answer and its four named departures, in one place.
+// The standard unwrap of an answer and every named departure a screen needs, in one place:
+// pages never read `status`, `result` or `message` of a raw answer themselves.
 import { reLaunch, showToast, switchTab } from '@/runtime'
 import login from '@/utils/login'
 import { statusIs } from '@/utils/status'
@@ -10,7 +11,38 @@ import type { Answer } from './transport'
  * - `signIn`: -1 relaunches at the sign-in page (team page).
  * - `cart`: -1 toasts "您还未登录" and turns to the member centre (shopping cart).
  */
-export type Departure = 'successToast' | 'home' | 'signIn' | 'cart'
+export type Departure = 'successToast' | 'home' | 'signIn' | 'cart' | 'resultToast' | 'anyStatus' | 'messageAlways'
+
+/*
+ * - `resultToast`: a refusal toasts `result` (a text) in place of `message` (add to cart).
+ * - `anyStatus`: status not examined: yields `result` whatever the status, toasts nothing
+ *   (pages that read `result` directly: steps, tree game, fruit exchange, ranking).
+ * - `messageAlways`: toasts `message` whatever the status; yields `result` on status 1 (the
+ *   tree game's sign-in and tasks).
+ * For a page that tests -1 itself or reads the HTTP status, `outcomeOf` gives the whole verdict.
+ */
+
+export type Outcome<T = unknown> =
+  | { kind: 'ok'; result: T | null; message: string; httpStatus: number }
+  | { kind: 'signedOut'; result: unknown; message: string; httpStatus: number }
+  | { kind: 'refused'; result: unknown; message: string; httpStatus: number }
+  | { kind: 'offline'; result: undefined; message: ''; httpStatus: 0 }
+
+/** The verdict on an answer without any effect: no toast, no sign-in routine. */
+export function outcomeOf<T = unknown>(answer: Answer | undefined): Outcome<T> {
+  const body = answer?.data
+  if (!answer || !body) return { kind: 'offline', result: undefined, message: '', httpStatus: 0 }
+  const message = typeof body.message === 'string' || typeof body.message === 'number' ? String(body.message) : ''
+  const httpStatus = answer.statusCode
+  if (statusIs(body.status, 1)) return { kind: 'ok', result: (body.result ?? null) as T | null, message, httpStatus }
+  if (statusIs(body.status, -1)) return { kind: 'signedOut', result: body.result, message, httpStatus }
+  return { kind: 'refused', result: body.result, message, httpStatus }
+}
+
+/** Shows the toast a refusal or a page-handled answer carries (nothing for an empty text). */
+export function toastOf(text: unknown): void {
+  toastMessage(text)
+}
 
 function toastMessage(message: unknown): void {
   // A refusal without text (e.g. a body that was not the envelope) shows nothing rather than a blank toast.
@@ -22,6 +54,11 @@ function toastMessage(message: unknown): void {
 export function handleData<T = unknown>(answer: Answer | undefined, departure?: Departure): T | undefined {
   const body = answer?.data
   if (!body) return undefined
+  if (departure === 'anyStatus') return (body.result ?? null) as T
+  if (departure === 'messageAlways') {
+    toastMessage(body.message)
+    return statusIs(body.status, 1) ? ((body.result ?? null) as T) : undefined
+  }
   if (statusIs(body.status, 1)) {
     if (departure === 'successToast') toastMessage(body.message)
     // A success without a `result` member yields null, never the undefined of "no result".
@@ -30,6 +67,7 @@ export function handleData<T = unknown>(answer: Answer | undefined, departure?: 
   if (statusIs(body.status, -1)) {
     switch (departure) {
       case undefined:
+      case 'resultToast':
         void login()
         return undefined
       case 'signIn':
@@ -43,7 +81,7 @@ export function handleData<T = unknown>(answer: Answer | undefined, departure?: 
         break
     }
   }
-  toastMessage(body.message)
+  toastMessage(departure === 'resultToast' ? body.result : body.message)
   return undefined
 }
 

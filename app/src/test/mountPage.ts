@@ -57,6 +57,16 @@ export interface MountedPage {
   answerModal(confirm: boolean): Promise<void>
   /** The visible page scrolled to its end. */
   reachBottom(): Promise<void>
+  /**
+   * Taps the control a member reads as `name`: its accessible name (aria-label, alt, title) or
+   * its own text, exactly; on the visible page and the dialogs and sheets over it. Throws when
+   * none or several match, so a test never taps the wrong one silently.
+   */
+  tap(name: string | RegExp): Promise<void>
+  /** Types `value` into the field named `name` (label, aria-label or placeholder). */
+  fill(name: string | RegExp, value: string): Promise<void>
+  /** Whether some visible element shows `text`. */
+  sees(text: string | RegExp): boolean
 }
 
 const mounted: VueWrapper[] = []
@@ -136,7 +146,62 @@ export async function mountPage(url: PageUrl, options: MountOptions = {}): Promi
       fireReachBottom()
       await flush()
     },
+    tap: async (name) => {
+      const target = findOne(name, TAPPABLE, nameOf)
+      target.click()
+      await flush()
+    },
+    fill: async (name, value) => {
+      const field = findOne(name, 'input, textarea', fieldNameOf) as HTMLInputElement
+      field.value = value
+      field.dispatchEvent(new Event('input', { bubbles: true }))
+      field.dispatchEvent(new Event('change', { bubbles: true }))
+      await flush()
+    },
+    sees: (text) => visibleElements('*').some((el) => matches(ownText(el), text)),
   }
+}
+
+const TAPPABLE = 'button, a, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="menuitem"], img, [onclick], .van-button, .van-cell, [data-tap], div, span, p, view, label, li'
+
+function matches(value: string, wanted: string | RegExp): boolean {
+  return typeof wanted === 'string' ? value === wanted : wanted.test(value)
+}
+
+function hidden(el: Element): boolean {
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const style = (node as HTMLElement).style
+    if (style && style.display === 'none') return true
+    if (node.hasAttribute('hidden') || node.getAttribute('aria-hidden') === 'true') return true
+  }
+  return false
+}
+
+function visibleElements(selector: string): HTMLElement[] {
+  return [...document.body.querySelectorAll<HTMLElement>(selector)].filter((el) => !hidden(el))
+}
+
+function ownText(el: Element): string {
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+function nameOf(el: Element): string {
+  return (el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.getAttribute('title') ?? ownText(el)).trim()
+}
+
+function fieldNameOf(el: Element): string {
+  const id = el.getAttribute('id')
+  const label = id ? document.body.querySelector(`label[for="${id}"]`) : el.closest('label')
+  return (el.getAttribute('aria-label') ?? (label ? ownText(label) : '') ?? '') || (el.getAttribute('placeholder') ?? '')
+}
+
+// The innermost match wins: a button's text also makes its wrappers match.
+function findOne(name: string | RegExp, selector: string, naming: (el: Element) => string): HTMLElement {
+  const found = visibleElements(selector).filter((el) => matches(naming(el), name))
+  const innermost = found.filter((el) => !found.some((other) => other !== el && el.contains(other)))
+  if (innermost.length === 0) throw new Error(`nothing named ${String(name)} to act on`)
+  if (innermost.length > 1) throw new Error(`${innermost.length} elements named ${String(name)}`)
+  return innermost[0]
 }
 
 /** After each test: unmount, close every page, close Vant's singletons. */

@@ -1,7 +1,9 @@
 // Catalogue endpoints: home page lists, categories, goods lists, search, goods detail, notices,
 // the daily browsing reward and the fuel-discount link.
 import type { FastifyPluginAsync } from 'fastify'
+import { contract } from '@landuo/contract'
 import { fail, ok } from '../http.ts'
+import { route } from '../route.ts'
 import {
   categoryTree,
   goodsDetail,
@@ -24,12 +26,6 @@ const idOrEmpty = { type: ['integer', 'string'], minimum: 0, pattern: '^\\d{0,9}
 interface ListsBody {
   category_id?: number | string
   is_tuangou?: number | string
-  page: number
-  page_size: number
-}
-
-interface SearchBody {
-  keys: string
   page: number
   page_size: number
 }
@@ -76,21 +72,8 @@ const catalogue: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post(
-    '/search',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['keys'],
-          properties: { keys: { type: 'string', maxLength: 50 }, page, page_size: size },
-        },
-      },
-    },
-    async (request) => {
-      const body = request.body as SearchBody
-      return ok(searchGoods(app.db, webHost(), body.keys, { page: body.page, size: body.page_size }))
-    },
+  route(app, contract.catalogue.search, async (request) =>
+    ok(searchGoods(app.db, webHost(), request.body.keys, { page: request.body.page, size: request.body.page_size })),
   )
 
   app.get<{ Params: { id: number } }>(

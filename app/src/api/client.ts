@@ -1,0 +1,36 @@
+// The typed call under every api/<area>.ts function: fills the path parameters, sends the
+// request with the stored token and types the answer from the contract (type imports only,
+// so the contract adds no bytes to the bundle).
+import type { EndpointDef, EnvelopeOf } from '@landuo/contract'
+import { request } from '@/lib/request'
+import { api } from '@/lib/api'
+import type { Answer } from '@/lib/transport'
+import { getToken } from '@/utils/session'
+
+export type AnswerOf<E extends EndpointDef> = Answer<EnvelopeOf<E>['result']>
+
+export interface CallOptions {
+  /** Path parameters (`:id` in the contract path), inserted as given, without encoding. */
+  params?: Record<string, string | number>
+  /** Query parameters of a GET, or the JSON body of a POST. */
+  data?: object
+  /** Send the empty token (sign-in, registration). */
+  anonymous?: boolean
+  /** No network notice on a transport failure. */
+  quiet?: boolean
+  /** Through `lib/api` with the token as a header map, for the pages whose Part uses it. */
+  viaApi?: boolean
+}
+
+export function pathOf(def: Pick<EndpointDef, 'path'>, params: Record<string, string | number> = {}): string {
+  return def.path.replace(/:([A-Za-z_]+)/g, (_m, name: string) => String(params[name] ?? ''))
+}
+
+export function call<E extends EndpointDef>(def: Pick<E, 'method' | 'path'>, options: CallOptions = {}): Promise<AnswerOf<E> | undefined> {
+  const url = pathOf(def, options.params)
+  const token = options.anonymous ? '' : getToken()
+  if (options.viaApi) {
+    return (def.method === 'POST' ? api.post(url, options.data, { token }) : api.get(url, options.data, { token })) as Promise<AnswerOf<E> | undefined>
+  }
+  return request({ url, method: def.method, data: options.data, token, quiet: options.quiet }) as Promise<AnswerOf<E> | undefined>
+}

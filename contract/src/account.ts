@@ -1,0 +1,2 @@
+// account endpoints.
+export const account = {} as const

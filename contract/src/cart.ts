@@ -1,0 +1,2 @@
+// cart endpoints.
+export const cart = {} as const

@@ -1,0 +1,2 @@
+// community endpoints.
+export const community = {} as const

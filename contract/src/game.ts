@@ -1,0 +1,2 @@
+// game endpoints.
+export const game = {} as const

@@ -1,0 +1,2 @@
+// orders endpoints.
+export const orders = {} as const

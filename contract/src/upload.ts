@@ -1,0 +1,2 @@
+// upload endpoints.
+export const upload = {} as const

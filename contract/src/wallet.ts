@@ -1,0 +1,2 @@
+// wallet endpoints.
+export const wallet = {} as const
