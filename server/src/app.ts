@@ -227,12 +227,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   const files = routeFiles()
+  // A route module may also export `web`: its pages on the web host, registered at the root.
+  const webPlugins: FastifyPluginAsync[] = []
   await app.register(
     async (api) => {
       for (const file of files) {
-        const mod = (await import(pathToFileURL(file).href)) as { default?: FastifyPluginAsync }
+        const mod = (await import(pathToFileURL(file).href)) as { default?: FastifyPluginAsync; web?: FastifyPluginAsync }
         if (typeof mod.default !== 'function') throw new Error(`${file} has no default plugin`)
         await api.register(mod.default)
+        if (typeof mod.web === 'function') webPlugins.push(mod.web)
       }
       for (const extra of options.extraRoutes ?? []) await api.register(extra)
     },
@@ -240,6 +243,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   )
 
   await app.register(webPages)
+  for (const web of webPlugins) await app.register(web)
 
   if (hasClient) {
     // Client files may go out as their compressed copies: caches must keep one per encoding.
