@@ -1,73 +1,89 @@
-// Benchmark of the home route: gzip bytes of the JS and CSS it loads first, and the Lighthouse
-// mobile performance score (median of 3 runs) with Debian's Chromium. Prints; asserts nothing.
+// The benchmark: every row of the speed table in one run, each figure beside its reference
+// measured in the same run, and whether it meets its goal. Prints; asserts nothing.
+//   BENCH_ONLY=server,lcp,tap,heap,bytes   run some rows only
+//   BENCH_SKIP_BUILD=1                     reuse the last client build
+//   BENCH_CLIENT_DIR, BENCH_PORT           build folder and first of three ports (default 9120)
+//   BENCH_CPU_PROF=<dir>                   CPU profiles of the mall server
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
-import { chromium as pw } from 'playwright-core'
-import { ensureChromium, chromiumArgs } from './chromium.mjs'
+import { ensureChromium } from './chromium.mjs'
+import { clientDir, memberToken, root, startMall } from './bench/common.mjs'
+import { serverLoad } from './bench/server-load.mjs'
+import { lcp } from './bench/lcp.mjs'
+import { tapToFrame } from './bench/tap.mjs'
+import { heapGrowth } from './bench/heap.mjs'
+import { firstLoadBytes } from './bench/bytes.mjs'
 
-const here = dirname(fileURLToPath(import.meta.url))
-const root = join(here, '..')
-const dist = join(root, 'app/dist')
+const only = new Set((process.env.BENCH_ONLY ?? 'server,lcp,tap,heap,bytes').split(',').map((s) => s.trim()))
 const chromiumPath = ensureChromium()
 
-execSync('npm run build:local -w app', { cwd: root, stdio: 'inherit' })
-
-const { startServer } = await import('./server.ts')
-const server = await startServer()
-
-try {
-  // First load: every script and stylesheet the home route fetches before the network settles.
-  const browser = await pw.launch({ executablePath: chromiumPath, args: chromiumArgs() })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  const assets = new Set()
-  page.on('request', (req) => {
-    const type = req.resourceType()
-    if (type === 'script' || type === 'stylesheet') assets.add(new URL(req.url()).pathname)
-  })
-  await page.goto(server.baseURL, { waitUntil: 'networkidle' })
-  await browser.close()
-
-  let js = 0
-  let css = 0
-  const rows = []
-  for (const path of assets) {
-    const bytes = gzipSync(readFileSync(join(dist, decodeURIComponent(path))), { level: 9 }).length
-    if (path.endsWith('.css')) css += bytes
-    else js += bytes
-    rows.push(`  ${(bytes / 1024).toFixed(1).padStart(6)} kB  ${path}`)
-  }
-  console.log('\nHome route, first load (gzip):')
-  console.log(rows.sort().join('\n'))
-  console.log(`  JS  ${(js / 1024).toFixed(1)} kB`)
-  console.log(`  CSS ${(css / 1024).toFixed(1)} kB`)
-
-  // Lighthouse mobile (its default form factor and simulated throttling).
-  const { default: lighthouse } = await import('lighthouse')
-  const chromeLauncher = await import('chrome-launcher')
-  const scores = []
-  for (let i = 0; i < 3; i++) {
-    const chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath,
-      chromeFlags: ['--headless=new', ...chromiumArgs()],
-    })
-    try {
-      const result = await lighthouse(server.baseURL, {
-        port: chrome.port,
-        onlyCategories: ['performance'],
-        output: 'json',
-        logLevel: 'error',
-      })
-      scores.push(Math.round((result?.lhr.categories.performance.score ?? 0) * 100))
-    } finally {
-      await chrome.kill()
-    }
-  }
-  scores.sort((a, b) => a - b)
-  console.log(`\nLighthouse mobile performance: ${scores[1]} (runs: ${scores.join(', ')})`)
-} finally {
-  await server.stop()
+if (!process.env.BENCH_SKIP_BUILD) {
+  execSync(`npm run build:local -w app -- --outDir ${JSON.stringify(clientDir)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
 }
+
+const rows = []
+const row = (what, figure, reference, ratio, goal, meets) => rows.push({ what, figure, reference, ratio, goal, meets })
+const ms = (v) => `${v.toFixed(0)} ms`
+const kB = (v) => `${(v / 1024).toFixed(1)} kB`
+const MB = (v) => `${(v / 1024 / 1024).toFixed(2)} MB`
+
+if (only.has('server')) {
+  console.log('\nServer load: 50 connections, autocannon…')
+  const { bare, rows: load } = await serverLoad()
+  console.log(`  bare Fastify route: ${bare.before.rps.toFixed(0)} req/s before, ${bare.after.rps.toFixed(0)} after`)
+  const shareGoal = { 'POST lists': 0.3, 'POST search': 0.3, 'GET detail/:id': 0.3, 'GET user': 0.5 }
+  for (const r of load) {
+    const share = r.rps / bare.rps
+    row(`${r.name} req/s`, r.rps.toFixed(0), `${bare.rps.toFixed(0)} bare`, share.toFixed(3), `≥ ${shareGoal[r.name].toFixed(2)}`, share >= shareGoal[r.name])
+  }
+  for (const r of load) {
+    row(`${r.name} p99`, ms(r.p99), `${ms(bare.p99)} bare`, (r.p99 / Math.max(bare.p99, 1)).toFixed(1), '≤ 20 ms', r.p99 <= 20)
+  }
+}
+
+if (only.has('lcp')) {
+  console.log('\nLighthouse 12 mobile: home page and the empty Vite + Vue + Vant page…')
+  const r = await lcp(chromiumPath)
+  console.log(`  home LCP runs ${r.homeRuns.map((v) => ms(v)).join(', ')}; empty page ${r.emptyRuns.map((v) => ms(v)).join(', ')}`)
+  console.log(`  home LCP element: ${r.element}`)
+  console.log(`  home performance score ${r.score}, largest CLS ${r.cls.toFixed(3)}`)
+  const share = r.home / r.empty
+  row('home LCP (Lighthouse mobile)', ms(r.home), `${ms(r.empty)} empty page`, `${share.toFixed(2)}×`, '≤ 1.15×', share <= 1.15)
+}
+
+if (only.has('tap') || only.has('heap') || only.has('bytes')) {
+  const mall = await startMall()
+  try {
+    const token = await memberToken(mall.baseURL)
+    if (only.has('tap')) {
+      console.log('\nTap on a home goods tile → product page frame, 4× CPU…')
+      const r = await tapToFrame(chromiumPath, mall.baseURL, token)
+      console.log(`  samples ${r.samples.map((v) => v.toFixed(0)).join(', ')} ms`)
+      row('tap → product frame (median of 10, 4× CPU)', ms(r.median), '', '', '≤ 50 ms', r.median <= 50)
+    }
+    if (only.has('heap')) {
+      console.log('\nHeap over open-product/back cycles…')
+      const r = await heapGrowth(chromiumPath, mall.baseURL, token)
+      console.log(`  after 10: ${MB(r.early.heap)}, ${r.early.nodes} nodes, ${r.early.listeners} listeners`)
+      console.log(`  after ${r.cycles}: ${MB(r.late.heap)}, ${r.late.nodes} nodes, ${r.late.listeners} listeners`)
+      row(`JS heap after ${r.cycles} cycles vs after 10`, MB(r.late.heap), `${MB(r.early.heap)} after 10`, `${r.ratio.toFixed(3)}×`, '≤ 1.05×', r.ratio <= 1.05)
+    }
+    if (only.has('bytes')) {
+      console.log('\nHome route, first load (gzip):')
+      const r = await firstLoadBytes(chromiumPath, mall.baseURL, token)
+      for (const f of r.files) console.log(`  ${kB(f.bytes).padStart(8)}  ${f.path}`)
+      if (r.prefetched.length) console.log(`  (prefetched when idle, not counted: ${r.prefetched.length} files)`)
+      row('home first load JS gzip', kB(r.js), '55 kB budget', (r.js / 1024 / 55).toFixed(2), '≤ 55 kB', r.js <= 55 * 1024)
+      row('home first load CSS gzip', kB(r.css), '10 kB budget', (r.css / 1024 / 10).toFixed(2), '≤ 10 kB', r.css <= 10 * 1024)
+    }
+  } finally {
+    await mall.stop()
+  }
+}
+
+const cols = ['what', 'figure', 'reference', 'ratio', 'goal', 'meets']
+const cells = rows.map((r) => cols.map((c) => (c === 'meets' ? (r.meets ? 'yes' : 'NO') : String(r[c]))))
+const widths = cols.map((c, i) => Math.max(c.length, ...cells.map((line) => [...line[i]].length)))
+const line = (values) => values.map((v, i) => v.padEnd(widths[i] + (v.length - [...v].length))).join('  ')
+console.log(`\n${line(cols)}\n${line(widths.map((w) => '-'.repeat(w)))}`)
+for (const c of cells) console.log(line(c))
+console.log(`\n${rows.filter((r) => r.meets).length} of ${rows.length} rows meet their goal.`)

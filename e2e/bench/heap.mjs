@@ -1,0 +1,43 @@
+// Heap row: the JS heap after 200 open-product/back cycles against the heap after the first 10,
+// each read after a forced garbage collection; DOM nodes and listeners beside it.
+import { HOME, PRODUCT, TILE, launch, memberContext, openHome } from './browser.mjs'
+
+const CYCLES = Number(process.env.BENCH_HEAP_CYCLES ?? 200)
+const EARLY = 10
+
+async function cycle(page) {
+  await page.locator(TILE).first().tap()
+  await page.locator(PRODUCT).waitFor({ state: 'visible' })
+  // The page's first answers in, so each cycle runs the whole page and not only its frame.
+  await page.waitForLoadState('networkidle')
+  await page.locator(`${PRODUCT} button[aria-label="返回"]`).tap()
+  await page.locator(PRODUCT).waitFor({ state: 'detached' })
+  await page.locator(HOME).waitFor({ state: 'visible' })
+}
+
+async function settledHeap(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0
+  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners') }
+}
+
+export async function heapGrowth(chromiumPath, baseURL, token) {
+  const browser = await launch(chromiumPath)
+  try {
+    const context = await memberContext(browser, token)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await cdp.send('HeapProfiler.enable')
+    await openHome(page, baseURL)
+    for (let i = 0; i < EARLY; i++) await cycle(page)
+    const early = await settledHeap(cdp)
+    for (let i = EARLY; i < CYCLES; i++) await cycle(page)
+    const late = await settledHeap(cdp)
+    await context.close()
+    return { early, late, cycles: CYCLES, ratio: late.heap / early.heap }
+  } finally {
+    await browser.close()
+  }
+}
