@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setGameClock } from '../domain/game-sql.ts'
+import { paymentById, settlePayment } from '../domain/payments.ts'
+import { buildTestApp, signIn } from '../test/helpers.ts'
+
+let app: FastifyInstance
+let token: string
+let clock = Date.UTC(2026, 11, 20, 0, 0, 0)
+
+beforeAll(async () => {
+  app = await buildTestApp()
+  setGameClock(app.db, () => clock)
+  token = signIn(app, 1)
+})
+afterAll(() => app.close())
+
+beforeEach(() => {
+  app.db.prepare(`UPDATE trees SET removed_at = 1 WHERE removed_at IS NULL`).run()
+  app.db.prepare(`UPDATE members SET is_tree = 0, water = 0, fruit_number = 0, step_number = 0`).run()
+})
+
+async function send(method: 'GET' | 'POST', url: string, payload?: object, withToken = token) {
+  const res = await app.inject({ method, url: `/api/${url}`, payload, headers: withToken ? { token: withToken } : {} })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of several shapes, read field by field
+  return res.json() as { status: number; message: string; result: any }
+}
+
+const member = async () => (await send('GET', 'user')).result
+
+describe('buying a tree', () => {
+  it('places an order, pays it on the messenger page and plants the tree once paid', async () => {
+    const placed = await send('POST', 'place_tree', { type: 2, num: '3' })
+    expect(placed.status).toBe(1)
+    const pay = await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })
+    expect(pay.result.code).toBe(1)
+    const url = new URL(pay.result.data.mweb_url)
+    expect(url.pathname).toBe('/app/devpay.html')
+    const payment = paymentById(app.db, Number(url.searchParams.get('order')))
+    expect(payment).toMatchObject({ kind: 'tree', amount: 5970, state: 'pending' })
+    expect((await send('GET', 'my_tree')).result.status).toBe(-1)
+
+    settlePayment(app.db, payment!.id, true, clock)
+    expect((await send('GET', 'my_tree')).result).toMatchObject({ title: '神秘树', status: 1, box_num: 0 })
+    expect((await member()).is_tree).toBe(1)
+    // A second order while the tree lives is refused.
+    expect(await send('POST', 'place_tree', { type: 1, num: 1 })).toMatchObject({ status: 0, message: '您已经有一棵树了,请收获或铲除后再购买' })
+    expect(await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })).toMatchObject({ status: 0, message: '该订单已支付' })
+  })
+
+  it.each([
+    { body: { type: 1, num: 2 }, message: '青稞树每次只能购买1棵' },
+    { body: { type: 2, num: 101 }, message: '数量不能超过100' },
+  ])('refuses $body', async ({ body, message }) => {
+    expect(await send('POST', 'place_tree', body)).toMatchObject({ status: 0, message })
+  })
+
+  it("cannot pay another member's order", async () => {
+    const placed = await send('POST', 'place_tree', { type: 1, num: 1 }, signIn(app, 2))
+    expect(await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })).toMatchObject({ status: 0, message: '订单不存在' })
+  })
+
+  it('a failed payment plants nothing', async () => {
+    const placed = await send('POST', 'place_tree', { type: 1, num: 1 })
+    const pay = await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })
+    settlePayment(app.db, Number(new URL(pay.result.data.mweb_url).searchParams.get('order')), false, clock)
+    expect((await send('GET', 'my_tree')).result.status).toBe(-1)
+  })
+})
+
+describe('concurrent taps', () => {
+  it('never take water, fruit or steps below zero', async () => {
+    const tree = await send('POST', 'dev/tree', { kind: 2, num: 1 })
+    app.db.prepare(`UPDATE members SET water = 120, fruit_number = 3, step_number = 300 WHERE id = 1`).run()
+    const taps = await Promise.all([
+      ...Array.from({ length: 6 }, () => send('POST', 'watering', { id: tree.result.id })),
+      ...Array.from({ length: 6 }, () => send('POST', 'fruit_exchange', { fruit_number: 1 })),
+      ...Array.from({ length: 6 }, () => send('POST', 'step_exchange', { step_number: 100 })),
+    ])
+    expect(taps.filter((t) => t.status === 1)).toHaveLength(2 + 3 + 3)
+    expect(await member()).toMatchObject({ water: 20, fruit_number: 0, step_number: 0, release_jifen: expect.any(String) })
+  })
+})
+
+describe('answers the page reads from result', () => {
+  it('qc gives its text as result on success and refusal', async () => {
+    const tree = await send('POST', 'dev/tree', { kind: 1 })
+    expect(await send('POST', 'qc', { id: tree.result.id })).toEqual({ status: 0, message: '当前阶段不能铲除', result: '当前阶段不能铲除' })
+    await send('POST', 'dev/tree', { stage: 6 })
+    expect(await send('POST', 'qc', { id: tree.result.id })).toEqual({ status: 1, message: '', result: '铲除成功' })
+  })
+
+  it('open_box without boxes says why in the prize text', async () => {
+    expect(await send('GET', 'open_box')).toEqual({ status: 0, message: '没有可打开的礼物盒', result: { title: '', img: '', content: '没有可打开的礼物盒' } })
+  })
+
+  it('sign grants water once a day by the server clock', async () => {
+    expect((await send('GET', 'sign')).message).toBe('签到成功,获得25g水滴')
+    expect((await send('GET', 'sign')).message).toBe('今天已经签到过了')
+    expect((await member()).water).toBe(25)
+    clock += 24 * 60 * 60 * 1000
+    expect((await send('GET', 'sign')).message).toBe('签到成功,获得25g水滴')
+  })
+})
+
+describe('development routes', () => {
+  it('advance a barley tree a day: its fruit is harvested and listed', async () => {
+    await send('POST', 'dev/tree', { kind: 1 })
+    await send('POST', 'dev/tree', { stage: 3, days: 1 })
+    expect((await member()).fruit_number).toBe(1)
+    const log = await send('GET', 'BoxLog?page=1&size=20&type=2')
+    expect(log.result).toMatchObject({ total: 1, data: [{ fruit_number: 1 }] })
+  })
+
+  it('record steps, and exist only in development', async () => {
+    expect((await send('POST', 'dev/steps', { steps: 4200 })).result).toEqual({ step_number: 4200 })
+    expect((await send('GET', 'step?type=13')).result.data[0].step_number).toBe(4200)
+    const prod = await buildTestApp({ dev: false })
+    try {
+      const res = await prod.inject({ method: 'POST', url: '/api/dev/steps', payload: { steps: 1 }, headers: { token: signIn(prod, 1) } })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await prod.close()
+    }
+  })
+})
