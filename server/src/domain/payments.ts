@@ -1,0 +1,149 @@
+// Messenger payments, shared by every area that sells something (orders, the tree game).
+// An area registers its kind once with what to do when a payment of that kind is paid or
+// fails; `settlePayment` runs that inside the settling transaction, at most once per payment,
+// however often the payment page or a retry reports the outcome.
+import type { Database, Statement } from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
+import { Refusal } from './errors.ts'
+
+export type PaymentState = 'pending' | 'paid' | 'failed'
+
+export interface Payment {
+  id: number
+  member_id: number
+  kind: string
+  ref: string
+  amount: number
+  state: PaymentState
+  package: string
+  created_at: number
+  settled_at: number | null
+  refunded_at: number | null
+}
+
+export interface PaymentKind {
+  /** The title shown on the payment page ("订单 LD…"). */
+  describe(db: Database, ref: string): string
+  /** The member has paid: deliver what was bought. A thrown Refusal rolls the settlement back. */
+  paid(db: Database, payment: Payment): void
+  /** The member cancelled or the payment failed. */
+  failed(db: Database, payment: Payment): void
+}
+
+const kinds = new Map<string, PaymentKind>()
+
+export function registerPaymentKind(kind: string, handlers: PaymentKind): void {
+  kinds.set(kind, handlers)
+}
+
+const cache = new WeakMap<Database, Map<string, Statement>>()
+function sql(db: Database, text: string): Statement {
+  let map = cache.get(db)
+  if (!map) cache.set(db, (map = new Map()))
+  let s = map.get(text)
+  if (!s) map.set(text, (s = db.prepare(text)))
+  return s
+}
+
+export interface OpenPayment {
+  memberId: number
+  kind: string
+  ref: string | number
+  /** Hundredths. */
+  amount: number
+  now?: number
+}
+
+/** Starts a messenger payment; `package` goes into the payment address and must come back. */
+export function openPayment(db: Database, p: OpenPayment): { id: number; package: string } {
+  if (!kinds.has(p.kind)) throw new Error(`payment kind ${p.kind} is not registered`)
+  if (!Number.isSafeInteger(p.amount) || p.amount < 0) throw new Error('amount must be whole hundredths')
+  const pkg = randomBytes(12).toString('hex')
+  const { lastInsertRowid } = sql(
+    db,
+    `INSERT INTO payments (member_id, kind, ref, amount, state, package, created_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
+  ).run(p.memberId, p.kind, String(p.ref), p.amount, pkg, p.now ?? Date.now())
+  return { id: Number(lastInsertRowid), package: pkg }
+}
+
+export function paymentById(db: Database, id: number): Payment | undefined {
+  return sql(db, `SELECT * FROM payments WHERE id = ?`).get(id) as Payment | undefined
+}
+
+/** The member's own payment's state; undefined for an unknown id or another member's payment. */
+export function paymentState(db: Database, id: number, memberId: number): PaymentState | undefined {
+  const row = sql(db, `SELECT state FROM payments WHERE id = ? AND member_id = ?`).get(id, memberId) as
+    | { state: PaymentState }
+    | undefined
+  return row?.state
+}
+
+/** The latest payment of one owner (e.g. kind 'order', ref order id). */
+export function latestPayment(db: Database, kind: string, ref: string | number, memberId: number): Payment | undefined {
+  return sql(db, `SELECT * FROM payments WHERE kind = ? AND ref = ? AND member_id = ? ORDER BY id DESC LIMIT 1`).get(
+    kind,
+    String(ref),
+    memberId,
+  ) as Payment | undefined
+}
+
+/**
+ * Settles a pending payment as paid or failed and runs its kind's handler in the same
+ * transaction. Returns false when the payment was already settled (nothing runs again).
+ */
+export function settlePayment(db: Database, id: number, paid: boolean, now = Date.now()): boolean {
+  return db.transaction((): boolean => {
+    const payment = sql(
+      db,
+      `UPDATE payments SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending' RETURNING *`,
+    ).get(paid ? 'paid' : 'failed', now, id) as Payment | undefined
+    if (!payment) return false
+    const kind = kinds.get(payment.kind)
+    if (!kind) throw new Error(`payment kind ${payment.kind} is not registered`)
+    if (paid) kind.paid(db, payment)
+    else kind.failed(db, payment)
+    return true
+  })()
+}
+
+/** Records that a paid messenger payment was given back (the simulation's refund). */
+export function refundPayment(db: Database, id: number, now = Date.now()): boolean {
+  return sql(db, `UPDATE payments SET refunded_at = ? WHERE id = ? AND state = 'paid' AND refunded_at IS NULL`).run(now, id)
+    .changes === 1
+}
+
+/**
+ * The messenger's payment address (`mweb_url`), here the simulated payment page on the web host.
+ * `package` stands last, as the messenger's own address has it: the client splits it off there.
+ * The relay page (`app/urs.html`) adds the way back (`redirect_url`).
+ */
+export function messengerPayUrl(webHost: string, payment: { id: number; package: string }): string {
+  return `${new URL('app/devpay.html', webHost).href}?order=${payment.id}&package=${payment.package}`
+}
+
+/** The payment a simulated payment page names, when its `package` matches. */
+export function paymentForPage(db: Database, order: string, pkg: string): Payment {
+  const id = /^\d{1,12}$/.test(order) ? Number(order) : 0
+  const payment = id ? paymentById(db, id) : undefined
+  if (!payment || !pkg || payment.package !== pkg) throw new Refusal('支付单不存在')
+  return payment
+}
+
+/** What the simulated payment page shows for a payment, or null for an unknown one. */
+export function describePayment(db: Database, order: string, pkg: string): { title: string; amount: number; state: PaymentState } | null {
+  try {
+    const payment = paymentForPage(db, order, pkg)
+    const kind = kinds.get(payment.kind)
+    return { title: kind ? kind.describe(db, payment.ref) : `支付单 ${payment.id}`, amount: payment.amount, state: payment.state }
+  } catch {
+    return null
+  }
+}
+
+/** The payment page's buttons: pay or cancel; a settled payment refuses with its outcome. */
+export function decideOnPage(db: Database, order: string, pkg: string, paid: boolean, now = Date.now()): void {
+  const payment = paymentForPage(db, order, pkg)
+  if (settlePayment(db, payment.id, paid, now)) return
+  const state = paymentById(db, payment.id)?.state
+  throw new Refusal(state === 'paid' ? '该订单已支付' : '该支付已取消，请回到商城重新支付')
+}
