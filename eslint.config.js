@@ -4,6 +4,37 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Layer boundaries of the client and the server. One option list per file group, because a
+// later block's options for the same rule replace an earlier block's, never add to them.
+const APP = 'app/src'
+const TESTS = [`${APP}/**/*.test.ts`, `${APP}/test/**`]
+
+/** Device globals only the platform layer touches. */
+const DEVICE_GLOBALS = ['window', 'localStorage', 'sessionStorage', 'navigator', 'location'].map((name) => ({
+  name,
+  message: `${name} belongs to app/src/platform: reach the device through \`platform\` from @/platform.`,
+}))
+const HISTORY_GLOBAL = { name: 'history', message: 'Only app/src/runtime touches history: navigate with the runtime.' }
+const DEVICE_PROPERTIES = [
+  { object: 'document', property: 'cookie', message: 'document.cookie belongs to app/src/platform.' },
+  ...['window', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'].flatMap((property) =>
+    ['globalThis', 'self'].map((object) => ({ object, property, message: `${property} belongs to app/src/platform (or the runtime, for history).` })),
+  ),
+]
+const CAPACITOR = { group: ['@capacitor/*', '@capacitor-*/*', '@capacitor-community/*'], message: 'Capacitor plugins are reached through app/src/platform.' }
+const layer = (name, message) => ({ group: [`@/${name}`, `@/${name}/**`, `**/${name}/**`, `../${name}`, `../../${name}`], message })
+const LIB_LIMITS = [
+  layer('pages', 'app/src/lib sits below the pages.'),
+  layer('runtime', 'app/src/lib sits below the runtime: effects are handed in at boot (lib/effects).'),
+  layer('utils', 'app/src/lib sits below utils: the sign-in routine is handed in at boot (lib/effects).'),
+]
+const PLATFORM_LIMITS = [layer('pages', 'app/src/platform imports no page.')]
+const DOMAIN_LIMITS = [
+  { group: ['fastify', 'fastify/*', '@fastify/*', 'fastify-*'], message: 'server/src/domain holds rules only: no Fastify here.' },
+  { group: ['**/routes', '**/routes/**', '../route', '../route.ts', '../http', '../http.ts'], message: 'server/src/domain does not import routes.' },
+]
+const restricted = (...patterns) => ['error', { patterns }]
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,5 +76,39 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'warn',
     },
+  },
+  // Client layers: the device through platform/, history through runtime/, lib/ at the bottom.
+  {
+    files: [`${APP}/**/*.{ts,vue}`],
+    ignores: [`${APP}/platform/**`, ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', ...DEVICE_GLOBALS, HISTORY_GLOBAL],
+      'no-restricted-properties': ['error', ...DEVICE_PROPERTIES],
+      'no-restricted-imports': restricted(CAPACITOR),
+    },
+  },
+  {
+    files: [`${APP}/runtime/**/*.{ts,vue}`],
+    ignores: TESTS,
+    rules: { 'no-restricted-globals': ['error', ...DEVICE_GLOBALS] },
+  },
+  {
+    files: [`${APP}/platform/**/*.{ts,vue}`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-globals': ['error', HISTORY_GLOBAL],
+      'no-restricted-imports': restricted(...PLATFORM_LIMITS),
+    },
+  },
+  {
+    files: [`${APP}/lib/**/*.ts`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted(CAPACITOR, ...LIB_LIMITS) },
+  },
+  // Server rules know nothing of the web framework or the routes that call them.
+  {
+    files: ['server/src/domain/**/*.ts'],
+    ignores: ['server/src/domain/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restricted(...DOMAIN_LIMITS) },
   },
 )

@@ -1,6 +1,8 @@
 // Deployment settings, read from the build environment (VITE_*). Nothing here is a secret
 // written in code: the partner signing secret comes only from the environment.
 
+import { servedFrom } from '@/platform/window'
+
 type Env = Record<string, string | boolean | undefined>
 
 function text(env: Env, name: string): string {
@@ -16,13 +18,6 @@ function withSlash(address: string): string {
 /** Resolves a relative address (starting with "/") against the served-from origin. */
 function address(value: string, origin: string): string {
   return value.startsWith('/') && origin ? `${origin}${value}` : value
-}
-
-/** The address the app was served from, or '' where there is none (tests without a page). */
-function servedFrom(): string {
-  if (typeof location === 'undefined') return ''
-  const origin = location.origin
-  return origin && origin !== 'null' ? origin : ''
 }
 
 export interface Config {

@@ -2,19 +2,24 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { bootRuntime } from '@/runtime/boot'
 import { preparePlatform } from '@/platform'
-// The entry page comes with the first load; every other page is its own chunk.
+import { connectLayers, routeErrors } from './connect'
+// The entry page comes with the first load; every other page is its own chunk. Page files start
+// lower-case; a page's own parts beside it (PascalCase) are no pages.
 import EntryPage from './pages/index/index.vue'
 
 const pages = {
-  ...import.meta.glob<{ default: import('vue').Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', '!./pages/not-available.vue']),
+  ...import.meta.glob<{ default: import('vue').Component }>(['./pages/**/[a-z]*.vue', '!./pages/index/index.vue', '!./pages/not-available.vue']),
   './pages/index/index.vue': () => Promise.resolve({ default: EntryPage }),
 }
 
 // The launch screen in index.html stays until the entry page is ready to draw.
 async function start(): Promise<void> {
+  connectLayers()
+  const app = createApp(App)
+  routeErrors(app)
   await preparePlatform()
   await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true, followVisibility: true })
-  createApp(App).mount('#app')
+  app.mount('#app')
 }
 
 void start()

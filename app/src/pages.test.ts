@@ -20,8 +20,9 @@ describe('page registry', () => {
     )
   })
 
+  // A page's own parts beside it are named in PascalCase (pages/index/ServiceDialog.vue); page files start lower-case.
   it('every page file sits at a registry path (a misspelt directory would never open)', () => {
-    const files = Object.keys(import.meta.glob(['./pages/**/*.vue', '!./pages/not-available.vue']))
+    const files = Object.keys(import.meta.glob(['./pages/**/[a-z]*.vue', '!./pages/not-available.vue']))
     const registered = new Set<string>(pages.map((row) => `./${row.path}.vue`))
     expect(files.filter((file) => !registered.has(file))).toEqual([])
   })

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import * as runtime from '@/runtime'
 import { onFeedback } from '@/runtime/feedback'
-import { apiUrl, envelope, server } from '@/test/server'
+import { flush as settle } from '@/test/mountPage'
+import { answer as answerAt, envelope } from '@/test/server'
+import { effects, provideEffects, type Effects } from './effects'
 import { handleData, outcomeOf, type Departure } from './handleData'
 import type { Answer } from './transport'
 
-vi.mock('@/runtime', async (original) => ({
-  ...(await original<typeof import('@/runtime')>()),
-  reLaunch: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
+// The wired effects, with navigation recorded instead of done (the wiring itself: connect.test).
+const wired: Effects = effects()
+let opened: string[] = []
 
 let platform: FakePlatform
 let toasts: { title: string; duration: number }[] = []
@@ -24,27 +22,24 @@ beforeEach(() => {
   setPlatform(platform)
   toasts = []
   logins = 0
-  vi.mocked(runtime.reLaunch).mockClear()
-  vi.mocked(runtime.switchTab).mockClear()
+  opened = []
+  provideEffects({ ...wired, openSignIn: () => void opened.push('relaunch'), openCentre: () => void opened.push('center') })
   stop = onFeedback((shown) => {
     if (shown.kind === 'toast') toasts.push({ title: shown.title, duration: shown.duration })
   })
-  server.use(
-    http.post(apiUrl('login'), () => {
-      logins++
-      return HttpResponse.json(envelope({ token: 'renewed' }))
-    }),
-  )
+  answerAt('POST', 'login', () => {
+    logins++
+    return envelope({ token: 'renewed' })
+  })
 })
 
-afterEach(() => stop())
+afterEach(() => {
+  stop()
+  provideEffects(wired)
+})
 
 function answer(status: unknown, message = '提示', result: unknown = { id: 1 }): Answer {
   return { statusCode: 200, data: { status: status as number, message, result } }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 type Row = [label: string, departure: Departure | undefined, status: unknown, yields: unknown, toasts: string[], effect: 'none' | 'login' | 'relaunch' | 'center']
@@ -82,8 +77,7 @@ describe('handleData', () => {
     if (effect === 'login') await vi.waitFor(() => expect(logins).toBe(1))
     expect(toasts).toEqual(shown.map((title) => ({ title, duration: 2000 })))
     expect(logins).toBe(effect === 'login' ? 1 : 0)
-    expect(vi.mocked(runtime.reLaunch).mock.calls).toEqual(effect === 'relaunch' ? [['pages/login/login']] : [])
-    expect(vi.mocked(runtime.switchTab).mock.calls).toEqual(effect === 'center' ? [['pages/center/center']] : [])
+    expect(opened).toEqual(effect === 'relaunch' || effect === 'center' ? [effect] : [])
   })
 
   it('toasts the refusal text carried in result under resultToast', async () => {

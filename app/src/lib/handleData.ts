@@ -1,8 +1,7 @@
 // The standard unwrap of an answer and every named departure a screen needs, in one place:
 // pages never read `status`, `result` or `message` of a raw answer themselves.
-import { reLaunch, showToast, switchTab } from '@/runtime'
-import login from '@/utils/login'
-import { statusIs } from '@/utils/status'
+import { effects } from './effects'
+import { statusIs } from './status'
 import type { Answer } from './transport'
 
 /**
@@ -47,7 +46,7 @@ export function toastOf(text: unknown): void {
 function toastMessage(message: unknown): void {
   // A refusal without text (e.g. a body that was not the envelope) shows nothing rather than a blank toast.
   const text = typeof message === 'string' || typeof message === 'number' ? String(message) : ''
-  if (text.trim()) showToast({ title: text, duration: 2000 })
+  if (text.trim()) effects().toast(text, 2000)
 }
 
 /** `result` for status 1 (null when absent); undefined otherwise (and on a transport failure, already told). */
@@ -68,14 +67,14 @@ export function handleData<T = unknown>(answer: Answer | undefined, departure?: 
     switch (departure) {
       case undefined:
       case 'resultToast':
-        void login()
+        effects().renewSignIn()
         return undefined
       case 'signIn':
-        void reLaunch('pages/login/login')
+        effects().openSignIn()
         return undefined
       case 'cart':
-        showToast({ title: '您还未登录', duration: 2000 })
-        void switchTab('pages/center/center')
+        effects().toast('您还未登录', 2000)
+        effects().openCentre()
         return undefined
       default:
         break

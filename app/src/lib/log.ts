@@ -1,8 +1,9 @@
 // The app's only logger. It never writes a login token, a password, the payment password or the
 // partner signing secret: such members are masked by name, and the stored token and the signing
-// secret are masked wherever they appear in a text.
+// secret are masked wherever they appear in a text. The stored token is handed in at boot
+// (`maskAlso` in ./secrets), so the logger needs nothing from the platform.
 import { config } from '@/config'
-import { platform } from '@/platform'
+import { handedSecrets } from './secrets'
 
 const MASK = '***'
 /** Member, header and query names whose values are never written. */
@@ -16,16 +17,11 @@ const SECRET_IN_JSON = new RegExp(`"(${NAMES})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"
 function secretValues(): string[] {
   const values: string[] = []
   if (config.game_secret) values.push(config.game_secret)
-  try {
-    const token = platform.storage.get<unknown>('token')
-    if (typeof token === 'string' && token.length >= 4) {
-      values.push(token)
-      // A token kept as JSON text also appears without its quotes.
-      const bare = token.replace(/^"|"$/g, '')
-      if (bare.length >= 4 && bare !== token) values.push(bare)
-    }
-  } catch {
-    // Storage not ready: names are still masked.
+  for (const value of handedSecrets()) {
+    values.push(value)
+    // A token kept as JSON text also appears without its quotes.
+    const bare = value.replace(/^"|"$/g, '')
+    if (bare.length >= 4 && bare !== value) values.push(bare)
   }
   return values
 }

@@ -1,6 +1,6 @@
 // The one HTTP path under request, lib/api and upload: the 60000 ms time-out, the envelope check
 // and the single network-failure notice.
-import { showToast } from '@/runtime'
+import { effects } from './effects'
 import { logLater } from './logLater'
 
 export const TIMEOUT_MS = 60000
@@ -50,7 +50,7 @@ function tellOffline(): void {
   const now = Date.now()
   if (now - lastNotice < OFFLINE_QUIET_MS) return
   lastNotice = now
-  showToast({ title: OFFLINE_TEXT })
+  effects().toast(OFFLINE_TEXT)
 }
 
 /** For tests: the next failure is told again. */

@@ -1,5 +1,6 @@
 // The native forms with the Capacitor plugins replaced by in-memory stand-ins.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/test/mountPage'
 
 const preferences = new Map<string, string>()
 const secure = new Map<string, string>()
@@ -43,10 +44,6 @@ const { createNativeStorage } = await import('./storage/native')
 const { createNativeCredentials } = await import('./credentials/native')
 const { createNativeImages } = await import('./images/native')
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await Promise.resolve()
-}
-
 beforeEach(() => {
   preferences.clear()
   secure.clear()
@@ -62,7 +59,7 @@ describe('native storage', () => {
 
     storage.set('token', 'tok-2')
     storage.set('ischeckde', false)
-    await settle()
+    await flush()
     expect(secure.get('token')).toBe('"tok-2"')
     expect(preferences.has('token')).toBe(false)
     expect(preferences.get('ischeckde')).toBe('false')
@@ -73,7 +70,7 @@ describe('native storage', () => {
     storage.set('name', '张三')
     storage.set('token', 't')
     storage.remove('token')
-    await settle()
+    await flush()
     const again = await createNativeStorage()
     expect([again.get('name'), again.get('token')]).toEqual(['张三', undefined])
   })

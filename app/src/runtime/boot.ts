@@ -1,6 +1,7 @@
 // Starts the runtime in the app: the page files, the entry page, and the system back actions.
 import type { Component } from 'vue'
 import { platform } from '@/platform'
+import { onWindow } from '@/platform/window'
 import { entryPage, type PageUrl } from '@/pages'
 import { appVisible, onNavigated, reLaunch, setPageLoaders, state, systemBack, untilReset } from './core'
 import { quitApp } from './index'
@@ -98,7 +99,6 @@ function followBrowserBack(): void {
     if (guarded) history.pushState({ landuo: true }, '')
     void systemBack().then(sync)
   }
-  window.addEventListener('popstate', onPop)
-  untilReset(() => window.removeEventListener('popstate', onPop))
+  untilReset(onWindow('popstate', onPop))
   onNavigated(sync)
 }

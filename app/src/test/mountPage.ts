@@ -15,7 +15,7 @@ import { requestsInFlight } from './server'
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/not-available.vue'])
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/[a-z]*.vue', '!../pages/not-available.vue'])
 const notAvailable: Loader = () => import('../pages/not-available.vue')
 
 // Captured before any test installs fake timers: flushing waits for real work (chunks, MSW).
@@ -80,9 +80,10 @@ function withQuery(url: PageUrl, query?: MountOptions['query']): PageUrl {
   return `${url}${url.includes('?') ? '&' : '?'}${text}` as PageUrl
 }
 
+// Also for tests without a page (lib, platform).
 // A few quiet rounds after the last request, navigation and dialog code have finished; a response
 // a test holds back on purpose ends the wait after a bounded number of rounds.
-async function flush(): Promise<void> {
+export async function flush(): Promise<void> {
   let quiet = 0
   for (let round = 0; round < 200 && quiet < 8; round++) {
     await settled()

@@ -1,6 +1,2 @@
-/** Status by value: the number n or a text that reads as n ("1" equals 1; "" and null equal nothing). */
-export function statusIs(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
-  return false
-}
+// The rule lives beside the envelope reader; pages keep importing it from utils.
+export { statusIs } from '@/lib/status'
