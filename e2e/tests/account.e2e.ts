@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { account, EnvelopeOf } from '@landuo/contract'
 import { demoMember, devSmsCode, expect, openAgreed, test } from '../fixtures'
 
 /** The demo member's invitation code: the member code after "landuo://" in its record. */
@@ -7,9 +8,10 @@ async function demoInviteCode(request: APIRequestContext, baseURL: string): Prom
     data: { phone: demoMember.phone, password: demoMember.password, version: '1.0.03', mobile_model: 'e2e' },
     headers: { token: '' },
   })
-  const token = String((await login.json()).result.token)
+  const token = ((await login.json()) as EnvelopeOf<typeof account.phone_login>).result?.token ?? ''
   const user = await request.get(`${baseURL}api/user`, { headers: { token } })
-  return String((await user.json()).result.qrcode).replace(/^landuo:\/\//, '')
+  const record = ((await user.json()) as EnvelopeOf<typeof account.user>).result
+  return String(record?.qrcode).replace(/^landuo:\/\//, '')
 }
 
 /** From anywhere in the app: the member centre tab, and through its login prompt to the sign-in page. */

@@ -1,32 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { BodyOf, cart, catalogue, EndpointDef, EnvelopeOf, ResultOf } from '@landuo/contract'
 import { test, expect, openAgreed, signIn } from '../fixtures'
 
-interface Envelope<T> {
-  status: number | string
-  message: string
-  result: T
-}
+type C = typeof catalogue
+type Detail = ResultOf<C['detail']>
 
-interface Detail {
-  title: string
-  stock: number
-  is_tuangou?: number
-  sku: { name: string; list: { id: number; name: string }[] }[]
-  gids: Record<string, number>
-  tuan: { ptnum: number; nick_name: string }[]
-}
-
-async function api<T>(request: APIRequestContext, baseURL: string, path: string, body?: object): Promise<T> {
+/** The result of a GET (or a POST with `body`) that must succeed. */
+async function api<E extends EndpointDef>(request: APIRequestContext, baseURL: string, path: string, body?: BodyOf<E>): Promise<ResultOf<E>> {
   const res = body ? await request.post(`${baseURL}api/${path}`, { data: body }) : await request.get(`${baseURL}api/${path}`)
-  const envelope = (await res.json()) as Envelope<T>
+  const envelope = (await res.json()) as EnvelopeOf<E>
   expect(envelope.status, `${path}: ${envelope.message}`).toBe(1)
-  return envelope.result
+  return envelope.result as ResultOf<E>
 }
-
-type ListRow = { id: number; title: string }
 
 async function goods(request: APIRequestContext, baseURL: string, is_tuangou: 0 | 1, category_id: number | '' = '', page = 1) {
-  return api<{ list: ListRow[]; total_page_num: number }>(request, baseURL, 'lists', { category_id, is_tuangou, page, page_size: 10 })
+  return api<C['lists']>(request, baseURL, 'lists', { category_id, is_tuangou, page, page_size: 10 })
 }
 
 /** The first goods of a kind whose detail passes `fits`, looked up through the API as the app sees it. */
@@ -39,7 +27,7 @@ async function findGoods<T>(
   for (let page = 1; page <= 10; page++) {
     const { list, total_page_num } = await goods(request, baseURL, is_tuangou, '', page)
     for (const row of list) {
-      const detail = await api<Detail>(request, baseURL, `detail/${row.id}`)
+      const detail = await api<C['detail']>(request, baseURL, `detail/${row.id}`)
       const found = await fits(detail)
       if (found !== undefined) return { id: row.id, detail, found }
     }
@@ -51,7 +39,7 @@ async function findGoods<T>(
 /** A variant's stock, read from the refusal of an add that asks for more than any stock (nothing is added). */
 async function stockOf(request: APIRequestContext, baseURL: string, token: string, variant: number): Promise<number> {
   const res = await request.post(`${baseURL}api/cart/add`, { data: { id: variant, num: 9999 }, headers: { token } })
-  const { status, message } = (await res.json()) as Envelope<unknown>
+  const { status, message } = (await res.json()) as EnvelopeOf<typeof cart.cart_add>
   expect(status).not.toBe(1)
   return Number(/仅剩(\d+)件/.exec(message)?.[1] ?? 0)
 }
@@ -60,8 +48,8 @@ const view = (page: Page, path: string) => page.locator(`section[data-page="${pa
 
 test.describe('catalogue', () => {
   test('signed out: goods and notices on the home page; a guarded entry toasts, then opens sign-in 3 s later', async ({ page, request, baseURL }) => {
-    const notices = await api<{ data: { title: string }[] }>(request, baseURL!, 'index/gonggao?page=1')
-    const zone = await api<{ title: string }[]>(request, baseURL!, 'rec_goods')
+    const notices = await api<C['index_gonggao']>(request, baseURL!, 'index/gonggao?page=1')
+    const zone = await api<C['rec_goods']>(request, baseURL!, 'rec_goods')
     await page.clock.install()
     await openAgreed(page)
     const home = view(page, 'pages/index/index')
@@ -79,7 +67,7 @@ test.describe('catalogue', () => {
 
   test('signed in: category from the home page, a second page, search, two variant rows into the cart, open groups counting down', async ({ page, request, baseURL }) => {
     // A home category whose group-buy goods fill more than one page.
-    const entries = await api<{ category_id: number; name: string }[]>(request, baseURL!, 'category/1')
+    const entries = await api<C['category_1']>(request, baseURL!, 'category/1')
     let category: { category_id: number; name: string } | undefined
     for (const entry of entries) {
       if ((await goods(request, baseURL!, 1, entry.category_id)).total_page_num >= 2) {

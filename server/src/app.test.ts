@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_MEMBERS } from './db/seed/demo.ts'
-import { buildTestApp, signIn } from './test/helpers.ts'
+import { build, buildTestApp, signIn } from './test/helpers.ts'
 
 let app: FastifyInstance
 let token: string
@@ -59,23 +59,19 @@ describe('every error path answers the envelope in Chinese', () => {
     { what: 'a broken request line', raw: 'NOT HTTP AT ALL\r\n\r\n', http: 400, message: '请求格式有误' },
     { what: 'headers over the size limit', raw: `GET /api/user HTTP/1.1\r\nHost: x\r\ntoken: ${'t'.repeat(20_000)}\r\n\r\n`, http: 431, message: '请求头过大' },
   ])('$what on the wire', async ({ raw, http, message }) => {
-    const site = await buildTestApp({ seed: false })
-    try {
-      await site.listen({ port: 0, host: '127.0.0.1' })
-      const { port } = site.server.address() as AddressInfo
-      const answer = await new Promise<string>((resolve, reject) => {
-        let text = ''
-        const socket = connect(port, '127.0.0.1', () => socket.write(raw))
-        socket.on('data', (chunk) => (text += chunk.toString()))
-        socket.on('close', () => resolve(text))
-        socket.on('error', reject)
-      })
-      const [head, body] = answer.split('\r\n\r\n')
-      expect(head.split(' ')[1]).toBe(String(http))
-      expect(JSON.parse(body)).toEqual({ status: 0, message, result: null })
-    } finally {
-      await site.close()
-    }
+    const site = await build({ seed: false })
+    await site.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = site.server.address() as AddressInfo
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = ''
+      const socket = connect(port, '127.0.0.1', () => socket.write(raw))
+      socket.on('data', (chunk) => (text += chunk.toString()))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head.split(' ')[1]).toBe(String(http))
+    expect(JSON.parse(body)).toEqual({ status: 0, message, result: null })
   })
 
   it('takes an empty JSON body as no parameters', async () => {
@@ -134,18 +130,14 @@ describe('cross-origin use', () => {
   })
 
   it('outside development allows only the configured origins', async () => {
-    const prod = await buildTestApp({ dev: false, seed: false, corsOrigins: ['https://m.landuo.test'] })
-    try {
-      for (const [origin, allowed] of [
-        ['https://m.landuo.test', true],
-        ['http://localhost:5173', false],
-        ['capacitor://localhost', false],
-      ] as const) {
-        const res = await prod.inject({ url: '/api/category/0', headers: { origin } })
-        expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
-      }
-    } finally {
-      await prod.close()
+    const prod = await build({ dev: false, seed: false, corsOrigins: ['https://m.landuo.test'] })
+    for (const [origin, allowed] of [
+      ['https://m.landuo.test', true],
+      ['http://localhost:5173', false],
+      ['capacitor://localhost', false],
+    ] as const) {
+      const res = await prod.inject({ url: '/api/category/0', headers: { origin } })
+      expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
     }
   })
 })
@@ -156,17 +148,13 @@ describe('behind a reverse proxy', () => {
     { what: 'the proxy trusted', trustProxy: ['127.0.0.1'], ip: '203.0.113.7' },
     { what: 'another proxy trusted', trustProxy: ['10.0.0.1'], ip: '127.0.0.1' },
   ])('with $what the caller is $ip', async ({ trustProxy, ip }) => {
-    const site = await buildTestApp({
+    const site = await build({
       seed: false,
       trustProxy,
       extraRoutes: [async (api) => void api.get('/test/ip', { schema: {} }, async (request) => ({ status: 1, message: '', result: request.ip }))],
     })
-    try {
-      const res = await site.inject({ url: '/api/test/ip', headers: { 'x-forwarded-for': '203.0.113.7' } })
-      expect(res.json().result).toBe(ip)
-    } finally {
-      await site.close()
-    }
+    const res = await site.inject({ url: '/api/test/ip', headers: { 'x-forwarded-for': '203.0.113.7' } })
+    expect(res.json().result).toBe(ip)
   })
 })
 
@@ -183,17 +171,13 @@ describe('seed', () => {
   })
 
   it('creates no member with a public password outside development', async () => {
-    const prod = await buildTestApp({ dev: false })
-    try {
-      const phones = DEMO_MEMBERS.map((m) => m.phone)
-      expect(prod.db.prepare(`SELECT COUNT(*) AS n FROM members WHERE phone IN (?, ?)`).get(...phones)).toEqual({ n: 0 })
-      const signIn = await prod.inject({ method: 'POST', url: '/api/phone_login', payload: { phone: phones[0], password: DEMO_MEMBERS[0].password } })
-      expect(signIn.json().status).not.toBe(1)
-      // The catalogue is still there.
-      expect((await prod.inject({ url: '/api/category/0' })).json().result.length).toBeGreaterThan(0)
-    } finally {
-      await prod.close()
-    }
+    const prod = await build({ dev: false })
+    const phones = DEMO_MEMBERS.map((m) => m.phone)
+    expect(prod.db.prepare(`SELECT COUNT(*) AS n FROM members WHERE phone IN (?, ?)`).get(...phones)).toEqual({ n: 0 })
+    const signIn = await prod.inject({ method: 'POST', url: '/api/phone_login', payload: { phone: phones[0], password: DEMO_MEMBERS[0].password } })
+    expect(signIn.json().status).not.toBe(1)
+    // The catalogue is still there.
+    expect((await prod.inject({ url: '/api/category/0' })).json().result.length).toBeGreaterThan(0)
   })
 })
 
@@ -205,24 +189,20 @@ describe('serving the built client', () => {
     writeFileSync(join(dir, 'assets/index-AbC123xY.js'), 'console.log(1)')
     writeFileSync(join(dir, 'favicon.ico'), 'ico')
     writeFileSync(join(dir, '.env'), 'VITE_SECRET=dotfile-content')
-    const site = await buildTestApp({ clientDir: dir, seed: false })
-    try {
-      const get = (url: string) => site.inject({ url })
-      const [root, page, hashed, plain, api] = await Promise.all(
-        ['/', '/pages/center/center', '/assets/index-AbC123xY.js', '/favicon.ico', '/api/no-such'].map(get),
-      )
-      expect(root.body).toContain('澜朵')
-      expect(page.body).toContain('澜朵')
-      expect(page.headers['cache-control']).toBe('no-cache')
-      expect(hashed.headers['cache-control']).toContain('immutable')
-      expect(plain.headers['cache-control']).toBe('no-cache')
-      expect(api.statusCode).toBe(404)
-      expect(api.json().status).toBe(0)
-      const dotfile = await get('/.env')
-      expect(dotfile.body).not.toContain('dotfile-content')
-    } finally {
-      await site.close()
-    }
+    const site = await build({ clientDir: dir, seed: false })
+    const get = (url: string) => site.inject({ url })
+    const [root, page, hashed, plain, api] = await Promise.all(
+      ['/', '/pages/center/center', '/assets/index-AbC123xY.js', '/favicon.ico', '/api/no-such'].map(get),
+    )
+    expect(root.body).toContain('澜朵')
+    expect(page.body).toContain('澜朵')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(hashed.headers['cache-control']).toContain('immutable')
+    expect(plain.headers['cache-control']).toBe('no-cache')
+    expect(api.statusCode).toBe(404)
+    expect(api.json().status).toBe(0)
+    const dotfile = await get('/.env')
+    expect(dotfile.body).not.toContain('dotfile-content')
   })
 
   it('hands out the compressed copy the browser accepts, and says the answer varies by encoding', async () => {
@@ -232,19 +212,15 @@ describe('serving the built client', () => {
     const script = 'console.log("澜朵")\n'.repeat(200)
     writeFileSync(join(dir, 'assets/index-AbC123xY.js'), script)
     writeFileSync(join(dir, 'assets/index-AbC123xY.js.gz'), gzipSync(script))
-    const site = await buildTestApp({ clientDir: dir, seed: false })
-    try {
-      const url = '/assets/index-AbC123xY.js'
-      const zipped = await site.inject({ url, headers: { 'accept-encoding': 'gzip' } })
-      expect(zipped.headers['content-encoding']).toBe('gzip')
-      expect(zipped.headers.vary).toContain('Accept-Encoding')
-      expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)
-      const plain = await site.inject({ url })
-      expect(plain.headers['content-encoding']).toBeUndefined()
-      expect(plain.body).toBe(script)
-    } finally {
-      await site.close()
-    }
+    const site = await build({ clientDir: dir, seed: false })
+    const url = '/assets/index-AbC123xY.js'
+    const zipped = await site.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zipped.headers.vary).toContain('Accept-Encoding')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)
+    const plain = await site.inject({ url })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
   })
 })
 
@@ -256,14 +232,10 @@ describe('database on a file', () => {
     const seeded = count(first)
     first.db.prepare("INSERT INTO members (code, created_at) VALUES ('KEEPME22', 0)").run()
     await first.close()
-    const second = await buildTestApp({ db: file })
-    try {
-      expect(seeded).toBeGreaterThanOrEqual(2)
-      expect(count(second)).toBe(seeded + 1)
-      const migrations = second.db.prepare("SELECT name FROM schema_migrations WHERE name LIKE '001_%'").all()
-      expect(migrations).toEqual([{ name: '001_core.sql' }])
-    } finally {
-      await second.close()
-    }
+    const second = await build({ db: file })
+    expect(seeded).toBeGreaterThanOrEqual(2)
+    expect(count(second)).toBe(seeded + 1)
+    const migrations = second.db.prepare("SELECT name FROM schema_migrations WHERE name LIKE '001_%'").all()
+    expect(migrations).toEqual([{ name: '001_core.sql' }])
   })
 })

@@ -1,12 +1,10 @@
 // The answer envelope and the member check shared by every route.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { EndpointDef, EnvelopeOf } from '@landuo/contract'
 import { memberForToken } from './domain/session.ts'
 
-export interface Envelope<T = unknown> {
-  status: number
-  message: string
-  result: T | null
-}
+/** The contract's envelope around a result of type T. */
+export type Envelope<T = unknown> = Omit<EnvelopeOf<EndpointDef>, 'result'> & { result: T | null }
 
 export function ok<T>(result: T, message = ''): Envelope<T> {
   return { status: 1, message, result: result ?? null }
@@ -19,8 +17,9 @@ export function fail(message: string, status = 0): Envelope<null> {
 export const SIGNED_OUT = '登录已失效，请重新登录'
 
 /**
- * preHandler for member-only routes (`{ preHandler: app.authenticate }`). A missing, unknown or
- * expired token answers status -1 with HTTP 200, so the client reads the envelope as usual.
+ * preHandler for member-only routes (`{ preHandler: app.authenticate }`; `route()` adds it for
+ * `member: true`). A missing, unknown or expired token answers status -1 with HTTP 200, so the
+ * client reads the envelope as usual.
  */
 export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const memberId = memberForToken(request.server.db, request.headers.token)

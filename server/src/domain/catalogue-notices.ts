@@ -2,6 +2,14 @@
 import type { Database } from 'better-sqlite3'
 import { descriptionOnWebHost, pageCount, type Paging } from './catalogue.ts'
 
+interface NoticeRow {
+  id: number
+  title: string
+  addtime: string
+  click_count: number
+  content: string
+}
+
 export function noticesPage(db: Database, webHost: string, paging: Paging) {
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM notices`).get() as { n: number }
   const rows = db
@@ -9,7 +17,7 @@ export function noticesPage(db: Database, webHost: string, paging: Paging) {
       `SELECT id, title, addtime, click_count, content FROM notices
        ORDER BY sort DESC, addtime DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(paging.size, (paging.page - 1) * paging.size) as { content: string }[]
+    .all(paging.size, (paging.page - 1) * paging.size) as NoticeRow[]
   return {
     data: rows.map((r) => ({ ...r, content: descriptionOnWebHost(webHost, r.content) })),
     last_page: pageCount(n, paging.size),

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MEMBERS } from '../db/seed/demo.ts'
-import { buildTestApp, signIn } from '../test/helpers.ts'
+import { anonymous, build, buildTestApp, injectAs, signIn, type Caller } from '../test/helpers.ts'
 
 const [demo, second] = DEMO_MEMBERS
 const NEWCOMER = '13912345678'
 
 let app: FastifyInstance
+let guest: Caller
 let now: number
 
 beforeEach(async () => {
@@ -14,6 +15,7 @@ beforeEach(async () => {
   now = Date.parse('2026-12-23T02:00:00Z')
   vi.setSystemTime(now)
   app = await buildTestApp()
+  guest = anonymous(app)
 })
 afterEach(async () => {
   await app.close()
@@ -25,25 +27,25 @@ function advance(ms: number) {
   vi.setSystemTime(now)
 }
 
-async function post(url: string, payload: object, token = '') {
-  const res = await app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { token } })
-  return res.json()
-}
-
-async function get(url: string, token = '') {
-  const res = await app.inject({ method: 'GET', url: `/api/${url}`, headers: { token } })
-  return res.json()
-}
 
 /** Asks for a code and reads it back the way the browser tests do. */
 async function smsCode(phone: string): Promise<string> {
-  const sent = await post('code', { phone })
+  const sent = await guest.post('code', { phone })
   expect(sent).toMatchObject({ status: 1, message: '验证码已发送' })
-  return (await get(`dev/sms?phone=${phone}`)).result.code
+  return (await guest.get(`dev/sms?phone=${phone}`)).result.code
 }
 
 function demoCode(): string {
   return (app.db.prepare('SELECT code FROM members WHERE phone = ?').get(demo.phone) as { code: string }).code
+}
+
+/** Direct and second-level referrals of a member, counted in the database. */
+function team(id: number): { sub: number; ej: number } {
+  const count = (sql: string) => (app.db.prepare(sql).get(id) as { n: number }).n
+  return {
+    sub: count('SELECT COUNT(*) AS n FROM members WHERE inviter_id = ?'),
+    ej: count('SELECT COUNT(*) AS n FROM members e JOIN members d ON e.inviter_id = d.id WHERE d.inviter_id = ?'),
+  }
 }
 
 function registerForm(code: string, over: object = {}) {
@@ -58,31 +60,31 @@ describe('SMS codes', () => {
     expect(stored.code_hash).not.toContain(code)
 
     advance(59_000)
-    expect(await post('code', { phone: NEWCOMER })).toMatchObject({ status: 0, message: '验证码发送过于频繁，请1分钟后再试' })
-    expect(await post('code', { phone: '13700000000' })).toMatchObject({ status: 1 })
+    expect(await guest.post('code', { phone: NEWCOMER })).toMatchObject({ status: 0, message: '验证码发送过于频繁，请1分钟后再试' })
+    expect(await guest.post('code', { phone: '13700000000' })).toMatchObject({ status: 1 })
 
     advance(1_000)
     const newer = await smsCode(NEWCOMER)
     if (newer !== code) {
       // A newer send replaces the older code.
-      expect(await post('register', registerForm(code))).toMatchObject({ status: 0, message: '验证码错误' })
+      expect(await guest.post('register', registerForm(code))).toMatchObject({ status: 0, message: '验证码错误' })
     }
-    expect(await post('register', registerForm(newer))).toMatchObject({ status: 1 })
+    expect(await guest.post('register', registerForm(newer))).toMatchObject({ status: 1 })
   })
 
   it('refuses a code after five minutes', async () => {
     const code = await smsCode(NEWCOMER)
     advance(5 * 60_000)
-    expect(await post('register', registerForm(code))).toMatchObject({ status: 0, message: '验证码已失效，请重新获取' })
+    expect(await guest.post('register', registerForm(code))).toMatchObject({ status: 0, message: '验证码已失效，请重新获取' })
   })
 
   it('kills a code after five wrong tries, even for the right code afterwards', async () => {
     const code = await smsCode(NEWCOMER)
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) {
-      expect(await post('register', registerForm(wrong))).toMatchObject({ status: 0, message: '验证码错误' })
+      expect(await guest.post('register', registerForm(wrong))).toMatchObject({ status: 0, message: '验证码错误' })
     }
-    expect(await post('register', registerForm(code))).toMatchObject({ status: 0, message: '验证码错误次数过多，请重新获取' })
+    expect(await guest.post('register', registerForm(code))).toMatchObject({ status: 0, message: '验证码错误次数过多，请重新获取' })
   })
 
   it.each([
@@ -90,70 +92,64 @@ describe('SMS codes', () => {
     { phone: '12912345678', message: '请输入正确的手机号...' },
     { phone: '1391234567', message: '请输入正确的手机号...' },
   ])('refuses to text "$phone"', async ({ phone, message }) => {
-    expect(await post('code', { phone })).toMatchObject({ status: 0, message })
+    expect(await guest.post('code', { phone })).toMatchObject({ status: 0, message })
   })
 
   it('has no code endpoint outside development', async () => {
-    const prod = await buildTestApp({ dev: false })
-    try {
-      expect(await prod.inject({ url: `/api/dev/sms?phone=${NEWCOMER}` }).then((r) => r.statusCode)).toBe(404)
-      expect((await prod.inject({ method: 'POST', url: '/api/code', payload: { phone: NEWCOMER } })).json()).toMatchObject({
-        status: 0,
-        message: '短信服务暂未开通',
-      })
-    } finally {
-      await prod.close()
-    }
+    const prod = await build({ dev: false })
+    expect(await prod.inject({ url: `/api/dev/sms?phone=${NEWCOMER}` }).then((r) => r.statusCode)).toBe(404)
+    expect((await prod.inject({ method: 'POST', url: '/api/code', payload: { phone: NEWCOMER } })).json()).toMatchObject({
+      status: 0,
+      message: '短信服务暂未开通',
+    })
   })
 
   it('prints the code to the log in development, and never the password or the token', async () => {
     const lines: string[] = []
-    const logged = await buildTestApp({
+    const logged = await build({
       logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } as unknown as NodeJS.WritableStream },
     })
-    try {
-      await logged.inject({ method: 'POST', url: '/api/code', payload: { phone: NEWCOMER } })
-      const code = (await logged.inject({ url: `/api/dev/sms?phone=${NEWCOMER}` })).json().result.code
-      expect(lines.join('')).toContain(code)
-      const incode = (logged.db.prepare('SELECT code FROM members WHERE id = 1').get() as { code: string }).code
-      const answer = (
-        await logged.inject({
-          method: 'POST',
-          url: '/api/register',
-          payload: { incode, phone: NEWCOMER, code, password: 'secret66', password1: 'secret66' },
-        })
-      ).json()
-      expect(answer.status).toBe(1)
-      expect(lines.join('')).not.toContain('secret66')
-      expect(lines.join('')).not.toContain(answer.result.token)
-    } finally {
-      await logged.close()
-    }
+    await logged.inject({ method: 'POST', url: '/api/code', payload: { phone: NEWCOMER } })
+    const code = (await logged.inject({ url: `/api/dev/sms?phone=${NEWCOMER}` })).json().result.code
+    expect(lines.join('')).toContain(code)
+    const incode = (logged.db.prepare('SELECT code FROM members WHERE id = 1').get() as { code: string }).code
+    const answer = (
+      await logged.inject({
+        method: 'POST',
+        url: '/api/register',
+        payload: { incode, phone: NEWCOMER, code, password: 'secret66', password1: 'secret66' },
+      })
+    ).json()
+    expect(answer.status).toBe(1)
+    expect(lines.join('')).not.toContain('secret66')
+    expect(lines.join('')).not.toContain(answer.result.token)
   })
 })
 
 describe('registration', () => {
   it('creates a member linked to the inviter, signed in, with its own member code', async () => {
+    const teamBefore = { 1: team(1) }
     const code = await smsCode(NEWCOMER)
-    const answer = await post('register', registerForm(`${code}`, { incode: `landuo://${demoCode().toLowerCase()}` }))
+    const answer = await guest.post('register', registerForm(`${code}`, { incode: `landuo://${demoCode().toLowerCase()}` }))
     expect(answer).toMatchObject({ status: 1, message: '注册成功', result: { phone_number: NEWCOMER } })
 
-    const me = (await get('user', answer.result.token)).result
+    const me = (await injectAs(app, answer.result.token).get('user')).result
     expect(me).toMatchObject({ phone: NEWCOMER, wx_phone: NEWCOMER, level: 0, release_jifen: '0.00', bank_card: null })
     expect(me.qrcode).toMatch(/^landuo:\/\/[A-Z2-9]{8}$/)
     expect(me.qrcode).not.toBe(`landuo://${demoCode()}`)
 
-    // The seed has demo inviting second; the newcomer is demo's second direct referral.
-    expect((await get('user', signIn(app, 1))).result).toMatchObject({ sub_count: 2, ej_count: 0 })
-    expect(await post('phone_login', { phone: NEWCOMER, password: 'secret66' })).toMatchObject({ status: 1 })
+    // The newcomer is one more direct referral of demo's.
+    expect((await injectAs(app, 1).get('user')).result).toMatchObject({ sub_count: teamBefore[1].sub + 1, ej_count: teamBefore[1].ej })
+    expect(await guest.post('phone_login', { phone: NEWCOMER, password: 'secret66' })).toMatchObject({ status: 1 })
   })
 
   it('counts second-level referrals for the inviter of the inviter', async () => {
     const secondCode = (app.db.prepare('SELECT code FROM members WHERE id = 2').get() as { code: string }).code
+    const [first, second] = [team(1), team(2)]
     const code = await smsCode(NEWCOMER)
-    expect(await post('register', registerForm(code, { incode: secondCode }))).toMatchObject({ status: 1 })
-    expect((await get('user', signIn(app, 1))).result).toMatchObject({ sub_count: 1, ej_count: 1 })
-    expect((await get('user', signIn(app, 2))).result).toMatchObject({ sub_count: 1, ej_count: 0 })
+    expect(await guest.post('register', registerForm(code, { incode: secondCode }))).toMatchObject({ status: 1 })
+    expect((await injectAs(app, 1).get('user')).result).toMatchObject({ sub_count: first.sub, ej_count: first.ej + 1 })
+    expect((await injectAs(app, 2).get('user')).result).toMatchObject({ sub_count: second.sub + 1, ej_count: second.ej })
   })
 
   it.each([
@@ -168,33 +164,33 @@ describe('registration', () => {
   ])('refuses $what and keeps the code usable', async ({ over, message }) => {
     const phone = (over as { phone?: string }).phone ?? NEWCOMER
     const code = /^1[3-9]\d{9}$/.test(phone) ? await smsCode(phone) : '123456'
-    expect(await post('register', registerForm(code, over))).toMatchObject({ status: 0, message, result: null })
-    if (phone === NEWCOMER) expect(await post('register', registerForm(code))).toMatchObject({ status: 1 })
+    expect(await guest.post('register', registerForm(code, over))).toMatchObject({ status: 0, message, result: null })
+    if (phone === NEWCOMER) expect(await guest.post('register', registerForm(code))).toMatchObject({ status: 1 })
   })
 
   it('tells a registered phone apart only after its code is proven', async () => {
     const wrong = (await smsCode(second.phone)) === '000000' ? '111111' : '000000'
-    expect(await post('register', registerForm(wrong, { phone: second.phone }))).toMatchObject({ status: 0, message: '验证码错误' })
+    expect(await guest.post('register', registerForm(wrong, { phone: second.phone }))).toMatchObject({ status: 0, message: '验证码错误' })
   })
 
   it('lets the holder of a phone register it when another member only typed it into the profile', async () => {
-    const squatter = signIn(app, 1)
+    const squatter = injectAs(app, 1)
     const profile = { name: '林澜', wx_phone: NEWCOMER, area: '广东省-深圳市-南山区', code: '440000-440300-440305', bank_card: '6222021234567890' }
-    expect(await post('user/add', profile, squatter)).toMatchObject({ status: 1 })
-    expect(await post('register', registerForm(await smsCode(NEWCOMER)))).toMatchObject({ status: 1 })
-    expect((await get('user', squatter)).result).toMatchObject({ phone: demo.phone, wx_phone: null })
+    expect(await squatter.post('user/add', profile)).toMatchObject({ status: 1 })
+    expect(await guest.post('register', registerForm(await smsCode(NEWCOMER)))).toMatchObject({ status: 1 })
+    expect((await squatter.get('user')).result).toMatchObject({ phone: demo.phone, wx_phone: null })
   })
 
   it('refuses a phone bound to a messenger member without a sign-in phone: that member resets instead', async () => {
     const { createMember } = await import('../domain/member.ts')
     const id = createMember(app.db, { openid: 'wx-bound', nickName: '微信会员' })
     app.db.prepare('UPDATE members SET wx_phone = ? WHERE id = ?').run(NEWCOMER, id)
-    expect(await post('register', registerForm(await smsCode(NEWCOMER)))).toMatchObject({ status: 0, message: '该手机号已注册' })
+    expect(await guest.post('register', registerForm(await smsCode(NEWCOMER)))).toMatchObject({ status: 0, message: '该手机号已注册' })
   })
 
   it('registers a phone once, even when two registrations race', async () => {
     const code = await smsCode(NEWCOMER)
-    const answers = await Promise.all([post('register', registerForm(code)), post('register', registerForm(code))])
+    const answers = await Promise.all([guest.post('register', registerForm(code)), guest.post('register', registerForm(code))])
     expect(answers.map((a) => a.status).sort()).toEqual([0, 1])
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM members WHERE phone = ?').get(NEWCOMER)).toEqual({ n: 1 })
   })
@@ -202,28 +198,28 @@ describe('registration', () => {
 
 describe('sign-in', () => {
   it('answers a working token and the member phone', async () => {
-    const answer = await post('phone_login', { phone: demo.phone, password: demo.password, version: '1.0.03', mobile_model: 'Pixel' })
+    const answer = await guest.post('phone_login', { phone: demo.phone, password: demo.password, version: '1.0.03', mobile_model: 'Pixel' })
     expect(answer).toMatchObject({ status: 1, message: '登录成功', result: { wx_phone: demo.phone } })
-    expect((await get('user', answer.result.token)).result.id).toBe(1)
+    expect((await injectAs(app, answer.result.token).get('user')).result.id).toBe(1)
     // The client stores a token as JSON text; the quoted form is the same token.
-    expect((await get('user', JSON.stringify(answer.result.token))).status).toBe(1)
+    expect((await injectAs(app, JSON.stringify(answer.result.token)).get('user')).status).toBe(1)
   })
 
   it('answers a wrong password and an unknown phone alike', async () => {
-    const wrong = await post('phone_login', { phone: demo.phone, password: 'not-it' })
-    const unknown = await post('phone_login', { phone: '13600000000', password: demo.password })
+    const wrong = await guest.post('phone_login', { phone: demo.phone, password: 'not-it' })
+    const unknown = await guest.post('phone_login', { phone: '13600000000', password: demo.password })
     expect(wrong).toEqual({ status: 0, message: '手机号或密码错误', result: null })
     expect(unknown).toEqual(wrong)
   })
 
   it('locks a phone for 15 minutes after five attempts, then lets the right password in', async () => {
-    for (let i = 0; i < 5; i++) expect((await post('phone_login', { phone: demo.phone, password: `wrong${i}` })).status).toBe(0)
-    const locked = await post('phone_login', { phone: demo.phone, password: demo.password })
+    for (let i = 0; i < 5; i++) expect((await guest.post('phone_login', { phone: demo.phone, password: `wrong${i}` })).status).toBe(0)
+    const locked = await guest.post('phone_login', { phone: demo.phone, password: demo.password })
     expect(locked).toMatchObject({ status: 0, message: '登录失败次数过多，请15分钟后再试' })
     // Only that phone is locked.
-    expect((await post('phone_login', { phone: second.phone, password: second.password })).status).toBe(1)
+    expect((await guest.post('phone_login', { phone: second.phone, password: second.password })).status).toBe(1)
     advance(15 * 60_000)
-    expect((await post('phone_login', { phone: demo.phone, password: demo.password })).status).toBe(1)
+    expect((await guest.post('phone_login', { phone: demo.phone, password: demo.password })).status).toBe(1)
   })
 })
 
@@ -232,12 +228,12 @@ describe('password reset', () => {
     const before = signIn(app, 1)
     const code = await smsCode(demo.phone)
     const form = { wx_phone: demo.phone, code, new_password: 'fresh-pass', password1: 'fresh-pass' }
-    expect(await post('update_pwd', form)).toMatchObject({ status: 1, message: '修改成功' })
-    expect(await get('user', before)).toMatchObject({ status: -1 })
-    expect((await post('phone_login', { phone: demo.phone, password: demo.password })).status).toBe(0)
-    expect((await post('phone_login', { phone: demo.phone, password: 'fresh-pass' })).status).toBe(1)
+    expect(await guest.post('update_pwd', form)).toMatchObject({ status: 1, message: '修改成功' })
+    expect(await injectAs(app, before).get('user')).toMatchObject({ status: -1 })
+    expect((await guest.post('phone_login', { phone: demo.phone, password: demo.password })).status).toBe(0)
+    expect((await guest.post('phone_login', { phone: demo.phone, password: 'fresh-pass' })).status).toBe(1)
     // The code was used up.
-    expect(await post('update_pwd', form)).toMatchObject({ status: 0, message: '验证码已失效，请重新获取' })
+    expect(await guest.post('update_pwd', form)).toMatchObject({ status: 0, message: '验证码已失效，请重新获取' })
   })
 
   it.each([
@@ -250,7 +246,7 @@ describe('password reset', () => {
   ])('refuses $over', async ({ over, message }) => {
     const code = await smsCode(demo.phone)
     const form = { wx_phone: demo.phone, code, new_password: 'fresh-pass', password1: 'fresh-pass', ...over }
-    expect(await post('update_pwd', form)).toMatchObject({ status: 0, message })
+    expect(await guest.post('update_pwd', form)).toMatchObject({ status: 0, message })
   })
 
   it('gives a messenger member with a bound phone a password and phone sign-in', async () => {
@@ -259,21 +255,22 @@ describe('password reset', () => {
     app.db.prepare('UPDATE members SET wx_phone = ? WHERE id = ?').run(NEWCOMER, id)
     const code = await smsCode(NEWCOMER)
     const form = { wx_phone: NEWCOMER, code, new_password: 'fresh-pass', password1: 'fresh-pass' }
-    expect(await post('update_pwd', form)).toMatchObject({ status: 1 })
-    const answer = await post('phone_login', { phone: NEWCOMER, password: 'fresh-pass' })
-    expect((await get('user', answer.result.token)).result).toMatchObject({ id, phone: NEWCOMER })
+    expect(await guest.post('update_pwd', form)).toMatchObject({ status: 1 })
+    const answer = await guest.post('phone_login', { phone: NEWCOMER, password: 'fresh-pass' })
+    expect((await injectAs(app, answer.result.token).get('user')).result).toMatchObject({ id, phone: NEWCOMER })
   })
 
   it('tells an unregistered phone apart only after its code is proven', async () => {
     const code = await smsCode(NEWCOMER)
     const form = { wx_phone: NEWCOMER, code, new_password: 'fresh-pass', password1: 'fresh-pass' }
-    expect(await post('update_pwd', form)).toMatchObject({ status: 0, message: '该手机号未注册' })
+    expect(await guest.post('update_pwd', form)).toMatchObject({ status: 0, message: '该手机号未注册' })
   })
 })
 
 describe('member record', () => {
   it('answers every field of the record, amounts as decimal texts', async () => {
-    const record = (await get('user', signIn(app, 1))).result
+    app.db.prepare('UPDATE members SET release_jifen = 128800, xiaofei_jifen = 56050, ji_fen = 2000 WHERE id = 1').run()
+    const record = (await injectAs(app, 1).get('user')).result
     expect(Object.keys(record).sort()).toEqual(
       [
         'id', 'name', 'nick_name', 'header_img', 'phone', 'wx_phone', 'level', 'release_jifen', 'xiaofei_jifen', 'ji_fen',
@@ -288,8 +285,8 @@ describe('member record', () => {
       xiaofei_jifen: '560.50',
       ji_fen: '20.00',
       qrcode: `landuo://${demoCode()}`,
-      sub_count: 1,
-      ej_count: 0,
+      sub_count: team(1).sub,
+      ej_count: team(1).ej,
       is_sign: 0,
     })
     expect(JSON.stringify(record)).not.toMatch(/scrypt/)
@@ -297,15 +294,15 @@ describe('member record', () => {
 
   it('counts a daily task as done only on its own day (China time)', async () => {
     app.db.prepare("UPDATE members SET sign_day = '2026-12-23' WHERE id = 1").run()
-    expect((await get('user', signIn(app, 1))).result.is_sign).toBe(1)
+    expect((await injectAs(app, 1).get('user')).result.is_sign).toBe(1)
     advance(16 * 60 * 60_000) // 2026-12-24 02:00 in China
-    expect((await get('user', signIn(app, 1))).result.is_sign).toBe(0)
+    expect((await injectAs(app, 1).get('user')).result.is_sign).toBe(0)
   })
 
   it('asks for a sign-in without a valid token', async () => {
-    expect(await get('user')).toMatchObject({ status: -1, result: null })
-    expect(await post('user/add', {})).toMatchObject({ status: -1 })
-    expect(await post('twopwd', {})).toMatchObject({ status: -1 })
+    expect(await guest.get('user')).toMatchObject({ status: -1, result: null })
+    expect(await guest.post('user/add', {})).toMatchObject({ status: -1 })
+    expect(await guest.post('twopwd', {})).toMatchObject({ status: -1 })
   })
 })
 
@@ -320,9 +317,9 @@ describe('profile', () => {
   }
 
   it('stores the profile and then keeps the bound phone', async () => {
-    const token = signIn(app, 1)
-    expect(await post('user/add', profile, token)).toMatchObject({ status: 1, message: '提交成功' })
-    expect((await get('user', token)).result).toMatchObject({
+    const member = injectAs(app, 1)
+    expect(await member.post('user/add', profile)).toMatchObject({ status: 1, message: '提交成功' })
+    expect((await member.get('user')).result).toMatchObject({
       name: '林澜',
       wx_phone: '13500000001',
       province: '广东省',
@@ -331,7 +328,7 @@ describe('profile', () => {
       bank_card: '6222021234567890123',
       phone: demo.phone,
     })
-    expect(await post('user/add', { ...profile, wx_phone: '13500000009' }, token)).toMatchObject({
+    expect(await member.post('user/add', { ...profile, wx_phone: '13500000009' })).toMatchObject({
       status: 0,
       message: '手机号不可修改',
     })
@@ -347,10 +344,10 @@ describe('profile', () => {
     { what: 'a 20-digit card', over: { bank_card: '62220212345678901234' }, message: '请输入正确的银行卡号...' },
     { what: 'a card with a letter', over: { bank_card: '622202123456789X' }, message: '请输入正确的银行卡号...' },
   ])('refuses $what and changes nothing', async ({ over, message }) => {
-    const token = signIn(app, 1)
-    const before = (await get('user', token)).result
-    expect(await post('user/add', { ...profile, ...over }, token)).toMatchObject({ status: 0, message })
-    expect((await get('user', token)).result).toEqual(before)
+    const member = injectAs(app, 1)
+    const before = (await member.get('user')).result
+    expect(await member.post('user/add', { ...profile, ...over })).toMatchObject({ status: 0, message })
+    expect((await member.get('user')).result).toEqual(before)
   })
 
   it.each([
@@ -358,22 +355,22 @@ describe('profile', () => {
     { area: '广东省-东莞市', code: '440000-441900-', stored: ['广东省', '东莞市', ''] },
     { area: '海外', code: '900000-900100-900101', stored: ['海外', '', ''] },
   ])('stores the region "$area" as province, city and area', async ({ area, code, stored }) => {
-    const token = signIn(app, 1)
-    expect(await post('user/add', { ...profile, area, code }, token)).toMatchObject({ status: 1 })
-    const { province, city, area: county } = (await get('user', token)).result
+    const member = injectAs(app, 1)
+    expect(await member.post('user/add', { ...profile, area, code })).toMatchObject({ status: 1 })
+    const { province, city, area: county } = (await member.get('user')).result
     expect([province, city, county]).toEqual(stored)
   })
 
   it.each(['6222021234567', '0012345678901234'])('accepts the card %s', async (bank_card) => {
-    expect(await post('user/add', { ...profile, bank_card }, signIn(app, 1))).toMatchObject({ status: 1 })
+    expect(await injectAs(app, 1).post('user/add', { ...profile, bank_card })).toMatchObject({ status: 1 })
   })
 
   it('changes only the signed-in member, whatever ids or phones the body names', async () => {
-    const other = (await get('user', signIn(app, 2))).result
-    const answer = await post('user/add', { ...profile, id: 2, member_id: 2, phone: second.phone }, signIn(app, 1))
+    const other = (await injectAs(app, 2).get('user')).result
+    const answer = await injectAs(app, 1).post('user/add', { ...profile, id: 2, member_id: 2, phone: second.phone })
     expect(answer.status).toBe(1)
-    expect((await get('user', signIn(app, 2))).result).toEqual(other)
-    expect((await get('user', signIn(app, 1))).result).toMatchObject({ id: 1, phone: demo.phone, name: '林澜' })
+    expect((await injectAs(app, 2).get('user')).result).toEqual(other)
+    expect((await injectAs(app, 1).get('user')).result).toMatchObject({ id: 1, phone: demo.phone, name: '林澜' })
   })
 })
 
@@ -383,13 +380,13 @@ describe('payment password', () => {
   }
 
   it('sets a hashed six-digit password, leading zero kept, only for the registered phone', async () => {
-    const token = signIn(app, 1)
-    expect(await post('twopwd', { wx_phone: second.phone, two_pwd: '012345', two_pwd2: '012345' }, token)).toMatchObject({
+    const member = injectAs(app, 1)
+    expect(await member.post('twopwd', { wx_phone: second.phone, two_pwd: '012345', two_pwd2: '012345' })).toMatchObject({
       status: 0,
       message: '手机号与注册时的手机号不一致',
     })
     expect(payHash(1)).toBeNull()
-    expect(await post('twopwd', { wx_phone: demo.phone, two_pwd: '012345', two_pwd2: '012345' }, token)).toMatchObject({
+    expect(await member.post('twopwd', { wx_phone: demo.phone, two_pwd: '012345', two_pwd2: '012345' })).toMatchObject({
       status: 1,
       message: '设置成功',
     })
@@ -406,7 +403,7 @@ describe('payment password', () => {
     { form: { wx_phone: demo.phone, two_pwd: '12345a', two_pwd2: '12345a' }, message: '请输入纯6位数字' },
     { form: { wx_phone: demo.phone, two_pwd: '123456', two_pwd2: '654321' }, message: '两次输入密码不一致,请重新输入' },
   ])('refuses $form', async ({ form, message }) => {
-    expect(await post('twopwd', form, signIn(app, 1))).toMatchObject({ status: 0, message })
+    expect(await injectAs(app, 1).post('twopwd', form)).toMatchObject({ status: 0, message })
   })
 })
 
@@ -417,22 +414,18 @@ describe('version', () => {
     { installed: '1.0.03', release: { name: '1.0.10', forced: false }, status: 1, isExit: 1 },
     { installed: '1.0.9', release: { name: '1.0.10', forced: true }, status: 1, isExit: 2 },
   ])('installed $installed, latest $release.name', async ({ installed, release, status, isExit }) => {
-    const versioned = await buildTestApp({ release: { description: '修复已知问题', url: '', ...release } })
-    try {
-      const answer = (await versioned.inject({ method: 'POST', url: '/api/version', payload: { version: installed, sys: 'android' } })).json()
-      expect(answer.status).toBe(status)
-      if (status === 1) {
-        expect(answer.result).toEqual({
-          version: release.name,
-          version_des: '修复已知问题',
-          url: 'http://mall.test/app/landuodown/register.html',
-          isExit,
-        })
-      } else {
-        expect(answer.result.version_des).toBe('当前已是最新版本')
-      }
-    } finally {
-      await versioned.close()
+    const versioned = await build({ release: { description: '修复已知问题', url: '', ...release } })
+    const answer = (await versioned.inject({ method: 'POST', url: '/api/version', payload: { version: installed, sys: 'android' } })).json()
+    expect(answer.status).toBe(status)
+    if (status === 1) {
+      expect(answer.result).toEqual({
+        version: release.name,
+        version_des: '修复已知问题',
+        url: 'http://mall.test/app/landuodown/register.html',
+        isExit,
+      })
+    } else {
+      expect(answer.result.version_des).toBe('当前已是最新版本')
     }
   })
 })

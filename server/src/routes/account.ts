@@ -1,24 +1,19 @@
-// Account endpoints: sign-in, SMS codes, registration, password reset, the member record, the
-// profile, the payment password and the update check.
+// Account endpoints: phone sign-in, SMS codes, registration, password reset, the member record,
+// the profile, the payment password, the update check and the messenger sign-in (`login`).
 import type { FastifyPluginAsync } from 'fastify'
+import { contract } from '@landuo/contract'
 import { ACCOUNT_MESSAGES, decoyHash, register, resetPassword, signIn } from '../domain/account.ts'
 import { memberRecord, PROFILE_MESSAGES, setPayPassword, updateProfile } from '../domain/account-profile.ts'
 import { checkVersion } from '../domain/account-version.ts'
+import { messengerSignIn } from '../domain/messenger.ts'
 import { devSms, MESSAGES as SMS_MESSAGES, noSms, sendCode, type DevSms } from '../domain/sms.ts'
 import { fail, memberOf, ok } from '../http.ts'
+import { route } from '../route.ts'
 
-// Form fields arrive as texts (numbers and null are coerced); the rules with their own
-// sentences are checked in the domain, the schema only bounds the size.
-function textFields<K extends string>(...names: K[]) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(names.map((n) => [n, { type: 'string', maxLength: 64 }])),
-  } as const
-}
+const { account: api } = contract
 
-type Texts<K extends string> = Partial<Record<K, string>>
-
-function texts<K extends string>(body: Texts<K> | undefined, ...names: K[]): Record<K, string> {
+/** Absent form fields read as empty texts; the domain answers them with its own sentences. */
+function texts<K extends string>(body: Partial<Record<K, string>> | undefined, ...names: K[]): Record<K, string> {
   return Object.fromEntries(names.map((n) => [n, body?.[n] ?? ''])) as Record<K, string>
 }
 
@@ -30,84 +25,55 @@ const account: FastifyPluginAsync = async (app) => {
   const addressOf = (ip: string) => (settings.dev ? undefined : ip)
   decoyHash(settings.scryptN).catch((err: unknown) => app.log.error({ err }, 'decoy hash failed'))
 
-  const signInFields = ['phone', 'password', 'version', 'mobile_model'] as const
-  app.post<{ Body: Texts<(typeof signInFields)[number]> }>(
-    '/phone_login',
-    { schema: { body: textFields(...signInFields) } },
-    async (request) => {
-      const form = texts(request.body, 'phone', 'password')
-      const answer = await signIn(db, form, { scryptN: settings.scryptN, address: addressOf(request.ip) })
-      return ok(answer, ACCOUNT_MESSAGES.signedIn)
-    },
-  )
+  route(app, api.phone_login, async (request) => {
+    const form = texts(request.body, 'phone', 'password')
+    const answer = await signIn(db, form, { scryptN: settings.scryptN, address: addressOf(request.ip) })
+    return ok(answer, ACCOUNT_MESSAGES.signedIn)
+  })
 
-  app.post<{ Body: Texts<'phone'> }>('/code', { schema: { body: textFields('phone') } }, async (request) => {
-    const { phone } = texts(request.body, 'phone')
-    if (!phone.trim()) return fail('请输入手机号')
-    if (!/^1[3-9]\d{9}$/.test(phone.trim())) return fail(ACCOUNT_MESSAGES.badPhone)
-    await sendCode(db, phone.trim(), { gateway: sms, scryptN: settings.scryptN, address: addressOf(request.ip) })
+  route(app, api.code, async (request) => {
+    const phone = (request.body.phone ?? '').trim()
+    if (!phone) return fail('请输入手机号')
+    if (!/^1[3-9]\d{9}$/.test(phone)) return fail(ACCOUNT_MESSAGES.badPhone)
+    await sendCode(db, phone, { gateway: sms, scryptN: settings.scryptN, address: addressOf(request.ip) })
     return ok(null, SMS_MESSAGES.sent)
   })
 
-  const registerFields = ['incode', 'phone', 'code', 'password', 'password1'] as const
-  app.post<{ Body: Texts<(typeof registerFields)[number]> }>(
-    '/register',
-    { schema: { body: textFields(...registerFields) } },
-    async (request) => {
-      const answer = await register(db, texts(request.body, ...registerFields), { scryptN: settings.scryptN })
-      return ok(answer, ACCOUNT_MESSAGES.registered)
-    },
-  )
+  route(app, api.register, async (request) => {
+    const form = texts(request.body, 'incode', 'phone', 'code', 'password', 'password1')
+    return ok(await register(db, form, { scryptN: settings.scryptN }), ACCOUNT_MESSAGES.registered)
+  })
 
-  const resetFields = ['wx_phone', 'code', 'new_password', 'password1'] as const
-  app.post<{ Body: Texts<(typeof resetFields)[number]> }>(
-    '/update_pwd',
-    { schema: { body: textFields(...resetFields) } },
-    async (request) => {
-      await resetPassword(db, texts(request.body, ...resetFields), { scryptN: settings.scryptN })
-      return ok(null, ACCOUNT_MESSAGES.reset)
-    },
-  )
+  route(app, api.update_pwd, async (request) => {
+    await resetPassword(db, texts(request.body, 'wx_phone', 'code', 'new_password', 'password1'), { scryptN: settings.scryptN })
+    return ok(null, ACCOUNT_MESSAGES.reset)
+  })
 
-  app.get('/user', { preHandler: app.authenticate }, async (request) => ok(memberRecord(db, memberOf(request))))
+  route(app, api.user, async (request) => ok(memberRecord(db, memberOf(request))))
 
-  // `phone` is sent back by the client unchanged; the sign-in phone never changes here.
-  const profileFields = ['name', 'wx_phone', 'area', 'code', 'bank_card', 'phone'] as const
-  app.post<{ Body: Texts<(typeof profileFields)[number]> }>(
-    '/user/add',
-    { preHandler: app.authenticate, schema: { body: textFields(...profileFields) } },
-    async (request) => {
-      updateProfile(db, memberOf(request), texts(request.body, 'name', 'wx_phone', 'area', 'code', 'bank_card'))
-      return ok(null, PROFILE_MESSAGES.saved)
-    },
-  )
+  route(app, api.user_add, async (request) => {
+    updateProfile(db, memberOf(request), texts(request.body, 'name', 'wx_phone', 'area', 'code', 'bank_card'))
+    return ok(null, PROFILE_MESSAGES.saved)
+  })
 
-  const payFields = ['wx_phone', 'two_pwd', 'two_pwd2'] as const
-  app.post<{ Body: Texts<(typeof payFields)[number]> }>(
-    '/twopwd',
-    { preHandler: app.authenticate, schema: { body: textFields(...payFields) } },
-    async (request) => {
-      await setPayPassword(db, memberOf(request), texts(request.body, ...payFields), settings.scryptN)
-      return ok(null, PROFILE_MESSAGES.paySet)
-    },
-  )
+  route(app, api.twopwd, async (request) => {
+    await setPayPassword(db, memberOf(request), texts(request.body, 'wx_phone', 'two_pwd', 'two_pwd2'), settings.scryptN)
+    return ok(null, PROFILE_MESSAGES.paySet)
+  })
 
-  app.post<{ Body: Texts<'version' | 'sys'> }>(
-    '/version',
-    { schema: { body: textFields('version', 'sys') } },
-    async (request) => checkVersion(settings.release, texts(request.body, 'version').version, settings.webHost),
-  )
+  route(app, api.version, async (request) => checkVersion(settings.release, request.body.version ?? '', settings.webHost))
+
+  route(app, api.login, async (request) => {
+    const token = await messengerSignIn(db, app.messenger, request.body)
+    return token ? ok({ token }) : fail('微信授权无效，请重新授权')
+  })
 
   if (settings.dev) {
     // For the browser tests: codes are stored hashed, so only the development sender knows them.
-    app.get<{ Querystring: { phone?: string } }>(
-      '/dev/sms',
-      { schema: { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 20 } } } } },
-      async (request) => {
-        const code = (sms as DevSms).lastCode(request.query.phone ?? '')
-        return code ? ok({ code }) : fail('没有发给该手机号的验证码')
-      },
-    )
+    route(app, api.dev_sms, async (request) => {
+      const code = (sms as DevSms).lastCode(request.query.phone ?? '')
+      return code ? ok({ code }) : fail('没有发给该手机号的验证码')
+    })
   }
 }
 

@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, signIn } from '../test/helpers.ts'
+import { anonymous, buildTestApp, injectAs, type Caller } from '../test/helpers.ts'
 
 let app: FastifyInstance
-let token: string
+let member: Caller
 
 beforeAll(async () => {
   app = await buildTestApp()
-  token = signIn(app, 1)
+  member = injectAs(app, 1)
 })
 afterAll(() => app.close())
 
-const add = async (body: object, withToken = token) =>
-  (await app.inject({ method: 'POST', url: '/api/cart/add', payload: body, headers: withToken ? { token: withToken } : {} })).json()
+const add = (body: object, as: Caller = member) => as.post('cart/add', body)
 
 /** A variant of an on-sale goods item of `kind` whose stock satisfies `stock`. */
 const variant = (kind: number, stock: string) =>
@@ -68,7 +67,7 @@ describe('cart/add', () => {
 
   it('answers -1 to a signed-out member and stores nothing', async () => {
     const v = variant(1, '> 0')
-    expect((await add({ id: v.id, num: 1 }, '')).status).toBe(-1)
+    expect((await add({ id: v.id, num: 1 }, anonymous(app))).status).toBe(-1)
     expect(line(v.id)).toBeUndefined()
   })
 })

@@ -1,25 +1,23 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildTestApp, signIn, TEST_WEB_HOST } from '../test/helpers.ts'
+import { anonymous, buildTestApp, injectAs, TEST_WEB_HOST, type Caller } from '../test/helpers.ts'
 import { BROWSE_ALREADY, BROWSE_WATER } from '../domain/catalogue-browse.ts'
 
 let app: FastifyInstance
+let guest: Caller
 
 beforeAll(async () => {
   app = await buildTestApp()
+  guest = anonymous(app)
 })
 afterAll(() => app.close())
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object, token?: string) {
-  const res = await app.inject({ method, url: `/api/${url}`, payload, headers: token ? { token } : {} })
-  return { http: res.statusCode, ...res.json() }
-}
 
 const goodsWhere = (sql: string) => app.db.prepare(`SELECT * FROM goods g WHERE ${sql}`).all() as { id: number; title: string }[]
 
 describe('seed catalogue', () => {
   it('has categories with sub-categories, goods of every kind and variant shape, and pictures on the web host', async () => {
-    const tree = (await call('GET', 'category/0')).result as { category_id: number; name: string; list: unknown[] }[]
+    const tree = (await guest.call('GET', 'category/0')).result as { category_id: number; name: string; list: unknown[] }[]
     expect(tree.length).toBeGreaterThanOrEqual(8)
     expect(tree.every((c) => c.list.length > 0)).toBe(true)
 
@@ -35,11 +33,11 @@ describe('seed catalogue', () => {
       count(`SELECT COUNT(*) AS n FROM goods g WHERE (SELECT SUM(stock) FROM goods_variants v WHERE v.goods_id = g.id) = 0`),
     ).toBeGreaterThan(0)
 
-    const points = (await call('POST', 'lists', { category_id: 28, page: 1, page_size: 10 })).result
+    const points = (await guest.call('POST', 'lists', { category_id: 28, page: 1, page_size: 10 })).result
     expect(points.list.length).toBeGreaterThan(0)
     expect(points.list.every((g: { price: unknown }) => typeof g.price === 'number')).toBe(true)
 
-    const home = (await call('GET', 'category/1')).result as { category_id: number; icon: string; name: string }[]
+    const home = (await guest.call('GET', 'category/1')).result as { category_id: number; icon: string; name: string }[]
     expect(home.length).toBeGreaterThan(0)
     for (const c of home) expect(c.icon).toMatch(new RegExp(`^${TEST_WEB_HOST}goods/icon-\\d+\\.png$`))
     const picture = await app.inject({ method: 'GET', url: new URL(home[0].icon).pathname })
@@ -50,18 +48,18 @@ describe('seed catalogue', () => {
 
 describe('home page lists', () => {
   it('answers the group-buy goods, the zone goods and the notices in their formats', async () => {
-    const group = await call('GET', 'rec_group_goods')
+    const group = await guest.call('GET', 'rec_group_goods')
     expect(group.status).toBe(1)
     expect(group.result.length).toBeGreaterThanOrEqual(3)
     for (const g of group.result) {
       expect(Object.keys(g).sort()).toEqual(['id', 'image', 'price', 'title', 'volume'])
       expect(g.price).toMatch(/^\d+\.\d{2}$/)
     }
-    const zone = await call('GET', 'rec_goods')
+    const zone = await guest.call('GET', 'rec_goods')
     expect(zone.result.length).toBeGreaterThan(0)
     for (const g of zone.result) expect(Object.keys(g).sort()).toEqual(['id', 'image', 'price', 'title'])
 
-    const notices = await call('GET', 'index/gonggao?page=1')
+    const notices = await guest.call('GET', 'index/gonggao?page=1')
     expect(notices.result.last_page).toBeGreaterThanOrEqual(1)
     const first = notices.result.data[0]
     expect(Object.keys(first).sort()).toEqual(['addtime', 'click_count', 'content', 'id', 'title'])
@@ -70,17 +68,17 @@ describe('home page lists', () => {
   })
 
   it('counts a notice view, and answers 404 for a notice that does not exist', async () => {
-    const before = (await call('GET', 'index/gonggao?page=1')).result.data[0]
-    expect((await call('GET', `index/clickSum?id=${before.id}`)).http).toBe(200)
-    const after = (await call('GET', 'index/gonggao?page=1')).result.data[0]
+    const before = (await guest.call('GET', 'index/gonggao?page=1')).result.data[0]
+    expect((await guest.call('GET', `index/clickSum?id=${before.id}`)).http).toBe(200)
+    const after = (await guest.call('GET', 'index/gonggao?page=1')).result.data[0]
     expect(after.click_count).toBe(before.click_count + 1)
-    expect((await call('GET', 'index/clickSum?id=99999')).http).toBe(404)
+    expect((await guest.call('GET', 'index/clickSum?id=99999')).http).toBe(404)
   })
 
   it('reports a system notice only while one is in force', async () => {
-    expect((await call('POST', 'index/tcgc', { version: '1.0.3' })).status).toBe(0)
+    expect((await guest.call('POST', 'index/tcgc', { version: '1.0.3' })).status).toBe(0)
     app.db.prepare(`INSERT INTO system_notices (body, active) VALUES ('系统升级中，请稍后再来', 1)`).run()
-    expect(await call('POST', 'index/tcgc', { version: '1.0.3' })).toMatchObject({ status: 1, result: '系统升级中，请稍后再来' })
+    expect(await guest.call('POST', 'index/tcgc', { version: '1.0.3' })).toMatchObject({ status: 1, result: '系统升级中，请稍后再来' })
     app.db.prepare(`UPDATE system_notices SET active = 0`).run()
   })
 
@@ -89,7 +87,7 @@ describe('home page lists', () => {
     ['', 0],
     ['12345', 0],
   ])('gives the fuel-discount link for phone %j with code %i', async (phone, code) => {
-    const answer = await call('GET', `ty/url?phone=${phone}`)
+    const answer = await guest.call('GET', `ty/url?phone=${phone}`)
     expect(answer.code).toBe(code)
     expect(answer).not.toHaveProperty('status')
     if (code === 1) expect(answer.result).toBe(`${TEST_WEB_HOST}app/tuanyou.html?phone=${phone}`)
@@ -98,7 +96,7 @@ describe('home page lists', () => {
 
 describe('lists', () => {
   type Page = { list: { id: number; price: string }[]; total_page_num: number }
-  const lists = async (body: object) => (await call('POST', 'lists', { page_size: 10, ...body })).result as Page
+  const lists = async (body: object) => (await guest.call('POST', 'lists', { page_size: 10, ...body })).result as Page
 
   it.each([
     ['group-buy goods of a category', { category_id: 1, is_tuangou: 1 }, 1],
@@ -133,7 +131,7 @@ describe('lists', () => {
     [{ category_id: 1, page: 1, page_size: 500 }],
     [{ category_id: 1, is_tuangou: 5, page: 1 }],
   ])('refuses %j with a Chinese message', async (body) => {
-    const answer = await call('POST', 'lists', body)
+    const answer = await guest.call('POST', 'lists', body)
     expect(answer.status).toBe(0)
     expect(answer.message).toMatch(/^参数错误/)
   })
@@ -141,7 +139,7 @@ describe('lists', () => {
 
 describe('search', () => {
   const search = async (keys: string, page = 1) =>
-    (await call('POST', 'search', { keys, page, page_size: 10 })).result as {
+    (await guest.call('POST', 'search', { keys, page, page_size: 10 })).result as {
       data: { id: number; title: string; stock: number; is_tuangou: number }[]
       last_page: number
       total: number
@@ -181,7 +179,7 @@ describe('detail', () => {
     detail: { d2: string }
     stock: number
   }
-  const detail = async (id: number) => (await call('GET', `detail/${id}`)).result as Detail
+  const detail = async (id: number) => (await guest.call('GET', `detail/${id}`)).result as Detail
   const withRows = (n: number) =>
     goodsWhere(`g.kind = 0 AND (SELECT COUNT(*) FROM goods_spec_rows r WHERE r.goods_id = g.id) = ${n}`)[0].id
 
@@ -229,7 +227,7 @@ describe('detail', () => {
   })
 
   it('refuses an unknown goods item', async () => {
-    expect(await call('GET', 'detail/999999')).toMatchObject({ status: 0, message: '商品不存在或已下架' })
+    expect(await guest.call('GET', 'detail/999999')).toMatchObject({ status: 0, message: '商品不存在或已下架' })
   })
 })
 
@@ -239,27 +237,27 @@ describe('browse', () => {
   const water = (id: number) => (app.db.prepare(`SELECT water FROM members WHERE id = ?`).get(id) as { water: number }).water
 
   it('grants the reward once per China day', async () => {
-    const token = signIn(app, 2)
+    const member = injectAs(app, 2)
     vi.useFakeTimers({ toFake: ['Date'] })
     // 15:30 UTC is 23:30 in China; 16:30 UTC is already the next day there.
     vi.setSystemTime(new Date('2026-12-23T15:30:00Z'))
     const start = water(2)
 
-    const first = await call('GET', 'browse', undefined, token)
+    const first = await member.call('GET', 'browse')
     expect(first.status).toBe(1)
     expect(first.result).not.toBe(BROWSE_ALREADY)
     expect(water(2)).toBe(start + BROWSE_WATER)
     expect(app.db.prepare(`SELECT br_day FROM members WHERE id = 2`).get()).toEqual({ br_day: '2026-12-23' })
 
-    expect((await call('GET', 'browse', undefined, token)).result).toBe(BROWSE_ALREADY)
+    expect((await member.call('GET', 'browse')).result).toBe(BROWSE_ALREADY)
     expect(water(2)).toBe(start + BROWSE_WATER)
 
     vi.setSystemTime(new Date('2026-12-23T16:30:00Z'))
-    expect((await call('GET', 'browse', undefined, token)).result).not.toBe(BROWSE_ALREADY)
+    expect((await member.call('GET', 'browse')).result).not.toBe(BROWSE_ALREADY)
     expect(water(2)).toBe(start + 2 * BROWSE_WATER)
   })
 
   it('answers -1 without a valid token', async () => {
-    expect((await call('GET', 'browse')).status).toBe(-1)
+    expect((await guest.call('GET', 'browse')).status).toBe(-1)
   })
 })

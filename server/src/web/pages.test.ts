@@ -1,11 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { buildTestApp } from '../test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { build } from '../test/helpers.ts'
 
 describe('the simulated fuel-discount page', () => {
   it('shows the handed-over phone masked in development and does not exist in production', async () => {
-    const dev = await buildTestApp()
-    const prod = await buildTestApp({ dev: false })
-    afterAll(() => Promise.all([dev.close(), prod.close()]))
+    const dev = await build()
+    const prod = await build({ dev: false })
 
     const link = await dev.inject({ method: 'GET', url: '/api/ty/url?phone=13800000001' })
     const address = new URL(link.json().result)

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp } from '../test/helpers.ts'
+import { Refusal } from '../domain/errors.ts'
+import { defaultDevPayments } from './pages.ts'
 import { resolveRelay } from './relay.ts'
 
 const hosts = { webHost: 'http://mall.test/', payHost: 'https://pay.test/' }
@@ -81,7 +83,12 @@ describe('relay page', () => {
   it('the simulated payment returns to the web host after paying, and shows refusals', async () => {
     const form = 'order=LD9&package=p1&redirect_url=https%3A%2F%2Fevil.test%2F&action=pay'
     const post = () => app.inject({ method: 'POST', url: '/app/devpay.html', payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect((await post()).body).toContain('支付功能尚未开通')
+    // Before the payment area fills it in, paying is refused; whatever it fills in, a refusal is shown.
+    expect(() => defaultDevPayments().confirm({ order: 'LD9', package: 'p1' })).toThrow('支付功能尚未开通')
+    app.devPayments.confirm = () => {
+      throw new Refusal('该订单已关闭')
+    }
+    expect((await post()).body).toContain('该订单已关闭')
     const seen: unknown[] = []
     app.devPayments.confirm = (req) => {
       seen.push(req)

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, signIn } from '../test/helpers.ts'
-import { UPLOAD_RATE } from './access.ts'
+import { anonymous, build, buildTestApp, injectAs, type Caller } from '../test/helpers.ts'
+import { UPLOAD_RATE } from './upload.ts'
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
 const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(64, 2)])
@@ -24,17 +24,17 @@ function multipart(parts: { name: string; filename?: string; type?: string; data
 }
 
 let app: FastifyInstance
-let token: string
+let member: Caller
 
 beforeAll(async () => {
   app = await buildTestApp()
-  token = signIn(app, 1)
+  member = injectAs(app, 1)
 })
 afterAll(() => app.close())
 
 function upload(file: Buffer | string, filename = 'photo.png', type = 'image/png', extra = true) {
   const body = multipart([...(extra ? [{ name: 'image', data: 'file' }] : []), { name: 'image', filename, type, data: file }])
-  return app.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType, token } })
+  return member.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType } })
 }
 
 describe('upload', () => {
@@ -87,11 +87,11 @@ describe('upload', () => {
   ])('refuses $what and stores nothing', async ({ type, payload, http, message }) => {
     const before = readdirSync(app.settings.uploadDir).length
     const body = payload()
-    const res = await app.inject({
+    const res = await member.inject({
       method: 'POST',
       url: '/api/upload',
       payload: Buffer.isBuffer(body) || typeof body === 'string' ? body : body.payload,
-      headers: { 'content-type': type ?? (body as { contentType: string }).contentType, token },
+      headers: { 'content-type': type ?? (body as { contentType: string }).contentType },
     })
     expect(res.statusCode).toBe(http)
     expect(res.json()).toEqual({ status: 0, message, result: null })
@@ -115,59 +115,26 @@ describe('upload', () => {
   )
 
   it('takes at most 30 pictures an hour from one member', async () => {
-    const other = await buildTestApp()
-    try {
-      const body = multipart([{ name: 'image', filename: 'a.png', type: 'image/png', data: PNG }])
-      const send = (t: string) =>
-        other.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType, token: t } })
-      const [first, second] = [signIn(other, 1), signIn(other, 2)]
-      for (let i = 0; i < UPLOAD_RATE.max; i++) expect((await send(first)).json().status).toBe(1)
-      expect((await send(first)).json()).toEqual({ status: 0, message: '上传过于频繁，请稍后再试', result: null })
-      expect(readdirSync(other.settings.uploadDir)).toHaveLength(UPLOAD_RATE.max)
-      expect((await send(second)).json().status).toBe(1)
-    } finally {
-      await other.close()
-    }
+    const other = await build()
+    const body = multipart([{ name: 'image', filename: 'a.png', type: 'image/png', data: PNG }])
+    const send = (as: Caller) =>
+      as.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType } })
+    const [first, second] = [injectAs(other, 1), injectAs(other, 2)]
+    for (let i = 0; i < UPLOAD_RATE.max; i++) expect((await send(first)).json().status).toBe(1)
+    expect((await send(first)).json()).toEqual({ status: 0, message: '上传过于频繁，请稍后再试', result: null })
+    expect(readdirSync(other.settings.uploadDir)).toHaveLength(UPLOAD_RATE.max)
+    expect((await send(second)).json().status).toBe(1)
   })
 
   it('needs a signed-in member', async () => {
     const body = multipart([{ name: 'image', filename: 'a.png', type: 'image/png', data: PNG }])
-    const res = await app.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType } })
+    const res = await anonymous(app).inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType } })
     expect(res.json().status).toBe(-1)
   })
 
   it('asks for a picture when the part is missing', async () => {
     const body = multipart([{ name: 'image', data: 'file' }])
-    const res = await app.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType, token } })
+    const res = await member.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType } })
     expect(res.json()).toEqual({ status: 0, message: '请选择要上传的图片', result: null })
-  })
-})
-
-describe('messenger sign-in (login)', () => {
-  const login = (code: string, extra: Record<string, string> = {}, target = app) =>
-    target.inject({ method: 'POST', url: '/api/login', payload: { code, header_img: '', nick_name: '', qrcode: '', ...extra } })
-
-  it('creates the member of a development code once and signs the same member in again', async () => {
-    const first = await login('devwx.wx_user-1', { nick_name: '小澜', header_img: 'https://img.test/a.png' })
-    const again = await login('devwx.wx_user-1')
-    for (const res of [first, again]) expect(res.json()).toMatchObject({ status: 1, result: { token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } })
-    const rows = app.db.prepare("SELECT nick_name, header_img FROM members WHERE openid = 'wx_user-1'").all()
-    expect(rows).toEqual([{ nick_name: '小澜', header_img: 'https://img.test/a.png' }])
-    const who = await app.inject({ method: 'POST', url: '/api/upload', headers: { token: JSON.stringify(again.json().result.token) } })
-    expect(who.json().status).not.toBe(-1)
-  })
-
-  it.each(['abc', 'devwx.', `devwx.${'a'.repeat(65)}`, 'devwx.a/b', 'devwx.a b', ' devwx.a'])('refuses the code %j', async (code) => {
-    const res = await login(code)
-    expect(res.json()).toEqual({ status: 0, message: '微信授权无效，请重新授权', result: null })
-  })
-
-  it('refuses development codes outside development mode', async () => {
-    const prod = await buildTestApp({ dev: false })
-    try {
-      expect((await login('devwx.someone', {}, prod)).json().status).toBe(0)
-    } finally {
-      await prod.close()
-    }
   })
 })

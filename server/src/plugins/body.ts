@@ -1,0 +1,21 @@
+// Request bodies: JSON (an empty body counts as no parameters), URL-encoded forms (the simulated
+// payment page posts one) and multipart uploads within their limits.
+import multipart from '@fastify/multipart'
+import { shared } from './shared.ts'
+
+export const UPLOAD_LIMIT = 5 * 1024 * 1024
+
+export default shared(async (app) => {
+  // Some clients send an empty body with a JSON content type; treat it as no parameters. Everything
+  // else goes to Fastify's own parser, which refuses __proto__ / constructor keys.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') return done(null, {})
+    jsonParser(req, String(body), done)
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 } })
+})
