@@ -1,0 +1,42 @@
+// Wallet endpoints, one function each: the wallet log, transfers, withdrawals, scan-to-pay,
+// the points exchange and records, and the member record the wallet pages show the balance of.
+import type { account, BodyOf, catalogue, wallet } from '@landuo/contract'
+import { call } from './client'
+
+type W = typeof wallet
+type A = typeof account
+
+/** The member record (GET `user`), for the balance and the agent tabs of the wallet pages. */
+export const walletMember = () => call<A['user']>({ method: 'GET', path: 'user' })
+
+/** `page`, `size`, `type` in that order in the address; `type` is one code or several joined by ",". */
+export const walletLog = (page: number, size: number, type: string) =>
+  call<W['walletLog']>({ method: 'GET', path: 'walletLog' }, { data: { page, size, type } })
+
+export const transfer = (body: BodyOf<W['user_turn']>) => call<W['user_turn']>({ method: 'POST', path: 'user/turn' }, { data: body })
+
+export const withdrawable = () => call<W['withdrawal']>({ method: 'GET', path: 'Withdrawal' })
+
+export const checkOpenid = () => call<W['check_openid']>({ method: 'GET', path: 'check_openid' })
+
+export const affirmWithdrawal = (body: BodyOf<W['withdrawal_affirm']>) =>
+  call<W['withdrawal_affirm']>({ method: 'POST', path: 'Withdrawal/affirm' }, { data: body })
+
+export const innerPay = (body: BodyOf<W['inner_pay']>) => call<W['inner_pay']>({ method: 'POST', path: 'inner_pay' }, { data: body })
+
+/** `page`, `size` 15 and `type` 19, in that order in the address. */
+export const payLog = (page: number) => call<W['paylog']>({ method: 'GET', path: 'paylog' }, { data: { page, size: 15, type: 19 } })
+
+export const exchangePoints = (id: number | string) =>
+  call<W['jifen_exchange']>({ method: 'POST', path: 'jifen/exchange' }, { data: { id } })
+
+export const pointsLog = (page: number, size: number) => call<W['jifen_log']>({ method: 'GET', path: 'jifen/log' }, { data: { page, size } })
+
+type C = typeof catalogue
+
+/** Goods of the points category (28), ten a page, without the login token. */
+export const pointsGoods = (page: number) =>
+  call<C['lists']>({ method: 'POST', path: 'lists' }, { data: { category_id: 28, page, page_size: 10 }, anonymous: true })
+
+/** `detail/` followed by the id, without the login token. */
+export const pointsItem = (id: string | number) => call<C['detail']>({ method: 'GET', path: 'detail/:id' }, { params: { id }, anonymous: true })
