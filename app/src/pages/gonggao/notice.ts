@@ -1,0 +1,16 @@
+// Notice rows as the notice pages show them.
+
+export interface NoticeRow {
+  id: number | string
+  title?: string
+  addtime?: string | null
+  click_count?: number | string
+  content?: string | null
+}
+
+/** The date part of "date time": everything before the first blank. */
+export function datePart(addtime: unknown): string {
+  const text = typeof addtime === 'string' ? addtime : ''
+  const blank = text.indexOf(' ')
+  return blank === -1 ? text : text.slice(0, blank)
+}
