@@ -63,9 +63,11 @@ if (only.has('tap') || only.has('heap') || only.has('bytes')) {
     if (only.has('heap')) {
       console.log('\nHeap over open-product/back cycles…')
       const r = await heapGrowth(chromiumPath, mall.baseURL, token)
-      console.log(`  after 10: ${MB(r.early.heap)}, ${r.early.nodes} nodes, ${r.early.listeners} listeners`)
-      console.log(`  after ${r.cycles}: ${MB(r.late.heap)}, ${r.late.nodes} nodes, ${r.late.listeners} listeners`)
+      const at = (n, h) => `  after ${n}: ${MB(h.heap)} (objects ${MB(h.objects)}, compiled code ${MB(h.code)}), ${h.nodes} DOM nodes, ${h.listeners} listeners`
+      console.log(at(10, r.early))
+      console.log(at(r.cycles, r.late))
       row(`JS heap after ${r.cycles} cycles vs after 10`, MB(r.late.heap), `${MB(r.early.heap)} after 10`, `${r.ratio.toFixed(3)}×`, '≤ 1.05×', r.ratio <= 1.05)
+      row(`  of it the page's objects (no compiled code)`, MB(r.late.objects), `${MB(r.early.objects)} after 10`, `${r.objectRatio.toFixed(3)}×`, '≤ 1.05×', r.objectRatio <= 1.05)
     }
     if (only.has('bytes')) {
       console.log('\nHome route, first load (gzip):')

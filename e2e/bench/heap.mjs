@@ -15,11 +15,38 @@ async function cycle(page) {
   await page.locator(HOME).waitFor({ state: 'visible' })
 }
 
+/**
+ * Bytes of the page's own JS objects in a heap snapshot: everything but the engine's compiled
+ * code, which grows as V8 optimises more functions during the first hundred cycles (warm-up,
+ * not memory the page keeps), and the DOM's native objects, which the DOM node count covers.
+ */
+async function objectBytes(cdp) {
+  const chunks = []
+  const collect = (event) => chunks.push(event.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const snapshot = JSON.parse(chunks.join(''))
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  let bytes = 0
+  let code = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = types[snapshot.nodes[i + type]]
+    if (kind === 'code') code += snapshot.nodes[i + size]
+    else if (kind !== 'native' && kind !== 'synthetic') bytes += snapshot.nodes[i + size]
+  }
+  return { objects: bytes, code }
+}
+
 async function settledHeap(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0
-  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners') }
+  const split = await objectBytes(cdp)
+  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners'), ...split }
 }
 
 export async function heapGrowth(chromiumPath, baseURL, token) {
@@ -36,7 +63,7 @@ export async function heapGrowth(chromiumPath, baseURL, token) {
     for (let i = EARLY; i < CYCLES; i++) await cycle(page)
     const late = await settledHeap(cdp)
     await context.close()
-    return { early, late, cycles: CYCLES, ratio: late.heap / early.heap }
+    return { early, late, cycles: CYCLES, ratio: late.heap / early.heap, objectRatio: late.objects / early.objects }
   } finally {
     await browser.close()
   }
