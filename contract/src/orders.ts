@@ -98,7 +98,8 @@ export const GroupRecord = Type.Object({
 })
 
 const Created = Type.Object({ id: Type.String() })
-const GroupCreated = Type.Object({ id: Type.String(), o_id: Type.Integer() })
+// `goods_id`: the goods item, for the group share page.
+const GroupCreated = Type.Object({ id: Type.String(), o_id: Type.Integer(), goods_id: Type.Integer() })
 const OrderAction = Type.Object({ order_id: OrderRef, pt: Flag })
 
 export const orders = {

@@ -66,7 +66,7 @@ export function createGroup(db: Database, memberId: number, input: GroupOrderInp
     ).run(line.goodsId, memberId, GROUP_SIZE, now, now + GROUP_OPEN_MS)
     const tuanId = Number(lastInsertRowid)
     const order = insertOrder(db, { memberId, kind: OrderKind.group, addressId, lines: [line], tuanId, now })
-    return { id: order.orderNo, o_id: tuanId }
+    return { id: order.orderNo, o_id: tuanId, goods_id: line.goodsId }
   })()
 }
 
@@ -89,7 +89,7 @@ export function joinGroup(db: Database, memberId: number, input: GroupOrderInput
     const line = priceVariant(db, variantId, num, true)
     if (line.goodsId !== tuan.goods_id) throw new Refusal('商品与拼团不符')
     const order = insertOrder(db, { memberId, kind: OrderKind.group, addressId, lines: [line], tuanId: tuan.id, now })
-    return { id: order.orderNo, o_id: tuan.id }
+    return { id: order.orderNo, o_id: tuan.id, goods_id: line.goodsId }
   })()
 }
 

@@ -1,0 +1,23 @@
+// The add and edit forms' shared record and checks.
+import { isPhone } from '@/utils'
+
+export interface AddressForm {
+  id?: number | string
+  name: string
+  phone: string
+  province: string
+  city: string
+  county: string
+  detail: string
+}
+
+export const emptyAddress = (): AddressForm => ({ name: '', phone: '', province: '', city: '', county: '', detail: '' })
+
+/** The first failing check's toast text, or '' when the form may be sent. */
+export function addressProblem(f: AddressForm): string {
+  if (!f.name) return '请输入收货人姓名'
+  if (!isPhone(f.phone)) return '请输入正确的手机号...'
+  if (!f.province || !f.city || !f.county) return '请选择省市区'
+  if (!f.detail) return '请填写详细地址'
+  return ''
+}
