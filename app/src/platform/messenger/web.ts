@@ -1,9 +1,11 @@
 // The messenger simulator of a development machine: authorizing asks in a sheet and gives the
 // reference server's development code; shares and launches show what would be sent. Everything is
 // recorded in `window.__messengerLog` for the browser tests.
+import { config } from '@/config'
 import { randomHex } from '../random'
 import type { StorageService } from '../storage/types'
 import type { MessengerService, MessengerProfile } from './types'
+import type { DevTools } from './webSheets'
 
 const OPENID_KEY = 'dev_messenger_openid'
 
@@ -33,7 +35,39 @@ function openid(storage: StorageService): string {
   return id
 }
 
-export function createWebMessenger(storage: StorageService): MessengerService {
+/**
+ * The development section of the launch sheet: the reference server's development routes stand in
+ * for what the mini-program reports (the withdrawal authorisation, a day's steps), with the login token.
+ */
+export function devTools(storage: StorageService): DevTools {
+  const post = async (path: string, body: object): Promise<string> => {
+    const token = storage.get<unknown>('token')
+    try {
+      const response = await fetch(`${config.api_host}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: token === undefined || token === null ? '' : String(token) },
+        body: JSON.stringify(body),
+      })
+      const answer = (await response.json().catch(() => null)) as { status?: unknown; message?: unknown } | null
+      const done = Number(answer?.status) === 1
+      const message = typeof answer?.message === 'string' ? answer.message : ''
+      return message || (done ? '已完成' : `失败（${response.status}）`)
+    } catch {
+      return '网络连接失败'
+    }
+  }
+  return {
+    grant: () => post('dev/grant_openid', {}),
+    reportSteps: (steps) => post('dev/steps', { steps }),
+  }
+}
+
+export interface WebMessengerOptions {
+  /** Offer the development tools in the launch sheet (development builds). */
+  dev?: boolean
+}
+
+export function createWebMessenger(storage: StorageService, options: WebMessengerOptions = { dev: import.meta.env.MODE === 'development' }): MessengerService {
   let authorized = false
   const sheets = () => import('./webSheets')
   return {
@@ -67,7 +101,7 @@ export function createWebMessenger(storage: StorageService): MessengerService {
     async launchMiniProgram(launch) {
       // The launch query may carry the login token (apptoken): it is recorded for tests but never logged.
       record({ kind: 'launchMiniProgram', launch: { ...launch } })
-      await (await sheets()).showSent('打开小程序（模拟）', launch)
+      await (await sheets()).showLaunch(launch, options.dev ? devTools(storage) : undefined)
     },
   }
 }

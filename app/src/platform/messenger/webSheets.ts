@@ -1,5 +1,12 @@
 import ChoiceSheet from '../sheets/ChoiceSheet.vue'
 import { openSheet } from '../sheets/open'
+import DevLaunchSheet from './DevLaunchSheet.vue'
+
+/** What the simulated mini-program can do on a development build; each answers a line to show. */
+export interface DevTools {
+  grant(): Promise<string>
+  reportSteps(steps: number): Promise<string>
+}
 
 export async function askAuthorization(openid: string): Promise<boolean> {
   const answer = await openSheet<string>(ChoiceSheet, {
@@ -13,9 +20,18 @@ export async function askAuthorization(openid: string): Promise<boolean> {
   return answer === 'allow'
 }
 
+function masked(payload: unknown): string {
+  return JSON.stringify(payload, null, 2).replace(/(apptoken|token)=([^&"\s]*)/gi, '$1=***')
+}
+
+/** The mini-program launch, with the development tools when given. */
+export async function showLaunch(payload: unknown, dev?: DevTools): Promise<void> {
+  await openSheet<string>(DevLaunchSheet, { title: '打开小程序（模拟）', details: masked(payload), dev })
+}
+
 /** Shows what would be sent to the messenger; the login token in a launch query is not shown. */
 export async function showSent(title: string, payload: unknown): Promise<void> {
-  const details = JSON.stringify(payload, null, 2).replace(/(apptoken|token)=([^&"\s]*)/gi, '$1=***')
+  const details = masked(payload)
   await openSheet<string>(ChoiceSheet, {
     title,
     lines: ['开发环境没有微信，以下是将要发送的内容：'],
