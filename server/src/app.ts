@@ -10,6 +10,7 @@ import client from './plugins/client.ts'
 import cors from './plugins/cors.ts'
 import database from './plugins/database.ts'
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts'
+import input from './plugins/input.ts'
 import { loggerOptions } from './plugins/logging.ts'
 import routes from './plugins/routes.ts'
 import security from './plugins/security.ts'
@@ -53,6 +54,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(security)
   await app.register(body)
   await app.register(cors)
+  await app.register(input)
   await app.register(routes, { extraRoutes: options.extraRoutes })
   await app.register(client)
 
