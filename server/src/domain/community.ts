@@ -3,8 +3,9 @@
 import type { Database, Statement } from 'better-sqlite3'
 import { pageCount, type Paging } from './catalogue.ts'
 
-export const TEAM_PAGE_SIZE = 10
-export const RANKING_PAGE_SIZE = 10
+// Enough rows that a page overflows a phone screen, so scrolling to its end asks for the next one.
+export const TEAM_PAGE_SIZE = 15
+export const RANKING_PAGE_SIZE = 15
 
 export interface TeamRow {
   id: number

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, signIn } from '../test/helpers.ts'
-import { rankingName } from '../domain/community.ts'
+import { RANKING_PAGE_SIZE, rankingName, TEAM_PAGE_SIZE } from '../domain/community.ts'
 
 let app: FastifyInstance
 let demo: number
@@ -40,11 +40,11 @@ describe('team lists', () => {
     expect((await get(`${path}?page=1`, 'nope')).status).toBe(-1)
   })
 
-  it('pages the demo member’s direct referrals, ten a page, in the declared shape', async () => {
+  it('pages the demo member’s direct referrals in the declared shape', async () => {
     const token = signIn(app, demo)
     const first = await get('team?page=1', token)
     expect(first.status).toBe(1)
-    expect(first.result.data).toHaveLength(10)
+    expect(first.result.data).toHaveLength(TEAM_PAGE_SIZE)
     expect(first.result.last_page).toBeGreaterThan(1)
     for (const row of first.result.data) expect(Object.keys(row).sort()).toEqual(['id', 'level', 'nick_name', 'wx_phone'])
     const rows = await allRows('team', token)
@@ -60,7 +60,7 @@ describe('team lists', () => {
     const token = signIn(app, demo)
     const direct = await allRows('team', token)
     const indirect = await allRows('team1', token)
-    expect(indirect.length).toBeGreaterThan(10)
+    expect(indirect.length).toBeGreaterThan(TEAM_PAGE_SIZE)
     const directIds = new Set(direct.map((r) => r.id))
     for (const row of indirect) {
       const { i } = app.db.prepare('SELECT inviter_id AS i FROM members WHERE id = ?').get(row.id) as { i: number }
@@ -108,7 +108,7 @@ describe('ranking', () => {
   it('ranks members with fruit, most first, equal fruit in a stable order, over several pages', async () => {
     const token = signIn(app, second)
     const first = await get('ranking?page=1', token)
-    expect(first.result.data).toHaveLength(10)
+    expect(first.result.data).toHaveLength(RANKING_PAGE_SIZE)
     expect(first.result.last_page).toBeGreaterThanOrEqual(3)
     const rows: { username: string; fruit_number: number }[] = []
     for (let p = 1; p <= first.result.last_page; p++) rows.push(...(await get(`ranking?page=${p}`, token)).result.data)

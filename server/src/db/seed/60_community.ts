@@ -14,8 +14,8 @@ const NOTICES: [title: string, body: string, addtime: string][] = [
 ]
 
 // Nick names of the seeded team: direct referrals, then their own referrals.
-const DIRECT = ['小橙子', '青柠', '阿芸', '木子李', '晨曦', '老周', '桃桃', '海棠', '一帆', '小满', '阿杰', '米粒', '秋月']
-const INDIRECT = ['南风', '栗子', '若水', '阿宝', '星河', '豆豆', '阳光', '小鹿', '白露', '大壮', '清欢', '暖暖', '柚子']
+const DIRECT = ['小橙子', '青柠', '阿芸', '木子李', '晨曦', '老周', '桃桃', '海棠', '一帆', '小满', '阿杰', '米粒', '秋月', '石头', '小雨', '知秋', '安然', '七七']
+const INDIRECT = ['南风', '栗子', '若水', '阿宝', '星河', '豆豆', '阳光', '小鹿', '白露', '大壮', '清欢', '暖暖', '柚子', '橘子', '芒果', '小树', '向阳', '朵朵妈']
 // Members of other teams who only appear in the ranking.
 const OTHERS = ['果园达人', '种树小能手', '浇水不停', '红苹果', '甜橙', '蓝莓', '葡萄架下', '晴天', '花开', '稻香']
 
@@ -37,10 +37,10 @@ export const seed: SeedFn = (db, ctx) => {
     update.run(phone, serial % 4, fruit, id)
     return id
   }
-  const direct = DIRECT.map((name, i) => add(name, demo.id, 180 - i * 11))
+  const direct = DIRECT.map((name, i) => add(name, demo.id, 180 - i * 9))
   // Indirect referrals: invited by the second demo member and by the first few direct ones.
   const inviters = [second.id, ...direct.slice(0, 4)]
-  INDIRECT.forEach((name, i) => add(name, inviters[i % inviters.length], 150 - i * 9))
+  INDIRECT.forEach((name, i) => add(name, inviters[i % inviters.length], 150 - i * 7))
   // Equal fruit on purpose: the ranking keeps the earlier member first.
   OTHERS.forEach((name, i) => add(name, null, i < 2 ? 200 : 60 - i * 5))
 }
