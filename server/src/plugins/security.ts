@@ -1,9 +1,16 @@
-// Security headers on every answer.
+// Security headers on every answer the server gives: no type sniffing, a referrer policy, API
+// answers never cached (they carry tokens and member data). The built client's own policy and
+// the web pages' policies are set where those are served (client.ts, web/pages.ts). HSTS belongs
+// to the TLS front (see the README).
 import { shared } from './shared.ts'
 
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
+
 export default shared(async (app) => {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff')
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', REFERRER_POLICY)
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
     return payload
   })
 })
