@@ -38,7 +38,7 @@ function send(c: Case) {
   const body = { ...(sampleOf(def.body ?? { type: 'object' } as never) as Record<string, unknown>) }
   ;({ params, query, body })[c.where][c.field] = c.value
   const path = def.path.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(String(params[name])))
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string])).toString()
   // Signed in, so a member route cannot end in the sign-in answer before its input is read.
   return member.inject({
     method: def.method,

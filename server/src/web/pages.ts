@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Refusal } from '../domain/errors.ts'
 import { serverDir } from '../settings.ts'
-import { relayAddress, resolveRelay, under } from './relay.ts'
+import { relayAddress, resolveRelay, under, webRoots } from './relay.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -87,11 +87,6 @@ function sendPage(app: FastifyInstance, reply: FastifyReply, html: string, statu
 
 const firstText = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-/** The root address this request came in on; it is the web host under another name. */
-function selfHost(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`
-}
-
 /** The hook before the payment area fills it in: the page shows, paying is refused. */
 export function defaultDevPayments(): DevPayments {
   return {
@@ -115,7 +110,7 @@ export default async function webPages(app: FastifyInstance): Promise<void> {
   }
 
   app.get('/app/urs.html', (request, reply) => {
-    const outcome = resolveRelay(request.query as Record<string, unknown>, { ...app.settings, selfHost: selfHost(request) })
+    const outcome = resolveRelay(request.query as Record<string, unknown>, app.settings)
     if (outcome.kind === 'returned') {
       return sendPage(app, reply, page('支付', `<main class="notice"><h1>正在确认支付结果</h1><p>支付结果将在商城中显示，请稍候或返回上一页查看订单。</p></main>`))
     }
@@ -141,7 +136,7 @@ export default async function webPages(app: FastifyInstance): Promise<void> {
     let back = relayAddress(app.settings)
     try {
       const url = new URL(backRaw)
-      if ([app.settings.webHost, selfHost(request)].some((root) => under(url, new URL(root)))) back = url.href
+      if (webRoots(app.settings).some((root) => under(url, root))) back = url.href
     } catch {
       // keep the relay page as the way back
     }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp } from '../test/helpers.ts'
+import { build, buildTestApp } from '../test/helpers.ts'
 import { Refusal } from '../domain/errors.ts'
 import { defaultDevPayments } from './pages.ts'
 import { resolveRelay } from './relay.ts'
@@ -30,14 +30,15 @@ describe('relay address rule', () => {
     expect(resolveRelay(query, hosts)).toEqual({ kind: 'go', target })
   })
 
-  it('takes the address the page was opened on as the web host too', () => {
-    const local = 'http://localhost:8787/app/urs.html'
-    const query = { url: `${local}?url=http://localhost:8787/app/devpay.html?order=LD2`, package: 'p', redirect_uri: local }
-    expect(resolveRelay(query, hosts).kind).toBe('refused')
-    expect(resolveRelay(query, { ...hosts, selfHost: 'http://localhost:8787/' })).toEqual({
-      kind: 'go',
-      target: `http://localhost:8787/app/devpay.html?order=LD2&package=p&redirect_url=${encodeURIComponent(local)}`,
-    })
+  it.each([
+    { what: 'in development, the loopback web host under another name', webHost: 'http://127.0.0.1:8787/', dev: true, host: 'localhost:8787', kind: 'go' },
+    { what: 'in development, the loopback web host on another port', webHost: 'http://127.0.0.1:8787/', dev: true, host: 'localhost:9999', kind: 'refused' },
+    { what: 'outside development, another loopback name', webHost: 'http://127.0.0.1:8787/', dev: false, host: 'localhost:8787', kind: 'refused' },
+    { what: 'in development, a public web host under a loopback name', webHost: 'https://m.landuo.test/', dev: true, host: 'localhost', kind: 'refused' },
+  ])('$what: $kind', ({ webHost, dev, host, kind }) => {
+    const page = `http://${host}/app/urs.html`
+    const query = { url: `${page}?url=http://${host}/app/devpay.html?order=LD2`, package: 'p', redirect_uri: page }
+    expect(resolveRelay(query, { webHost, payHost: webHost, dev }).kind).toBe(kind)
   })
 
   it.each([
@@ -70,6 +71,18 @@ describe('relay page', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(`url=http://mall.test/app/devpay.html?order=LD9&#38;package=p1&#38;redirect_url=${back}`)
     expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+  })
+
+  it.each([
+    { what: 'the Host header names the foreign host', host: 'evil.example', url: 'http://evil.example/pay' },
+    { what: 'a loopback Host header outside development', host: 'localhost', url: 'http://localhost/app/devpay.html?order=LD1' },
+  ])('decides from the configured web host, not from the request: $what', async ({ host, url }) => {
+    const prod = await build({ dev: false, seed: false })
+    for (const site of [app, prod]) {
+      const res = await site.inject({ url: `/app/urs.html?url=${url}`, headers: { host } })
+      expect(res.statusCode).toBe(400)
+      expect(res.body).not.toContain('refresh')
+    }
   })
 
   it('refuses a foreign address on the page, in Chinese', async () => {

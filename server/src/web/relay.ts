@@ -5,8 +5,24 @@
 export interface RelayHosts {
   webHost: string
   payHost: string
-  /** The address the page was requested on (e.g. localhost instead of 127.0.0.1); same host. */
-  selfHost?: string
+  /** Development: a loopback web host also counts under its other loopback names. */
+  dev?: boolean
+}
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]']
+
+/**
+ * The roots that are the web host: the configured one and, in development only, the same
+ * loopback address under its other names (localhost for 127.0.0.1). Never the request's Host.
+ */
+export function webRoots(hosts: Pick<RelayHosts, 'webHost' | 'dev'>): URL[] {
+  const root = new URL(hosts.webHost)
+  if (!hosts.dev || !LOOPBACK.includes(root.hostname)) return [root]
+  return LOOPBACK.map((name) => {
+    const alias = new URL(root.href)
+    alias.hostname = name
+    return alias
+  })
 }
 
 export type RelayOutcome =
@@ -38,11 +54,11 @@ export function relayAddress(hosts: Pick<RelayHosts, 'webHost'>): string {
  * member has come back from the payment page.
  */
 export function resolveRelay(query: Record<string, unknown>, hosts: RelayHosts): RelayOutcome {
-  const webRoots = [hosts.webHost, ...(hosts.selfHost ? [hosts.selfHost] : [])].map((h) => new URL(h))
+  const roots = webRoots(hosts)
   const pay = new URL(hosts.payHost)
   const relay = new URL(relayAddress(hosts))
-  const onWeb = (url: URL) => webRoots.some((root) => under(url, root))
-  const isRelay = (url: URL) => onWeb(url) && webRoots.some((root) => url.pathname === new URL('app/urs.html', root).pathname)
+  const onWeb = (url: URL) => roots.some((root) => under(url, root))
+  const isRelay = (url: URL) => onWeb(url) && roots.some((root) => url.pathname === new URL('app/urs.html', root).pathname)
   const text = (v: unknown) => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '')
 
   let address = text(query.url)
