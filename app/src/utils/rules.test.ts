@@ -53,6 +53,10 @@ describe('isPositiveInt', () => {
 describe('formatAmount', () => {
   it.each([
     ['5', '5.00'],
+    ['1000', '1,000.00'],
+    ['999', '999.00'],
+    [1234.5, '1,234.50'],
+    [0, '0.00'],
     ['1234.5', '1,234.50'],
     ['1234567.8', '1,234,567.80'],
     ['1,234.50', '1,234.50'],
@@ -69,7 +73,7 @@ describe('formatAmount', () => {
   ])('%j → %s', (value, expected) => expect(formatAmount(value)).toBe(expected))
 
   it('gives the same text when formatting a formatted text', () => {
-    for (const value of ['0.5', '1234567.891', '-7']) expect(formatAmount(formatAmount(value))).toBe(formatAmount(value))
+    for (const value of ['0.5', '1234567.891', '-7', '1000', '1,234.50', '999.995']) expect(formatAmount(formatAmount(value))).toBe(formatAmount(value))
   })
 })
 

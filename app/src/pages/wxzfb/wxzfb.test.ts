@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage } from '@/test/mountPage'
+import { markSecret } from '@/test/guard'
+import { answer, envelope } from '@/test/server'
+import { panelAmount, panelOpen, typePassword } from '@/components/password-panel/testing'
+
+const files = {
+  './pages/index/index.vue': async () => ({ default: { render: () => null } }),
+  './pages/wxzfb/wxzfb.vue': () => import('./wxzfb.vue'),
+}
+const CODE = 'https://qr.alipay.com/fkx18362abcdef'
+
+async function open(query: Record<string, string | number> = { zfImg: 1, src: CODE }, signedIn = true) {
+  answer('GET', 'user', envelope({ id: 1, release_jifen: '88.80' }))
+  return mountPage('pages/wxzfb/wxzfb', { query, signedIn, files, below: ['pages/index/index'] })
+}
+
+describe('scan-to-pay page', () => {
+  it('pays an Alipay code: type 1 and the whole scanned text, the formatted amount and the password', async () => {
+    markSecret('908070')
+    const pay = answer('POST', 'inner_pay', envelope(null, 1, '支付成功'))
+    const page = await open()
+    expect(page.sees('88.80分')).toBe(true)
+    expect(document.body.querySelector('.ticket-card__logo')?.getAttribute('src')).toBe('/static/image/pay_zfb.png')
+    await page.fill('金额', '1234')
+    await page.tap('确认提交')
+    expect(panelAmount()).toBe('￥1,234.00')
+    typePassword('908070')
+    await page.flush()
+    await page.tap('确定')
+    expect(pay.sent[0].body).toEqual({ money: '1,234.00', type: '1', str: CODE, two_pwd: '908070' })
+    expect(page.toasts()).toEqual(['转出成功'])
+    expect(page.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('shows the messenger logo for zfImg 0', async () => {
+    await open({ zfImg: 0, src: 'wxp://f2f0abc' })
+    expect(document.body.querySelector('.ticket-card__logo')?.getAttribute('alt')).toBe('微信支付')
+  })
+
+  it('asks for an amount; a refusal toasts its message and keeps the panel', async () => {
+    answer('POST', 'inner_pay', envelope(null, 0, '余额不足'))
+    const page = await open()
+    await page.tap('确认提交')
+    expect(page.toasts()).toEqual(['请输入要转出的金额'])
+    await page.fill('金额', 'abc')
+    await page.tap('确认提交')
+    await page.tap('确定')
+    expect(page.toasts()).toEqual(['请输入要转出的金额', '余额不足'])
+    expect(panelOpen()).toBe(true)
+  })
+
+  it('without a login token 确定 sends nothing', async () => {
+    const pay = answer('POST', 'inner_pay', envelope(null))
+    const page = await open(undefined, false)
+    await page.fill('金额', '5')
+    await page.tap('确认提交')
+    await page.tap('确定')
+    expect(pay.sent).toHaveLength(0)
+  })
+})
