@@ -36,6 +36,7 @@ export function invitePage({ code, downloadUrl }: InvitePageOptions): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
 <title>注册澜朵会员</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="${INVITE_STYLE}">
 <script src="${INVITE_SCRIPT}" defer></script>
 </head>
