@@ -31,3 +31,5 @@ if (res.status === 404) {
 const envelope = (await res.json()) as { status: number; message: string; result: unknown }
 console.log(envelope.status === 1 ? `${envelope.message} ${JSON.stringify(envelope.result ?? '')}` : `refused: ${envelope.message}`)
 process.exit(envelope.status === 1 ? 0 : 1)
+
+export {}
