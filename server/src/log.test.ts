@@ -1,9 +1,9 @@
 import { Writable } from 'node:stream'
 import { expect, it } from 'vitest'
 import { DEMO_MEMBERS } from './db/seed/demo.ts'
-import { buildTestApp, signIn } from './test/helpers.ts'
+import { build, buildTestApp, signIn } from './test/helpers.ts'
 
-it('never writes a token, a password, a payment password or a secret to the log', async () => {
+it('never writes a token, a password, a payment password, a phone or a secret to the log, also from query strings', async () => {
   let log = ''
   const stream = new Writable({
     write(chunk, _enc, done) {
@@ -42,6 +42,20 @@ it('never writes a token, a password, a payment password or a secret to the log'
       { url: '/api/upload', payload: { two_pwd: payPassword }, headers: { token } },
     ]
     for (const r of requests) await app.inject({ method: 'POST', ...r })
+    // Query strings: the same keys are masked there.
+    const bankCard = '6222021234567890123'
+    for (const url of [
+      `/api/ty/url?phone=13912345678`,
+      `/api/user?token=${token}`,
+      `/api/index/gonggao?page=1&two_pwd=${payPassword}&Password=${encodeURIComponent(password)}`,
+      `/app/urs.html?wx_phone=13912345678&bank_card=${bankCard}`,
+    ]) {
+      await app.inject({ url })
+    }
+    expect(log).toContain('/api/ty/url?phone=[hidden]')
+    expect(log).toContain('/api/index/gonggao?page=1&two_pwd=[hidden]')
+    expect(log).not.toContain('13912345678')
+    expect(log).not.toContain(bankCard)
     expect(log).toContain('received')
     expect(log).toContain('[hidden]')
     expect(log).toContain('field names')
@@ -49,4 +63,19 @@ it('never writes a token, a password, a payment password or a secret to the log'
   } finally {
     await app.close()
   }
+})
+
+it('writes one line per request', async () => {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...chunk.toString().split('\n').filter(Boolean))
+      done()
+    },
+  })
+  const app = await build({ logger: { level: 'info', stream } })
+  await app.inject({ url: '/api/category/0' })
+  await app.inject({ url: '/api/nothing?phone=13912345678' })
+  const requestLines = lines.map((l) => JSON.parse(l) as { msg: string }).filter((l) => /^(GET|POST|HEAD) /.test(l.msg) || /request/.test(l.msg))
+  expect(requestLines.map((l) => l.msg.replace(/ \d+ms$/, ''))).toEqual(['GET /api/category/0 200', 'GET /api/nothing?phone=[hidden] 404'])
 })

@@ -2,6 +2,7 @@
 import { isAbsolute, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildApp } from './app.ts'
+import { plainLines } from './plugins/logging.ts'
 import { localWebHost } from './settings.ts'
 
 const { values } = parseArgs({
@@ -43,6 +44,8 @@ const app = await buildApp({
   corsOrigins: values['cors-origin'] ?? [],
   trustProxy: values['trust-proxy'] ?? [],
   dev,
+  // Development reads the log in a terminal: plain lines. Production keeps JSON for its collector.
+  logger: dev ? { stream: plainLines() } : true,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -54,5 +57,18 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-await app.listen({ port, host })
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code
+  await app.close()
+  if (code === 'EADDRINUSE') {
+    console.error(`Port ${port} is already in use on ${host}: stop the other server or choose another port (npm start -- --port ${port + 1}).`)
+  } else if (code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+    console.error(`Cannot listen on ${host}:${port} (${code}): choose another --host or --port.`)
+  } else {
+    throw err
+  }
+  process.exit(1)
+}
 console.log(`澜朵 mall server is running: open ${app.settings.webHost}${dev ? ' (development mode)' : ''}`)

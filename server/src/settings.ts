@@ -35,11 +35,36 @@ export interface AppOptions {
   /** The latest app release, answered by `version` (default: the current app, no update). */
   release: Release
   messenger?: MessengerAuth
+  /** How long a slow client may hold a connection, and how many may be open at once. */
+  connections: ConnectionLimits
+}
+
+export interface ConnectionLimits {
+  /** The whole request, headers and body (the client's upload gives up after 60 s). */
+  requestMs: number
+  /** The request's headers. */
+  headersMs: number
+  /** An idle connection between requests. */
+  keepAliveMs: number
+  /** A connection on which nothing moves at all. */
+  idleMs: number
+  /** How often open requests are checked against `requestMs` / `headersMs`. */
+  checkEveryMs: number
+  maxConnections: number
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  requestMs: 60_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  checkEveryMs: 1_000,
+  maxConnections: 512,
 }
 
 export type Settings = Omit<AppOptions, 'logger' | 'messenger'>
 
-export function withDefaults(options: Partial<AppOptions>): AppOptions {
+export function withDefaults(options: Omit<Partial<AppOptions>, 'connections'> & { connections?: Partial<ConnectionLimits> }): AppOptions {
   const webHost = ensureSlash(options.webHost ?? 'http://127.0.0.1:8787/')
   return {
     db: options.db ?? join(repoRoot, 'data/mall.db'),
@@ -55,6 +80,7 @@ export function withDefaults(options: Partial<AppOptions>): AppOptions {
     seed: options.seed ?? true,
     release: options.release ?? DEFAULT_RELEASE,
     messenger: options.messenger,
+    connections: { ...CONNECTION_LIMITS, ...options.connections },
   }
 }
 

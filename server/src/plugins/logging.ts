@@ -1,6 +1,28 @@
-// The logger's options: level, stream, and the paths pino blanks out wherever they appear.
+// The log: one line per request (method, address with its secrets masked, status, time), and
+// paths pino blanks out wherever they appear. Development prints plain lines (see main.ts).
 import type { FastifyServerOptions } from 'fastify'
 import type { AppOptions } from '../settings.ts'
+import { shared } from './shared.ts'
+
+/** Keys whose values never reach the log: in headers, bodies and query strings alike. */
+export const SECRET_KEYS = [
+  'token',
+  'authorization',
+  'cookie',
+  'password',
+  'pwd',
+  'newpwd',
+  'repwd',
+  'password1',
+  'new_password',
+  'two_pwd',
+  'two_pwd2',
+  'secret',
+  'code',
+  'phone',
+  'wx_phone',
+  'bank_card',
+]
 
 export const REDACT = [
   'req.headers.token',
@@ -8,28 +30,87 @@ export const REDACT = [
   'req.headers.cookie',
   'headers.token',
   'headers.authorization',
+  'headers.cookie',
   'token',
   'password',
   'two_pwd',
   'secret',
-  '*.token',
-  '*.password',
-  '*.pwd',
-  '*.newpwd',
-  '*.repwd',
-  '*.password1',
-  '*.new_password',
-  '*.two_pwd',
-  '*.two_pwd2',
-  '*.secret',
+  ...SECRET_KEYS.filter((k) => k !== 'code').map((k) => `*.${k}`),
   'body.code',
 ]
+
+const CENSOR = '[hidden]'
+
+/** The address with the value of every secret key in its query replaced. */
+export function maskedUrl(url: string): string {
+  const mark = url.indexOf('?')
+  if (mark < 0) return url
+  const masked = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const rawKey = eq < 0 ? pair : pair.slice(0, eq)
+      let key = rawKey
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '))
+      } catch {
+        // an undecodable key is kept as it came, and masked when it looks like a secret
+      }
+      return SECRET_KEYS.includes(key.trim().toLowerCase()) && eq >= 0 ? `${rawKey}=${CENSOR}` : pair
+    })
+  return `${url.slice(0, mark)}?${masked.join('&')}`
+}
 
 export function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === false) return false
   return {
     level: (typeof logger === 'object' && logger.level) || 'info',
-    redact: { paths: REDACT, censor: '[hidden]' },
+    redact: { paths: REDACT, censor: CENSOR },
+    serializers: {
+      req: (req: { method?: string; url?: string; ip?: string }) => ({ method: req.method, url: maskedUrl(req.url ?? ''), remoteAddress: req.ip }),
+    },
     ...(typeof logger === 'object' && logger.stream ? { stream: logger.stream } : {}),
   }
+}
+
+/** One line per answered request, in place of Fastify's two. */
+export default shared(async (app) => {
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = Math.round(reply.elapsedTime)
+    request.log.info(
+      { statusCode: reply.statusCode, responseTime: ms },
+      `${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${ms}ms`,
+    )
+  })
+})
+
+const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' }
+
+/**
+ * For development: the log as plain lines ("21:10:03 GET /api/user 200 3ms"), one per entry;
+ * warnings and errors name their level, an error adds its stack.
+ */
+export function plainLines(out: NodeJS.WritableStream = process.stdout): NodeJS.WritableStream {
+  let rest = ''
+  const line = (text: string) => {
+    let entry: { level?: number; time?: number; msg?: string; err?: { stack?: string; message?: string } }
+    try {
+      entry = JSON.parse(text)
+    } catch {
+      return `${text}\n`
+    }
+    const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8)
+    const level = (entry.level ?? 30) >= 40 ? ` ${LEVELS[entry.level ?? 50] ?? 'error'}` : ''
+    const err = entry.err ? `\n${entry.err.stack ?? entry.err.message}` : ''
+    return `${time}${level} ${entry.msg ?? ''}${err}\n`
+  }
+  return {
+    write(chunk: string | Uint8Array) {
+      const lines = (rest + chunk.toString()).split('\n')
+      rest = lines.pop() ?? ''
+      for (const text of lines) if (text) out.write(line(text))
+      return true
+    },
+  } as NodeJS.WritableStream
 }
