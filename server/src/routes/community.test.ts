@@ -174,3 +174,19 @@ describe('invitation page', () => {
     expect(css.headers['content-type']).toContain('text/css')
   })
 })
+
+describe('invitation page next step', () => {
+  it.each([
+    { url: '', download: false },
+    { url: 'https://download.test/landuo.apk', download: true },
+  ])('with the release address “$url” offers a download: $download', async ({ url, download }) => {
+    const other = await buildTestApp({ release: { name: '1.0.03', description: '', url, forced: false } })
+    try {
+      const res = await other.inject({ method: 'GET', url: '/app/landuodown/register.html?qrcode=AB23CD45' })
+      expect(res.body.includes(`href="${url}">下载澜朵APP</a>`)).toBe(download)
+      expect(res.body).toContain('打开澜朵商城网页版')
+    } finally {
+      await other.close()
+    }
+  })
+})

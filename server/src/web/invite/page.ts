@@ -59,7 +59,11 @@ ${shown}
 <p id="message" class="invite__message" role="status" aria-live="polite"></p>
 <section id="done" class="invite__done" hidden>
 <h2 tabindex="-1">注册成功</h2>
-<p>您已成为澜朵会员。下载并打开澜朵APP，用刚才注册的手机号和密码登录即可开始购物。</p>
+<p>${
+    downloadUrl
+      ? '您已成为澜朵会员。下载并打开澜朵APP，用刚才注册的手机号和密码登录即可开始购物。'
+      : '您已成为澜朵会员。打开澜朵APP或下面的网页版，用刚才注册的手机号和密码登录即可开始购物。'
+  }</p>
 ${download}
 <a class="invite__button invite__button--plain" href="../../">打开澜朵商城网页版</a>
 </section>

@@ -69,9 +69,11 @@
     if (busy) return
     busy = true
     submit.disabled = true
+    submit.textContent = '注册中...'
     post('register', data).then(function (answer) {
       busy = false
       submit.disabled = false
+      submit.textContent = '注册'
       if (!answer) return say(NETWORK)
       if (String(answer.status) !== '1') return say(answer.message)
       // The browser keeps no session: the newcomer signs in in the app with the new account.
