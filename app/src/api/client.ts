@@ -1,13 +1,16 @@
 // The typed call under every api/<area>.ts function: fills the path parameters, sends the
 // request with the stored token and types the answer from the contract (type imports only,
 // so the contract adds no bytes to the bundle).
-import type { EndpointDef, EnvelopeOf } from '@landuo/contract'
+import type { EndpointDef, EnvelopeOf, ResultOf } from '@landuo/contract'
 import { request } from '@/lib/request'
 import { api } from '@/lib/api'
 import type { Answer } from '@/lib/transport'
 import { getToken } from '@/utils/session'
 
-export type AnswerOf<E extends EndpointDef> = Answer<EnvelopeOf<E>['result']>
+/** The answer as it arrives; for a `raw` endpoint (no envelope) its `result` member as described. */
+export type AnswerOf<E extends EndpointDef> = E extends { raw: true }
+  ? Answer<ResultOf<E> extends { result: infer R } ? R : unknown>
+  : Answer<EnvelopeOf<E>['result']>
 
 export interface CallOptions {
   /** Path parameters (`:id` in the contract path), inserted as given, without encoding. */

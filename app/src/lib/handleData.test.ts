@@ -5,7 +5,7 @@ import { onFeedback } from '@/runtime/feedback'
 import { flush as settle } from '@/test/mountPage'
 import { answer as answerAt, envelope } from '@/test/server'
 import { effects, provideEffects, type Effects } from './effects'
-import { handleData, outcomeOf, type Departure } from './handleData'
+import { answerStatusIs, handleData, outcomeOf, type Departure } from './handleData'
 import type { Answer } from './transport'
 
 // The wired effects, with navigation recorded instead of done (the wiring itself: connect.test).
@@ -67,7 +67,8 @@ const rows: Row[] = [
   ['message always, 0', 'messageAlways', 0, undefined, ['提示'], 'none'],
   ['message always, -1', 'messageAlways', -1, undefined, ['提示'], 'none'],
   ['result toast, 1', 'resultToast', 1, { id: 1 }, [], 'none'],
-  ['result toast, -1', 'resultToast', -1, undefined, [], 'login'],
+  ['result toast, -1', 'resultToast', -1, undefined, ['提示'], 'none'],
+  ['result toast, 0', 'resultToast', 0, undefined, ['提示'], 'none'],
 ]
 
 describe('handleData', () => {
@@ -80,10 +81,34 @@ describe('handleData', () => {
     expect(opened).toEqual(effect === 'relaunch' || effect === 'center' ? [effect] : [])
   })
 
-  it('toasts the refusal text carried in result under resultToast', async () => {
-    expect(handleData(answer(0, '失败', '库存不足'), 'resultToast')).toBeUndefined()
+  it.each([
+    ['a text in result', 0, '库存不足', '库存不足'],
+    ['a text in result, status -1', -1, '请先登录', '请先登录'],
+    ['no text in result: the message', 0, null, '失败'],
+    ['an empty result: the message', 0, '', '失败'],
+  ] as const)('resultToast toasts the refusal text: %s', async (_l, status, result, shown) => {
+    expect(handleData(answer(status, '失败', result), 'resultToast')).toBeUndefined()
     await settle()
-    expect(toasts).toEqual([{ title: '库存不足', duration: 2000 }])
+    expect(toasts).toEqual([{ title: shown, duration: 2000 }])
+    expect(logins).toBe(0)
+  })
+
+  it.each([
+    [0, 0, true],
+    ['0', 0, true],
+    [2, 0, false],
+    [1, 1, true],
+  ] as const)('answerStatusIs(status %s, %s) is %s', (status, n, yes) => {
+    expect(answerStatusIs(answer(status), n)).toBe(yes)
+    expect(answerStatusIs(undefined, n)).toBe(false)
+  })
+
+  it.each([
+    ['code 1', { code: 1, message: '', result: 'https://fuel.example/x' }, 'ok'],
+    ['code 0', { code: 0, message: '无', result: null }, 'refused'],
+    ['status wins over code', { status: 0, code: 1, message: '', result: null }, 'refused'],
+  ] as const)('an answer with code in place of status: %s', (_l, body, kind) => {
+    expect(outcomeOf({ statusCode: 200, data: body as unknown as Answer['data'] }).kind).toBe(kind)
   })
 
   it.each([

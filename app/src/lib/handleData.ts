@@ -13,7 +13,8 @@ import type { Answer } from './transport'
 export type Departure = 'successToast' | 'home' | 'signIn' | 'cart' | 'resultToast' | 'anyStatus' | 'messageAlways'
 
 /*
- * - `resultToast`: a refusal toasts `result` (a text) in place of `message` (add to cart).
+ * - `resultToast`: every status but 1 (-1 included) is a refusal that toasts `result` when it is
+ *   a text, else `message` (add to cart).
  * - `anyStatus`: status not examined: yields `result` whatever the status, toasts nothing
  *   (pages that read `result` directly: steps, tree game, fruit exchange, ranking).
  * - `messageAlways`: toasts `message` whatever the status; yields `result` on status 1 (the
@@ -27,15 +28,32 @@ export type Outcome<T = unknown> =
   | { kind: 'refused'; result: unknown; message: string; httpStatus: number }
   | { kind: 'offline'; result: undefined; message: ''; httpStatus: 0 }
 
+/** The status of an envelope; the few answers that carry `code` in its place are read by it. */
+function statusOf(body: Answer['data']): unknown {
+  return body.status === undefined || body.status === null ? body.code : body.status
+}
+
+/** A non-empty text (or a number) as the toast would show it; '' otherwise. */
+function textOf(value: unknown): string {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return text.trim() ? text : ''
+}
+
 /** The verdict on an answer without any effect: no toast, no sign-in routine. */
 export function outcomeOf<T = unknown>(answer: Answer | undefined): Outcome<T> {
   const body = answer?.data
   if (!answer || !body) return { kind: 'offline', result: undefined, message: '', httpStatus: 0 }
   const message = typeof body.message === 'string' || typeof body.message === 'number' ? String(body.message) : ''
   const httpStatus = answer.statusCode
-  if (statusIs(body.status, 1)) return { kind: 'ok', result: (body.result ?? null) as T | null, message, httpStatus }
-  if (statusIs(body.status, -1)) return { kind: 'signedOut', result: body.result, message, httpStatus }
+  const status = statusOf(body)
+  if (statusIs(status, 1)) return { kind: 'ok', result: (body.result ?? null) as T | null, message, httpStatus }
+  if (statusIs(status, -1)) return { kind: 'signedOut', result: body.result, message, httpStatus }
   return { kind: 'refused', result: body.result, message, httpStatus }
+}
+
+/** Whether the answer's status is n, for a page whose screen tells one refusal from another. */
+export function answerStatusIs(answer: Answer | undefined, n: number): boolean {
+  return !!answer?.data && statusIs(statusOf(answer.data), n)
 }
 
 /** Shows the toast a refusal or a page-handled answer carries (nothing for an empty text). */
@@ -45,28 +63,32 @@ export function toastOf(text: unknown): void {
 
 function toastMessage(message: unknown): void {
   // A refusal without text (e.g. a body that was not the envelope) shows nothing rather than a blank toast.
-  const text = typeof message === 'string' || typeof message === 'number' ? String(message) : ''
-  if (text.trim()) effects().toast(text, 2000)
+  const text = textOf(message)
+  if (text) effects().toast(text, 2000)
 }
 
 /** `result` for status 1 (null when absent); undefined otherwise (and on a transport failure, already told). */
 export function handleData<T = unknown>(answer: Answer | undefined, departure?: Departure): T | undefined {
   const body = answer?.data
   if (!body) return undefined
+  const status = statusOf(body)
   if (departure === 'anyStatus') return (body.result ?? null) as T
   if (departure === 'messageAlways') {
     toastMessage(body.message)
-    return statusIs(body.status, 1) ? ((body.result ?? null) as T) : undefined
+    return statusIs(status, 1) ? ((body.result ?? null) as T) : undefined
   }
-  if (statusIs(body.status, 1)) {
+  if (statusIs(status, 1)) {
     if (departure === 'successToast') toastMessage(body.message)
     // A success without a `result` member yields null, never the undefined of "no result".
     return (body.result ?? null) as T
   }
-  if (statusIs(body.status, -1)) {
+  if (departure === 'resultToast') {
+    toastMessage(textOf(body.result) || body.message)
+    return undefined
+  }
+  if (statusIs(status, -1)) {
     switch (departure) {
       case undefined:
-      case 'resultToast':
         effects().renewSignIn()
         return undefined
       case 'signIn':
@@ -80,7 +102,7 @@ export function handleData<T = unknown>(answer: Answer | undefined, departure?: 
         break
     }
   }
-  toastMessage(departure === 'resultToast' ? body.result : body.message)
+  toastMessage(body.message)
   return undefined
 }
 

@@ -148,18 +148,18 @@ export async function mountPage(url: PageUrl, options: MountOptions = {}): Promi
       await flush()
     },
     tap: async (name) => {
-      const target = findOne(name, TAPPABLE, nameOf)
+      const target = findOne(name, TAPPABLE, nameOf, wrapper.element)
       target.click()
       await flush()
     },
     fill: async (name, value) => {
-      const field = findOne(name, 'input, textarea', fieldNameOf) as HTMLInputElement
+      const field = findOne(name, 'input, textarea', fieldNameOf, wrapper.element) as HTMLInputElement
       field.value = value
       field.dispatchEvent(new Event('input', { bubbles: true }))
       field.dispatchEvent(new Event('change', { bubbles: true }))
       await flush()
     },
-    sees: (text) => visibleElements('*').some((el) => matches(ownText(el), text)),
+    sees: (text) => visibleElements('*', wrapper.element).some((el) => matches(ownText(el), text)),
   }
 }
 
@@ -178,9 +178,13 @@ function hidden(el: Element): boolean {
   return false
 }
 
-function visibleElements(selector: string): HTMLElement[] {
-  return [...document.body.querySelectorAll<HTMLElement>(selector)].filter((el) => !hidden(el))
+/** Visible matches in this page's app and in what lies outside every app (toasts, dialogs, sheets). */
+function visibleElements(selector: string, own?: Element): HTMLElement[] {
+  const others = mounted.map((w) => w.element as Element).filter((root) => root !== own)
+  return [...document.body.querySelectorAll<HTMLElement>(selector)].filter((el) => !hidden(el) && !others.some((root) => root.contains(el)))
 }
+
+const INTERACTIVE = 'button, a, input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="menuitem"]'
 
 function ownText(el: Element): string {
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
@@ -197,9 +201,13 @@ function fieldNameOf(el: Element): string {
 }
 
 // The innermost match wins: a button's text also makes its wrappers match.
-function findOne(name: string | RegExp, selector: string, naming: (el: Element) => string): HTMLElement {
-  const found = visibleElements(selector).filter((el) => matches(naming(el), name))
-  const innermost = found.filter((el) => !found.some((other) => other !== el && el.contains(other)))
+// Among several, what sits in a control wins over a mere label of the same name (a tab panel
+// named like its tab).
+function findOne(name: string | RegExp, selector: string, naming: (el: Element) => string, own?: Element): HTMLElement {
+  const found = visibleElements(selector, own).filter((el) => matches(naming(el), name))
+  let innermost = found.filter((el) => !found.some((other) => other !== el && el.contains(other)))
+  const inControls = innermost.filter((el) => el.closest(INTERACTIVE))
+  if (innermost.length > 1 && inControls.length) innermost = inControls
   if (innermost.length === 0) throw new Error(`nothing named ${String(name)} to act on`)
   if (innermost.length > 1) throw new Error(`${innermost.length} elements named ${String(name)}`)
   return innermost[0]

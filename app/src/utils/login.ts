@@ -2,8 +2,8 @@
 // without a screen of its own. It reports nothing and shows nothing.
 import { platform } from '@/platform'
 import { logLater } from '@/lib/logLater'
-import { request } from '@/lib/request'
-import { statusIs } from './status'
+import { messengerLogin } from '@/api/account'
+import { outcomeOf } from '@/lib/handleData'
 
 export default async function login(): Promise<void> {
   try {
@@ -11,15 +11,11 @@ export default async function login(): Promise<void> {
     if (!authorization?.code) return
     const profile = await platform.messenger.getProfile()
     if (!profile || (!profile.avatarUrl && !profile.nickName)) return
-    const answer = await request<{ token?: unknown } | null>({
-      url: 'login',
-      method: 'POST',
-      data: { code: authorization.code, header_img: profile.avatarUrl, nick_name: profile.nickName, qrcode: '' },
-      quiet: true,
-    })
-    const body = answer?.data
-    if (!body || !statusIs(body.status, 1)) return
-    const token = body.result && typeof body.result === 'object' ? body.result.token : undefined
+    const seen = outcomeOf<{ token?: unknown }>(
+      await messengerLogin({ code: authorization.code, header_img: profile.avatarUrl, nick_name: profile.nickName, qrcode: '' }),
+    )
+    if (seen.kind !== 'ok') return
+    const token = seen.result && typeof seen.result === 'object' ? seen.result.token : undefined
     if (token === undefined || token === null) return
     // Kept as JSON text, so a text token carries its double quotes into later requests.
     platform.storage.set('token', JSON.stringify(token))

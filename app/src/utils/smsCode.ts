@@ -1,6 +1,7 @@
 // "获取验证码" of the registration and reset pages: the same checks and request on both.
 import { showToast } from '@/runtime'
-import { request } from '@/lib/request'
+import { sendCode } from '@/api/account'
+import { outcomeOf, toastOf } from '@/lib/handleData'
 import { isPhone } from './rules'
 
 export async function askForCode(phone: string): Promise<void> {
@@ -12,8 +13,7 @@ export async function askForCode(phone: string): Promise<void> {
     showToast({ title: '请输入正确的手机号...' })
     return
   }
-  // No busy state: the button stays enabled and every press asks again.
-  const answer = await request({ url: 'code', method: 'POST', data: { phone } })
-  const message = answer?.data.message
-  if (message) showToast({ title: message })
+  // No busy state: the button stays enabled and every press asks again. Whatever the status, the
+  // answer's message is the member's feedback.
+  toastOf(outcomeOf(await sendCode({ phone })).message)
 }

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { mountPage, type MountOptions } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
-import { answerCatalogue, tapText, titles } from './lists.fixture'
+import { answer, envelope } from '@/test/server'
+import { answerCatalogue, categoryNames, chosen, titles } from './lists.fixture'
 
 const files = {
   'pages/fenlei/fenlei.vue': () => import('./fenlei.vue'),
@@ -13,29 +12,24 @@ function open(options: MountOptions = {}) {
 }
 
 describe('category page', () => {
-  let browses: (string | null)[]
+  let browses: { readonly sent: { token: string | null }[] }
+  const browseTokens = () => browses.sent.map((s) => s.token)
   beforeEach(() => {
     vi.useFakeTimers()
-    browses = []
-    server.use(
-      http.get(apiUrl('browse'), ({ request }) => {
-        browses.push(request.headers.get('token'))
-        return HttpResponse.json(envelope('浏览奖励已到账'))
-      }),
-    )
+    browses = answer('GET', 'browse', envelope('浏览奖励已到账'))
   })
 
   it('shows the first category’s group-buy goods once the tree arrives, with stand-in pictures', async () => {
     const sent = answerCatalogue()
     const page = await open()
-    expect(page.wrapper.findAll('.cat__category').map((c) => c.text())).toEqual(['美妆护肤', '休闲食品', '家居日用'])
-    expect(page.wrapper.find('.cat__category.is-on').text()).toBe('美妆护肤')
+    expect(categoryNames(page)).toEqual(['美妆护肤', '休闲食品', '家居日用'])
+    expect(chosen(page)).toEqual(['美妆护肤'])
     expect(sent).toEqual([
       { category_id: '', is_tuangou: 1, page: 1, page_size: 10 },
       { category_id: 1, is_tuangou: 1, page: 1, page_size: 10 },
     ])
     expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
-    expect(page.wrapper.find('.cat__img').attributes()).toMatchObject({ src: '/static/image/proimg.png', loading: 'lazy' })
+    expect(page.wrapper.find('main[aria-busy] li img').attributes()).toMatchObject({ src: '/static/image/proimg.png', loading: 'lazy' })
   })
 
   it('a late answer for the empty first request does not replace the chosen category’s list', async () => {
@@ -54,7 +48,7 @@ describe('category page', () => {
     const until = new Promise<void>((resolve) => (release = resolve))
     answerCatalogue({ category: '1', until })
     const page = await open()
-    expect(page.wrapper.find('.cat__goods').text()).toContain('加载中...')
+    expect(page.sees('加载中...')).toBe(true)
     release()
     await page.flush()
     expect(titles(page)).toHaveLength(2)
@@ -65,7 +59,7 @@ describe('category page', () => {
     const until = new Promise<void>((resolve) => (release = resolve))
     const sent = answerCatalogue({ category: '2', until })
     const page = await open()
-    await tapText(page, '.cat__category', '休闲食品')
+    await page.tap('休闲食品')
     const count = sent.length
     await page.reachBottom()
     expect(sent).toHaveLength(count)
@@ -78,8 +72,8 @@ describe('category page', () => {
   it('after a sub-category, scrolling down appends page 2 of the sub-category, and past the last page only toasts', async () => {
     const sent = answerCatalogue()
     const page = await open()
-    await tapText(page, '.cat__sub', '面膜')
-    expect(page.wrapper.find('.cat__sub.is-on').text()).toBe('面膜')
+    await page.tap('面膜')
+    expect(chosen(page)).toEqual(['美妆护肤', '面膜'])
     await page.reachBottom()
     expect(sent.at(-1)).toMatchObject({ category_id: 11, page: 2 })
     expect(titles(page)).toEqual(['商品11-1-1', '商品11-1-2', '商品11-2-1', '商品11-2-2'])
@@ -93,28 +87,27 @@ describe('category page', () => {
   it('total_page_num 1: the first scroll toasts and requests nothing; an empty category shows “暂无数据”, another shows goods again', async () => {
     const sent = answerCatalogue()
     const page = await open({ query: { id: 2 } })
-    expect(page.wrapper.find('.cat__category.is-on').text()).toBe('休闲食品')
+    expect(chosen(page)).toEqual(['休闲食品'])
     expect(titles(page)).toEqual(['商品2-1-1', '商品2-1-2'])
     const count = sent.length
     await page.reachBottom()
     expect(sent).toHaveLength(count)
     expect(page.toasts()).toEqual(['已经是最后一页'])
 
-    await tapText(page, '.cat__category', '家居日用')
-    expect(page.wrapper.find('.cat__goods').text()).toBe('暂无数据')
-    await tapText(page, '.cat__category', '美妆护肤')
+    await page.tap('家居日用')
+    expect(page.wrapper.find('main[aria-busy]').text()).toBe('暂无数据')
+    await page.tap('美妆护肤')
     expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
   })
 
   it('opens goods in group-buy mode and searches on leaving the field', async () => {
     answerCatalogue()
     const page = await open()
-    await page.wrapper.find('.cat__tile').trigger('click')
-    await page.flush()
+    await page.tap('商品1-1-1')
     expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=1-1-1&putong=0')
 
     const again = await open()
-    const input = again.wrapper.find('input')
+    const input = again.wrapper.find('input[placeholder="搜索你需要的商品"]')
     await input.trigger('blur')
     expect(again.stack()).toEqual(['pages/fenlei/fenlei'])
     await input.setValue('面膜')
@@ -128,24 +121,23 @@ describe('category page', () => {
     answerCatalogue()
     const page = await open()
     await page.advance(2999)
-    expect(browses).toEqual([])
+    expect(browseTokens()).toEqual([])
     await page.advance(1)
-    expect(browses).toEqual(['test-token-7f3a9c'])
+    expect(browseTokens()).toEqual(['test-token-7f3a9c'])
     expect(page.toasts()).toEqual(['浏览奖励已到账'])
     await page.advance(10000)
-    expect(browses).toHaveLength(1)
+    expect(browseTokens()).toHaveLength(1)
   })
 
   it('signed out: no reward, and the login prompt stands over the loaded goods', async () => {
     answerCatalogue()
     const page = await open({ signedIn: false })
     await page.advance(5000)
-    expect(browses).toEqual([])
+    expect(browseTokens()).toEqual([])
     expect(titles(page)).toHaveLength(2)
     expect(page.wrapper.text()).toContain('您还未登入,请您立即登录!')
-    await page.wrapper.find('.uni-models__confirm').trigger('click')
-    await page.flush()
+    await page.tap('确定')
     expect(page.stack().at(-1)).toBe('pages/login/login')
-    expect(page.wrapper.find('.uni-models').exists()).toBe(false)
+    expect(page.wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 })

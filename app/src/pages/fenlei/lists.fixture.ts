@@ -1,7 +1,6 @@
 // Answers of the category tree and the goods lists for the page tests of both category tabs.
-import { http, HttpResponse } from 'msw'
 import type { MountedPage } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { answer, envelope } from '@/test/server'
 
 export const tree = [
   { category_id: 1, name: '美妆护肤', list: [{ category_id: 11, name: '面膜' }] },
@@ -22,10 +21,9 @@ export interface ListsSent {
 /** Answers `category/0` and `lists`; rows are named "<category>-<page>-<n>". `hold` delays one category. */
 export function answerCatalogue(hold?: { category: string; until: Promise<void> }) {
   const sent: ListsSent[] = []
-  server.use(
-    http.get(apiUrl('category/0'), () => HttpResponse.json(envelope(tree))),
-    http.post(apiUrl('lists'), async ({ request }) => {
-      const body = (await request.json()) as ListsSent
+  answer('GET', 'category/0', envelope(tree))
+  answer('POST', 'lists', async (request) => {
+      const body = request.body as unknown as ListsSent
       sent.push(body)
       const c = String(body.category_id)
       if (hold && hold.category === c) await hold.until
@@ -34,19 +32,22 @@ export function answerCatalogue(hold?: { category: string; until: Promise<void> 
         body.page > total
           ? []
           : Array.from({ length: 2 }, (_, i) => ({ id: `${c}-${body.page}-${i + 1}`, image: i ? 'http://mall.test/goods/a.png' : '', title: `商品${c}-${body.page}-${i + 1}`, price: '19.90' }))
-      return HttpResponse.json(envelope({ list, total_page_num: total }))
-    }),
-  )
+      return envelope({ list, total_page_num: total })
+  })
   return sent
 }
 
+/** The goods titles in the column. */
 export function titles(page: MountedPage): string[] {
-  return page.wrapper.findAll('.cat__title').map((t) => t.text())
+  return page.wrapper.findAll('main[aria-busy] li').map((li) => li.find('p').text())
 }
 
-export async function tapText(page: MountedPage, selector: string, text: string): Promise<void> {
-  const target = page.wrapper.findAll(selector).find((el) => el.text().trim() === text)
-  if (!target) throw new Error(`nothing reads ${text}`)
-  await target.trigger('click')
-  await page.flush()
+/** The chosen entries of the category tree: the category, then a chosen sub-category. */
+export function chosen(page: MountedPage): string[] {
+  return page.wrapper.findAll('nav[aria-label="商品分类"] button[aria-pressed="true"]').map((b) => b.text())
+}
+
+/** The names of the top-level categories (their sub-categories are the chosen one's only). */
+export function categoryNames(page: MountedPage): string[] {
+  return page.wrapper.findAll('nav[aria-label="商品分类"] button').map((b) => b.text()).filter((name) => tree.some((c) => c.name === name))
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import type { JsonBodyType } from 'msw'
 import md5 from 'blueimp-md5'
 import { config } from '@/config'
 import { navigateBack } from '@/runtime'
 import { mountPage, type MountOptions } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { answer, envelope } from '@/test/server'
 
 const files = {
   'pages/index/index.vue': () => import('./index.vue'),
@@ -25,25 +25,17 @@ interface Answers {
   notices?: JsonBodyType
 }
 
-/** Every endpoint of the home page; `log` records what went out, in order. */
+/** Every endpoint of the home page, each with its recorder. */
 function answerHome(answers: Answers = {}) {
-  const log: string[] = []
-  const bodies: Record<string, unknown> = {}
-  const json = (name: string, body: JsonBodyType) => async ({ request }: { request: Request }) => {
-    log.push(name)
-    if (request.method === 'POST') bodies[name] = await request.json()
-    return HttpResponse.json(body)
+  return {
+    user: answer('GET', 'user', answers.user ?? envelope(member)),
+    version: answer('POST', 'version', answers.version ?? envelope(null, 0, '已是最新版本')),
+    tcgc: answer('POST', 'index/tcgc', answers.tcgc ?? envelope(null, 0, '暂无系统公告')),
+    group: answer('GET', 'rec_group_goods', answers.group ?? envelope(groupGoods(2))),
+    rec: answer('GET', 'rec_goods', answers.rec ?? envelope([{ id: 7, image: '', title: '澜朵精选', price: '12.00' }])),
+    category: answer('GET', 'category/1', answers.category ?? envelope([{ category_id: 5, icon: 'http://mall.test/c5.png', name: '食品' }])),
+    notices: answer('GET', 'index/gonggao', answers.notices ?? envelope({ data: [{ id: 3, title: '元旦发货通知' }], last_page: 1 })),
   }
-  server.use(
-    http.get(apiUrl('user'), json('user', answers.user ?? envelope(member))),
-    http.post(apiUrl('version'), json('version', answers.version ?? envelope(null, 0, '已是最新版本'))),
-    http.post(apiUrl('index/tcgc'), json('tcgc', answers.tcgc ?? envelope(null, 0, '暂无系统公告'))),
-    http.get(apiUrl('rec_group_goods'), json('rec_group_goods', answers.group ?? envelope(groupGoods(2)))),
-    http.get(apiUrl('rec_goods'), json('rec_goods', answers.rec ?? envelope([{ id: 7, image: '', title: '澜朵精选', price: '12.00' }]))),
-    http.get(apiUrl('category/1'), json('category/1', answers.category ?? envelope([{ category_id: 5, icon: 'http://mall.test/c5.png', name: '食品' }]))),
-    http.get(apiUrl('index/gonggao'), json('index/gonggao', answers.notices ?? envelope({ data: [{ id: 3, title: '元旦发货通知' }], last_page: 1 }))),
-  )
-  return { log, bodies }
 }
 
 function open(options: MountOptions = {}) {
@@ -52,13 +44,11 @@ function open(options: MountOptions = {}) {
 
 type Page = Awaited<ReturnType<typeof open>>
 
-async function tap(page: Page, text: string): Promise<void> {
-  const target = page.wrapper.findAll('button').find((b) => b.text().trim() === text || b.attributes('aria-label') === text)
-  if (!target) throw new Error(`no button reads ${text}`)
-  await target.trigger('click')
-  await page.flush()
-}
+const zoneTile = (page: Page) => page.wrapper.find('section[aria-labelledby="landuoqu"] li')
+const groupTile = (page: Page) => page.wrapper.find('section[aria-labelledby="tuantuan"] article')
+const serviceDialog = (page: Page) => page.wrapper.find('[role="dialog"][aria-label="您的专属客服微信"]')
 
+// Which column a tile stands in is layout, so these two keep their class names.
 const columns = (page: Page) => ({
   left: page.wrapper.findAll('.index__column--left .index__title').map((t) => t.text()),
   right: page.wrapper.findAll('.index__column:not(.index__column--left) .index__title').map((t) => t.text()),
@@ -72,29 +62,27 @@ describe('home page', () => {
     const held = (name: string, body: JsonBodyType) => async () => {
       seen.push(name)
       await until
-      return HttpResponse.json(body)
+      return body
     }
-    answerHome()
-    server.use(
-      http.get(apiUrl('rec_group_goods'), held('rec_group_goods', envelope(groupGoods(1)))),
-      http.get(apiUrl('rec_goods'), held('rec_goods', envelope([{ id: 7, image: '', title: '澜朵精选', price: '12.00' }]))),
-      http.get(apiUrl('category/1'), held('category/1', envelope([{ category_id: 5, icon: 'c.png', name: '食品' }]))),
-      http.get(apiUrl('index/gonggao'), held('index/gonggao', envelope({ data: [{ id: 3, title: '元旦发货通知' }], last_page: 1 }))),
-    )
+    answerHome({
+      group: held('rec_group_goods', envelope(groupGoods(1))),
+      rec: held('rec_goods', envelope([{ id: 7, image: '', title: '澜朵精选', price: '12.00' }])),
+      category: held('category/1', envelope([{ category_id: 5, icon: 'c.png', name: '食品' }])),
+      notices: held('index/gonggao', envelope({ data: [{ id: 3, title: '元旦发货通知' }], last_page: 1 })),
+    })
     const page = await open()
     // No answer has come yet, and all four are out.
     expect(seen.sort()).toEqual(['category/1', 'index/gonggao', 'rec_goods', 'rec_group_goods'])
-    expect(page.wrapper.findAll('.index__state').map((s) => s.text())).toEqual(['加载中...', '加载中...'])
+    expect(page.wrapper.text().match(/加载中\.\.\./g)).toHaveLength(2)
     release()
     await page.flush()
-    expect(page.wrapper.find('.index__notice').text()).toContain('元旦发货通知')
-    expect(page.wrapper.find('.index__tile img').attributes()).toMatchObject({ src: '/static/image/proimg.png', loading: 'lazy' })
-    expect(page.wrapper.find('.index__tile').text()).toContain('￥12.00')
-    expect(page.wrapper.find('.index__tile').text()).toContain('马上抢')
-    expect(page.wrapper.find('.index__group').text()).toContain('已拼10件')
+    expect(page.sees('元旦发货通知')).toBe(true)
+    expect(zoneTile(page).find('img').attributes()).toMatchObject({ src: '/static/image/proimg.png', loading: 'lazy' })
+    expect(zoneTile(page).text()).toContain('￥12.00')
+    expect(zoneTile(page).text()).toContain('马上抢')
+    expect(groupTile(page).text()).toContain('已拼10件')
 
-    await page.wrapper.find('.index__tile').trigger('click')
-    await page.flush()
+    await page.tap('澜朵精选')
     await navigateBack()
     await page.flush()
     expect(seen).toHaveLength(8)
@@ -118,9 +106,9 @@ describe('home page', () => {
   })
 
   it('on load: the member record with the token; its name is stored', async () => {
-    const { log } = answerHome()
+    const home = answerHome()
     const page = await open()
-    expect(log).toContain('user')
+    expect(home.user.sent.map((s) => s.token)).toEqual(['test-token-7f3a9c'])
     expect(page.platform.storage.get('name')).toBe('王小澜')
   })
 
@@ -130,13 +118,13 @@ describe('home page', () => {
       { isExit: '2', cancelQuits: true },
       { isExit: 1, cancelQuits: false },
     ])('isExit $isExit: cancel quits the app: $cancelQuits', async ({ isExit, cancelQuits }) => {
-      const { log, bodies } = answerHome({ version: envelope({ isExit, version_des: '修复若干问题', url: 'http://mall.test/app.apk' }, 1) })
+      const home = answerHome({ version: envelope({ isExit, version_des: '修复若干问题', url: 'http://mall.test/app.apk' }, 1) })
       const page = await open()
-      expect(bodies.version).toEqual({ version: '1.0.03', sys: 'android' })
+      expect(home.version.sent.map((s) => s.body)).toEqual([{ version: '1.0.03', sys: 'android' }])
       expect(page.feedback()).toContainEqual({ kind: 'modal', title: '版本更新', content: '修复若干问题' })
       await page.answerModal(false)
       expect(page.platform.app.quits).toBe(cancelQuits ? 1 : 0)
-      expect(log).not.toContain('tcgc')
+      expect(home.tcgc.sent).toEqual([])
     })
 
     it('confirm opens the download address in the system browser', async () => {
@@ -148,9 +136,9 @@ describe('home page', () => {
     })
 
     it('no update: the system notice alert quits the app when closed', async () => {
-      const { bodies } = answerHome({ tcgc: envelope('系统维护中，请稍后再来', 1) })
+      const home = answerHome({ tcgc: envelope('系统维护中，请稍后再来', 1) })
       const page = await open()
-      expect(bodies.tcgc).toEqual({ version: '1.0.03' })
+      expect(home.tcgc.sent.map((s) => s.body)).toEqual([{ version: '1.0.03' }])
       expect(page.feedback()).toContainEqual({ kind: 'alert', title: '系统公告', content: '系统维护中，请稍后再来' })
       await page.answerModal(true)
       expect(page.platform.app.quits).toBe(1)
@@ -166,17 +154,17 @@ describe('home page', () => {
   describe('signed out', () => {
     it('browses without the member record; a guarded entry toasts and opens sign-in 3000 ms later, the dialog entries need no sign-in', async () => {
       vi.useFakeTimers()
-      const { log } = answerHome()
+      const home = answerHome()
       const page = await open({ signedIn: false })
-      expect(log).not.toContain('user')
-      expect(page.wrapper.find('.index__notice').text()).toContain('元旦发货通知')
+      expect(home.user.sent).toEqual([])
+      expect(page.sees('元旦发货通知')).toBe(true)
 
-      await tap(page, '澜朵跑腿')
-      expect(page.wrapper.find('.index__kefu').exists()).toBe(true)
+      await page.tap('澜朵跑腿')
+      expect(serviceDialog(page).exists()).toBe(true)
       expect(page.toasts()).toEqual([])
-      await tap(page, '关闭')
+      await page.tap('关闭')
 
-      await tap(page, '娱乐游戏')
+      await page.tap('娱乐游戏')
       expect(page.toasts()).toEqual(['您还未登入,请您先登入!'])
       await page.advance(2999)
       expect(page.stack()).toEqual(['pages/index/index'])
@@ -188,10 +176,10 @@ describe('home page', () => {
   it('search: an empty text toasts, a text opens the results', async () => {
     answerHome()
     const page = await open()
-    await tap(page, '搜索')
+    await page.tap('搜索')
     expect(page.toasts()).toEqual(['关键词不可为空'])
-    await page.wrapper.find('input[type="search"]').setValue('面膜')
-    await tap(page, '搜索')
+    await page.fill('请输入您要搜索的内容', '面膜')
+    await page.tap('搜索')
     expect(page.stack().at(-1)).toBe('pages/pro_list/pro_list?keys=面膜')
   })
 
@@ -203,7 +191,7 @@ describe('home page', () => {
     answerHome()
     const page = await open()
     page.platform.scanner.results.push(text)
-    await tap(page, '扫一扫')
+    await page.tap('扫一扫')
     if (url) {
       expect(page.stack().at(-1)).toBe(url)
     } else {
@@ -215,7 +203,7 @@ describe('home page', () => {
   it('a cancelled scan does nothing', async () => {
     answerHome()
     const page = await open()
-    await tap(page, '扫一扫')
+    await page.tap('扫一扫')
     expect(page.platform.scanner.scans).toBe(1)
     expect(page.stack()).toEqual(['pages/index/index'])
     expect(page.toasts()).toEqual([])
@@ -224,7 +212,7 @@ describe('home page', () => {
   it('the receive-code entry carries qrcode and auth from the member record', async () => {
     answerHome()
     const page = await open()
-    await tap(page, '收款码')
+    await page.tap('收款码')
     expect(page.stack().at(-1)).toBe('pages/zhuanru/zhuanru?val=landuo://LD8F2K&auth=1')
   })
 
@@ -232,7 +220,7 @@ describe('home page', () => {
     answerHome()
     const page = await open()
     page.platform.device.value = { ...page.platform.device.value }
-    await tap(page, '游戏赚钱')
+    await page.tap('游戏赚钱')
     const imei = 'fake-imei-0001'
     const oaid = 'fake-oaid-0001'
     const sign = md5(`${config.game_secret}${config.game_app_id}${imei}42${oaid}1`)
@@ -245,63 +233,56 @@ describe('home page', () => {
     answerHome()
     let release!: () => void
     const until = new Promise<void>((resolve) => (release = resolve))
-    server.use(
-      http.get(apiUrl('user'), async () => {
-        await until
-        return HttpResponse.json(envelope(member))
-      }),
-    )
+    answer('GET', 'user', async () => {
+      await until
+      return envelope(member)
+    })
     const page = await open()
-    await tap(page, '游戏赚钱')
+    await page.tap('游戏赚钱')
     expect(page.stack().at(-1)).toContain('&mediaUserId=0&sign=')
     release()
   })
 
   it('“澜朵团油” asks ty/url with the bound phone and opens its address in the system browser; without a phone nothing happens', async () => {
     answerHome()
-    const phones: (string | null)[] = []
-    server.use(
-      http.get(apiUrl('ty/url'), ({ request }) => {
-        phones.push(new URL(request.url).searchParams.get('phone'))
-        return HttpResponse.json({ code: 1, message: '', result: 'http://mall.test/app/tuanyou.html' })
-      }),
-    )
+    const fuel = answer('GET', 'ty/url', { code: 1, message: '', result: 'http://mall.test/app/tuanyou.html' })
+    const phones = () => fuel.sent.map((s) => s.query.phone)
     const page = await open()
-    await tap(page, '澜朵团油')
-    expect(phones).toEqual(['13800138000'])
+    await page.tap('澜朵团油')
+    expect(phones()).toEqual(['13800138000'])
     expect(page.platform.browser.opened).toEqual(['http://mall.test/app/tuanyou.html'])
 
     await navigateBack()
     const without = answerHome({ user: envelope({ ...member, wx_phone: null }) })
     const second = await open()
-    await tap(second, '澜朵团油')
-    expect(phones).toHaveLength(1)
-    expect(without.log).toContain('user')
+    await second.tap('澜朵团油')
+    expect(phones()).toHaveLength(1)
+    expect(without.user.sent.length).toBeGreaterThan(0)
     expect(second.toasts()).toEqual([])
   })
 
   it('the customer-service dialog copies the account, toasts and closes', async () => {
     answerHome()
     const page = await open()
-    await tap(page, '网赚课堂')
-    const dialog = page.wrapper.find('.index__kefu')
+    await page.tap('网赚课堂')
+    const dialog = serviceDialog(page)
     expect(dialog.text()).toContain('您的专属客服微信')
     expect(dialog.text()).toContain('需要任何问题，都可以添加客服微信进行咨询')
-    await tap(page, '复制')
+    await page.tap('复制')
     expect(page.platform.clipboard.copied).toEqual([config.kefu_wx])
     expect(page.toasts()).toEqual(['复制成功'])
-    expect(page.wrapper.find('.index__kefu').exists()).toBe(false)
+    expect(serviceDialog(page).exists()).toBe(false)
   })
 
   it('a notice opens its page only when the click count answers HTTP 200', async () => {
     answerHome()
-    let code = 500
-    server.use(http.get(apiUrl('index/clickSum'), () => HttpResponse.json(envelope(null, 0, 'x'), { status: code })))
+    const refused = answer('GET', 'index/clickSum', envelope(null, 0, 'x'), 500)
     const page = await open()
-    await tap(page, '元旦发货通知')
+    await page.tap('元旦发货通知')
+    expect(refused.sent.map((s) => s.query)).toEqual([{ id: '3' }])
     expect(page.stack()).toEqual(['pages/index/index'])
-    code = 200
-    await tap(page, '元旦发货通知')
+    answer('GET', 'index/clickSum', envelope(null, 0, 'x'))
+    await page.tap('元旦发货通知')
     expect(page.stack().at(-1)).toBe('pages/gonggao/gonggao_detail?id=3&page=1')
   })
 
@@ -310,30 +291,28 @@ describe('home page', () => {
     const page = await open()
     const selected = () => page.wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))
     expect(selected()).toEqual(['true', 'false'])
-    const panes = page.wrapper.find('.index__panes')
+    const panes = page.wrapper.find('[role="tablist"] + div')
     await panes.trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] })
     await panes.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 110 }] })
     expect(selected()).toEqual(['false', 'true'])
     await panes.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
     await panes.trigger('touchend', { changedTouches: [{ clientX: 120, clientY: 180 }] })
     expect(selected()).toEqual(['false', 'true'])
-    await tap(page, '热门')
+    await page.tap('热门')
     expect(selected()).toEqual(['true', 'false'])
   })
 
   it('goods and category entries open their pages', async () => {
     answerHome()
     const page = await open()
-    await page.wrapper.find('.index__group').trigger('click')
-    await page.flush()
+    await page.tap('拼团1')
     expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=100&putong=0')
     await navigateBack()
-    await page.wrapper.find('.index__tile').trigger('click')
-    await page.flush()
+    await page.tap('澜朵精选')
     expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=7&putong=1')
     await navigateBack()
     await page.flush()
-    await tap(page, '食品')
+    await page.tap('食品')
     expect(page.stack()).toEqual(['pages/fenlei/fenlei?id=5'])
   })
 })

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { navigateBack } from '@/runtime'
 import { mountPage } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { answer, envelope } from '@/test/server'
 
 const files = {
   'pages/pro_list/pro_list.vue': () => import('./pro_list.vue'),
@@ -18,24 +17,22 @@ interface Sent {
 /** `search` with two rows per page: ids 1 (group-buy), 2 (ordinary), 3 (ordinary, kind 2), ... */
 function answerSearch(lastPage: number) {
   const sent: Sent[] = []
-  server.use(
-    http.post(apiUrl('search'), async ({ request }) => {
-      const body = (await request.json()) as Omit<Sent, 'token'>
-      sent.push({ ...body, token: request.headers.get('token') })
-      if (lastPage === 0) return HttpResponse.json(envelope({ data: [], last_page: 0, total: 0 }))
+  answer('POST', 'search', (request) => {
+      const body = request.body as unknown as Omit<Sent, 'token'>
+      sent.push({ ...body, token: request.token })
+      if (lastPage === 0) return envelope({ data: [], last_page: 0, total: 0 })
       const kinds = [1, 0, 2, 1]
       const data = [0, 1].map((i) => {
         const id = (body.page - 1) * 2 + i + 1
         return { id, image: `http://mall.test/goods/${id}.png`, title: `面膜${id}`, price: '9.90', stock: 10 + id, is_tuangou: kinds[(id - 1) % 4] }
       })
-      return HttpResponse.json(envelope({ data, last_page: lastPage, total: lastPage * 2 }))
-    }),
-  )
+      return envelope({ data, last_page: lastPage, total: lastPage * 2 })
+  })
   return sent
 }
 
 function titles(page: Awaited<ReturnType<typeof mountPage>>): string[] {
-  return page.wrapper.findAll('.pro-list__title').map((t) => t.text())
+  return page.wrapper.findAll('li').map((li) => li.find('p').text())
 }
 
 describe('search results', () => {
@@ -44,14 +41,14 @@ describe('search results', () => {
     const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '面膜' }, signedIn: true })
     expect(sent).toEqual([{ page: 1, page_size: 10, keys: '面膜', token: '' }])
     expect(titles(page)).toEqual(['面膜1', '面膜2'])
-    expect(page.wrapper.find('.pro-list__tile').text()).toContain('￥9.90')
-    expect(page.wrapper.find('.pro-list__tile').text()).toContain('库存：11')
+    expect(page.wrapper.find('li').text()).toContain('￥9.90')
+    expect(page.wrapper.find('li').text()).toContain('库存：11')
   })
 
   it('no match: “暂无数据” and the toast with an icon', async () => {
     answerSearch(0)
     const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: 'zzz' } })
-    expect(page.wrapper.find('.pro-list').text()).toBe('暂无数据')
+    expect(page.wrapper.find('[aria-busy]').text()).toBe('暂无数据')
     expect(page.feedback()).toEqual([{ kind: 'toast', title: '没有相关商品', duration: 2000, icon: 'error' }])
   })
 
@@ -68,8 +65,7 @@ describe('search results', () => {
     const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '面膜' } })
     await page.reachBottom()
     expect(titles(page)).toEqual(['面膜1', '面膜2', '面膜3', '面膜4'])
-    await page.wrapper.findAll('.pro-list__tile')[2].trigger('click')
-    await page.flush()
+    await page.tap('面膜3')
     await navigateBack()
     await page.flush()
     expect(sent.map((s) => s.page)).toEqual([1, 2, 1])
@@ -84,8 +80,7 @@ describe('search results', () => {
     answerSearch(2)
     const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '面膜' } })
     await page.reachBottom()
-    await page.wrapper.findAll('.pro-list__tile')[index].trigger('click')
-    await page.flush()
+    await page.tap(`面膜${index + 1}`)
     expect(page.stack().at(-1)).toBe(`pages/product_xq/product_xq?id=${index + 1}&putong=${putong}`)
   })
 
@@ -93,6 +88,6 @@ describe('search results', () => {
     const sent = answerSearch(1)
     const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '' } })
     expect(sent).toEqual([])
-    expect(page.wrapper.find('.pro-list').text()).toBe('')
+    expect(page.wrapper.find('[aria-busy]').text()).toBe('')
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack } from '@/runtime'
 import { mountPage } from '@/test/mountPage'
-import { answerCatalogue, tapText, titles } from '../fenlei/lists.fixture'
+import { answerCatalogue, chosen, titles } from '../fenlei/lists.fixture'
 
 const files = {
   'pages/putongqu/putongqu.vue': () => import('./putongqu.vue'),
@@ -16,23 +16,21 @@ describe('zone tab', () => {
       [1, 0, 1],
     ])
     expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
-    expect(page.wrapper.find('.uni-models').exists()).toBe(false)
-    await page.wrapper.find('.cat__tile').trigger('click')
-    await page.flush()
+    expect(page.sees('温馨提示')).toBe(false)
+    await page.tap('商品1-1-1')
     expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=1-1-1&putong=1')
   })
 
   it('returning from a product page shows the first category again, page 1', async () => {
     const sent = answerCatalogue()
     const page = await mountPage('pages/putongqu/putongqu', { files, signedIn: true })
-    await tapText(page, '.cat__category', '休闲食品')
+    await page.tap('休闲食品')
     await page.reachBottom()
-    await page.wrapper.find('.cat__tile').trigger('click')
-    await page.flush()
+    await page.tap('商品2-1-1')
     sent.length = 0
     await navigateBack()
     await page.flush()
-    expect(page.wrapper.find('.cat__category.is-on').text()).toBe('美妆护肤')
+    expect(chosen(page)).toEqual(['美妆护肤'])
     expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
     expect(sent.map((s) => [s.category_id, s.page])).toEqual([
       [2, 1],
@@ -44,6 +42,6 @@ describe('zone tab', () => {
     answerCatalogue()
     const page = await mountPage('pages/putongqu/putongqu', { files })
     expect(titles(page)).toHaveLength(2)
-    expect(page.wrapper.find('.uni-models__title').text()).toBe('温馨提示')
+    expect(page.wrapper.find('[role="dialog"]').text()).toContain('温馨提示')
   })
 })

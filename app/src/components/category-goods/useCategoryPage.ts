@@ -1,11 +1,12 @@
 // The state and rules shared by the category page and the zone tab: the category tree, the goods
-// list of the category or sub-category on screen, paging, and the login prompt flag.
+// list of the category or sub-category on screen, paging, and the login prompt flag. The pages own
+// the state (each calls useCategoryPage) and hand it whole to the layout beside this file.
 import { ref } from 'vue'
-import { request } from '@/lib/request'
+import { categoryTree, lists as goodsLists } from '@/api/catalogue'
 import { handleData } from '@/lib/handleData'
 import { navigateTo, showToast } from '@/runtime'
-import { hasToken } from './guard'
-import { latestOnly, withPicture, type GoodsRow } from './catalogue'
+import { hasToken } from '@/utils/guard'
+import { latestOnly, withPicture, type GoodsRow } from '@/utils/catalogue'
 
 export interface SubCategory {
   category_id: number | string
@@ -62,11 +63,7 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
       loading.value = true
     }
     const current = generation
-    const answer = await request<ListsResult>({
-      url: 'lists',
-      method: 'POST',
-      data: { category_id: c, is_tuangou: mode.is_tuangou, page: p, page_size: PAGE_SIZE },
-    })
+    const answer = await goodsLists({ category_id: c, is_tuangou: mode.is_tuangou, page: p, page_size: PAGE_SIZE })
     if (!current()) return
     if (p === 1) loading.value = false
     const result = handleData<ListsResult>(answer)
@@ -86,7 +83,7 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
 
   /** GET category/0; the tree replaces the column and `firstTab` decides which category is chosen. */
   async function getCategory(firstTab: 'ifEmpty' | 'always'): Promise<void> {
-    const answer = await request<Category[]>({ url: 'category/0' })
+    const answer = await categoryTree()
     const result = handleData<Category[]>(answer)
     if (!result) return
     allCategory.value = Array.isArray(result) ? result : []

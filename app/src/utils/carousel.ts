@@ -1,7 +1,8 @@
-// A light endless carousel (the home page's banner and notice bar, the product pictures), so that
-// the first load carries no carousel library. Slides move by percentages of the box, never by a
-// measured width, so a box whose width changes after it was drawn never shows a neighbour's edge. The track holds the slides and a copy of the first one;
-// after the copy has slid in, the track jumps back to the first slide without a transition.
+// A light endless carousel (the home page's banner and notice bar, the product pictures and open
+// groups), so that the first load carries no carousel library. Slides move by percentages of the
+// box, never by a measured width, so a box whose width changes after it was drawn never shows a
+// neighbour's edge. The track holds the slides and a copy of the first one; after the copy has
+// slid in, the track jumps back to the first slide without a transition.
 import { computed, onUnmounted, ref, watch, type Ref } from 'vue'
 
 export function useCarousel(count: Ref<number> | (() => number), options: { interval: number; duration: number }) {
@@ -69,12 +70,4 @@ export function useCarousel(count: Ref<number> | (() => number), options: { inte
   start()
 
   return { offset, current, transition, settle, start, stop, turn }
-}
-
-/** A horizontal swipe of at least 40 px, wider than high: 1 towards the next slide, -1 back; else 0. */
-export function swipeStep(start: { x: number; y: number }, end: { x: number; y: number }): 1 | -1 | 0 {
-  const dx = end.x - start.x
-  const dy = end.y - start.y
-  if (Math.abs(dx) < 40 || Math.abs(dx) < Math.abs(dy)) return 0
-  return dx < 0 ? 1 : -1
 }
