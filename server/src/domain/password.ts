@@ -2,6 +2,7 @@
 // Stored form: scrypt$<N>$<r>$<p>$<salt b64url>$<hash b64url>, so a hash made with a cheaper
 // N (tests) or an older setting still verifies.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { Refusal } from './errors.ts'
 
 export const SCRYPT_N = 2 ** 17
 const R = 8
@@ -11,14 +12,38 @@ const KEY_LEN = 32
 const MAXMEM = 256 * 1024 * 1024
 
 // Each hash at the full cost holds 128 MB; a burst of sign-ins from many addresses must not take
-// the whole memory (or every libuv thread), so at most two run at once and the rest wait in turn.
+// the whole memory (or every libuv thread), so at most two run at once. A few more may wait in
+// turn, for a short while; beyond that the caller is told to try again, without hashing.
 export const MAX_PARALLEL_HASHES = 2
+export const MAX_WAITING_HASHES = 16
+export const HASH_WAIT_MS = 5_000
+export const BUSY = '系统繁忙，请稍后再试'
 let running = 0
 const waiting: (() => void)[] = []
 
+/** Takes a hashing slot, or throws Refusal(BUSY) when the queue is full or the wait too long. */
+async function slot(): Promise<void> {
+  if (running < MAX_PARALLEL_HASHES) {
+    running++
+    return
+  }
+  if (waiting.length >= MAX_WAITING_HASHES) throw new Refusal(BUSY)
+  await new Promise<void>((resolve, reject) => {
+    const go = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    const timer = setTimeout(() => {
+      const at = waiting.indexOf(go)
+      if (at >= 0) waiting.splice(at, 1)
+      reject(new Refusal(BUSY))
+    }, HASH_WAIT_MS)
+    waiting.push(go)
+  })
+}
+
 async function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  if (running >= MAX_PARALLEL_HASHES) await new Promise<void>((go) => waiting.push(go))
-  else running++
+  await slot()
   try {
     return await new Promise((resolve, reject) => {
       scrypt(secret.normalize('NFKC'), salt, KEY_LEN, { ...options, maxmem: MAXMEM }, (err, key) =>
