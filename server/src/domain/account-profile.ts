@@ -8,6 +8,7 @@ import { QR_SCHEME } from './member.ts'
 import { toYuan } from './money.ts'
 import { hashSecret, verifySecret } from './password.ts'
 import { dayOf } from './time.ts'
+import { prepared } from '../db/statements.ts'
 
 interface MemberRow {
   id: number
@@ -71,8 +72,8 @@ export interface MemberRecord {
 
 /** The member record of GET `user`; amounts as decimal texts. */
 export function memberRecord(db: Database, memberId: number, now = Date.now()): MemberRecord {
-  const m = db
-    .prepare(
+  const m = prepared(
+      db,
       `SELECT m.*,
          (SELECT COUNT(*) FROM members d WHERE d.inviter_id = m.id) AS sub_count,
          (SELECT COUNT(*) FROM members e JOIN members d ON e.inviter_id = d.id WHERE d.inviter_id = m.id) AS ej_count
@@ -161,14 +162,15 @@ export function updateProfile(db: Database, memberId: number, form: ProfileForm)
   if (!/^\d{13,19}$/.test(card)) throw new Refusal(PROFILE_MESSAGES.badCard)
 
   const save = db.transaction(() => {
-    const current = db.prepare('SELECT wx_phone FROM members WHERE id = ?').get(memberId) as { wx_phone: string | null }
+    const current = prepared(db, 'SELECT wx_phone FROM members WHERE id = ?').get(memberId) as { wx_phone: string | null }
     if (current.wx_phone && current.wx_phone !== phone) throw new Refusal(PROFILE_MESSAGES.phoneLocked)
     if (!current.wx_phone) {
-      const taken = db.prepare('SELECT 1 FROM members WHERE (phone = ? OR wx_phone = ?) AND id <> ?').get(phone, phone, memberId)
+      const taken = prepared(db, 'SELECT 1 FROM members WHERE (phone = ? OR wx_phone = ?) AND id <> ?').get(phone, phone, memberId)
       if (taken) throw new Refusal(PROFILE_MESSAGES.phoneTaken)
     }
     const [province, city, area] = splitRegion(label)
-    db.prepare(
+    prepared(
+      db,
       `UPDATE members SET name = ?, wx_phone = ?, province = ?, city = ?, area = ?, region_code = ?, bank_card = ?
        WHERE id = ?`,
     ).run(name, phone, province, city, area, regionCode, card, memberId)
@@ -191,7 +193,7 @@ export async function setPayPassword(db: Database, memberId: number, form: PayPa
   if (!/^\d{6}$/.test(form.two_pwd)) throw new Refusal(PROFILE_MESSAGES.badPayPassword)
   if (form.two_pwd2 !== form.two_pwd) throw new Refusal(PROFILE_MESSAGES.payPasswordsDiffer)
   if (!takeAttempt(db, `twopwd:${memberId}`, PAY_PASSWORD_LIMIT)) throw new Refusal(PROFILE_MESSAGES.tooOften)
-  const m = db.prepare('SELECT phone, wx_phone FROM members WHERE id = ?').get(memberId) as {
+  const m = prepared(db, 'SELECT phone, wx_phone FROM members WHERE id = ?').get(memberId) as {
     phone: string | null
     wx_phone: string | null
   }
@@ -200,7 +202,7 @@ export async function setPayPassword(db: Database, memberId: number, form: PayPa
   if (!registered) throw new Refusal(PROFILE_MESSAGES.noRegisteredPhone)
   if (phone !== registered) throw new Refusal(PROFILE_MESSAGES.notRegisteredPhone)
   const hash = await hashSecret(form.two_pwd, scryptN)
-  db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hash, memberId)
+  prepared(db, 'UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hash, memberId)
 }
 
 export const PAY_CHECK_LIMIT: LimitRule = { max: 5, windowMs: 15 * 60 * 1000 }
@@ -216,7 +218,7 @@ export const PAY_CHECK_MESSAGES = {
  * password. Five tries per 15 minutes, counted before hashing; a right one clears the count.
  */
 export async function checkPayPassword(db: Database, memberId: number, twoPwd: string, now = Date.now()): Promise<void> {
-  const row = db.prepare('SELECT pay_password_hash AS hash FROM members WHERE id = ?').get(memberId) as
+  const row = prepared(db, 'SELECT pay_password_hash AS hash FROM members WHERE id = ?').get(memberId) as
     | { hash: string | null }
     | undefined
   if (!row?.hash) throw new Refusal(PAY_CHECK_MESSAGES.notSet)

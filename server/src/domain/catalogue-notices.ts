@@ -1,6 +1,7 @@
 // Notices of the home page's notice bar and the system notice that closes the app.
 import type { Database } from 'better-sqlite3'
 import { descriptionOnWebHost, pageCount, type Paging } from './catalogue.ts'
+import { prepared } from '../db/statements.ts'
 
 interface NoticeRow {
   id: number
@@ -11,9 +12,9 @@ interface NoticeRow {
 }
 
 export function noticesPage(db: Database, webHost: string, paging: Paging) {
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM notices`).get() as { n: number }
-  const rows = db
-    .prepare(
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM notices`).get() as { n: number }
+  const rows = prepared(
+      db,
       `SELECT id, title, addtime, click_count, content FROM notices
        ORDER BY sort DESC, addtime DESC, id DESC LIMIT ? OFFSET ?`,
     )
@@ -27,12 +28,12 @@ export function noticesPage(db: Database, webHost: string, paging: Paging) {
 
 /** Counts one view of a notice; false when there is no such notice. */
 export function countNoticeClick(db: Database, id: number): boolean {
-  return db.prepare(`UPDATE notices SET click_count = click_count + 1 WHERE id = ?`).run(id).changes === 1
+  return prepared(db, `UPDATE notices SET click_count = click_count + 1 WHERE id = ?`).run(id).changes === 1
 }
 
 /** The text of the system notice in force, if any. */
 export function systemNotice(db: Database): string | undefined {
-  const row = db.prepare(`SELECT body FROM system_notices WHERE active = 1 ORDER BY id DESC LIMIT 1`).get() as
+  const row = prepared(db, `SELECT body FROM system_notices WHERE active = 1 ORDER BY id DESC LIMIT 1`).get() as
     | { body: string }
     | undefined
   return row?.body

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { picturePath } from './catalogue-pictures.ts'
 import { toYuan as yuan } from './money.ts'
+import { prepared } from '../db/statements.ts'
 
 /** Goods kinds as the client names them (`is_tuangou`). */
 export const GoodsKind = { ordinary: 0, group: 1, points: 2 } as const
@@ -54,8 +55,7 @@ export interface CategoryNode {
 }
 
 export function categoryTree(db: Database): CategoryNode[] {
-  const rows = db
-    .prepare(`SELECT id, parent_id, name FROM categories WHERE in_tree = 1 ORDER BY sort, id`)
+  const rows = prepared(db, `SELECT id, parent_id, name FROM categories WHERE in_tree = 1 ORDER BY sort, id`)
     .all() as { id: number; parent_id: number | null; name: string }[]
   const top = rows.filter((r) => r.parent_id === null)
   return top.map((c) => ({
@@ -66,15 +66,14 @@ export function categoryTree(db: Database): CategoryNode[] {
 }
 
 export function homeCategories(db: Database, webHost: string) {
-  const rows = db
-    .prepare(`SELECT id, name, icon FROM categories WHERE on_home = 1 AND parent_id IS NULL ORDER BY sort, id`)
+  const rows = prepared(db, `SELECT id, name, icon FROM categories WHERE on_home = 1 AND parent_id IS NULL ORDER BY sort, id`)
     .all() as { id: number; name: string; icon: string }[]
   return rows.map((r) => ({ category_id: r.id, icon: onWebHost(webHost, r.icon), name: r.name }))
 }
 
 export function recommendedGroupGoods(db: Database, webHost: string) {
-  const rows = db
-    .prepare(
+  const rows = prepared(
+      db,
       `SELECT ${LIST_COLUMNS}, g.volume FROM goods g
        WHERE g.on_sale = 1 AND g.kind = ${GoodsKind.group} AND g.recommended = 1
        ORDER BY g.sort, g.id LIMIT 10`,
@@ -90,8 +89,8 @@ export function recommendedGroupGoods(db: Database, webHost: string) {
 }
 
 export function recommendedGoods(db: Database, webHost: string) {
-  const rows = db
-    .prepare(
+  const rows = prepared(
+      db,
       `SELECT ${LIST_COLUMNS} FROM goods g
        WHERE g.on_sale = 1 AND g.kind = ${GoodsKind.ordinary} AND g.recommended = 1
        ORDER BY g.sort, g.id LIMIT 10`,
@@ -120,9 +119,8 @@ export function listGoods(db: Database, webHost: string, q: ListQuery) {
     params.kind = q.kind
   }
   const filter = where.join(' AND ')
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${filter}`).get(params) as { n: number }
-  const rows = db
-    .prepare(`SELECT ${LIST_COLUMNS} FROM goods g WHERE ${filter} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${filter}`).get(params) as { n: number }
+  const rows = prepared(db, `SELECT ${LIST_COLUMNS} FROM goods g WHERE ${filter} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: q.size, offset: (q.page - 1) * q.size }) as ListRow[]
   return {
     list: rows.map((r) => ({ id: r.id, image: onWebHost(webHost, r.image ?? ''), title: r.title, price: listPrice(r) })),
@@ -139,9 +137,9 @@ export function searchGoods(db: Database, webHost: string, keys: string, paging:
   if (text === '') return { data: [], last_page: 1, total: 0 }
   const filter = `g.on_sale = 1 AND g.kind IN (${GoodsKind.ordinary}, ${GoodsKind.group}) AND g.title LIKE @pattern ESCAPE '\\'`
   const pattern = containsPattern(text)
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${filter}`).get({ pattern }) as { n: number }
-  const rows = db
-    .prepare(
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${filter}`).get({ pattern }) as { n: number }
+  const rows = prepared(
+      db,
       `SELECT ${LIST_COLUMNS}, ${stockOf} AS stock FROM goods g WHERE ${filter}
        ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`,
     )
@@ -171,8 +169,8 @@ export interface OpenGroup {
 
 /** Groups of a goods item still open at `now` (ms): not closed, not expired, not full. */
 export function openGroups(db: Database, goodsId: number, now: number): OpenGroup[] {
-  return db
-    .prepare(
+  return prepared(
+      db,
       `SELECT t.id AS oid, COUNT(tm.member_id) AS ptnum, m.header_img, m.nick_name,
               t.expires_at / 1000 AS end_time
        FROM tuan t
@@ -192,21 +190,19 @@ export function goodsDetail(
   goodsId: number,
   now = Date.now(),
 ) {
-  const goods = db
-    .prepare(
+  const goods = prepared(
+      db,
       `SELECT g.*, ${stockOf} AS stock FROM goods g WHERE g.id = ? AND g.on_sale = 1`,
     )
     .get(goodsId) as
     | (Omit<ListRow, 'image'> & { sales_count: number; description: string; stock: number; category_id: number })
     | undefined
   if (!goods) return undefined
-  const images = db
-    .prepare(`SELECT name FROM goods_images WHERE goods_id = ? ORDER BY position`)
+  const images = prepared(db, `SELECT name FROM goods_images WHERE goods_id = ? ORDER BY position`)
     .all(goodsId) as { name: string }[]
-  const specRows = db
-    .prepare(`SELECT id, name FROM goods_spec_rows WHERE goods_id = ? ORDER BY position`)
+  const specRows = prepared(db, `SELECT id, name FROM goods_spec_rows WHERE goods_id = ? ORDER BY position`)
     .all(goodsId) as { id: number; name: string }[]
-  const optionsOf = db.prepare(`SELECT id, name FROM goods_spec_options WHERE row_id = ? ORDER BY position`)
+  const optionsOf = prepared(db, `SELECT id, name FROM goods_spec_options WHERE row_id = ? ORDER BY position`)
   // The client preselects the first option of the first two rows; the flags show the same choice.
   const sku = specRows.map((row, r) => ({
     name: row.name,
@@ -216,8 +212,7 @@ export function goodsDetail(
       flag: r < 2 && i === 0 ? 1 : 0,
     })),
   }))
-  const variants = db
-    .prepare(`SELECT id, key FROM goods_variants WHERE goods_id = ? ORDER BY id`)
+  const variants = prepared(db, `SELECT id, key FROM goods_variants WHERE goods_id = ? ORDER BY id`)
     .all(goodsId) as { id: number; key: string }[]
   const gids: Record<string, number> = {}
   for (const v of variants) gids[v.key] = v.id

@@ -1,6 +1,7 @@
 // Creating members: every member gets a unique member code (the part after "landuo://").
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements.ts'
 
 export const QR_SCHEME = 'landuo://'
 // No 0/O or 1/I, so a code read aloud or typed is not mistaken.
@@ -10,7 +11,7 @@ export function newMemberCode(db: Database): string {
   for (;;) {
     let code = ''
     for (let i = 0; i < 8; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]
-    if (!db.prepare('SELECT 1 FROM members WHERE code = ?').get(code)) return code
+    if (!prepared(db, 'SELECT 1 FROM members WHERE code = ?').get(code)) return code
   }
 }
 
@@ -26,8 +27,8 @@ export interface NewMember {
 
 /** Inserts a member with a fresh member code; returns its id. */
 export function createMember(db: Database, m: NewMember): number {
-  const info = db
-    .prepare(
+  const info = prepared(
+      db,
       `INSERT INTO members (phone, password_hash, nick_name, header_img, openid, inviter_id, code, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -47,6 +48,6 @@ export function createMember(db: Database, m: NewMember): number {
 /** The member whose code is `code` (with or without the "landuo://" scheme). */
 export function memberIdByCode(db: Database, code: string): number | null {
   const bare = code.startsWith(QR_SCHEME) ? code.slice(QR_SCHEME.length) : code
-  const row = db.prepare('SELECT id FROM members WHERE code = ?').get(bare) as { id: number } | undefined
+  const row = prepared(db, 'SELECT id FROM members WHERE code = ?').get(bare) as { id: number } | undefined
   return row ? row.id : null
 }

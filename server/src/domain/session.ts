@@ -1,6 +1,7 @@
 // Login tokens: 256 random bits handed out once; only their SHA-256 is stored.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements.ts'
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
 
@@ -18,8 +19,8 @@ export function normaliseToken(raw: unknown): string {
 
 export function createSession(db: Database, memberId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  prepared(db, 'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     digest(token),
     memberId,
     now,
@@ -32,8 +33,7 @@ export function createSession(db: Database, memberId: number, now = Date.now()):
 export function memberForToken(db: Database, raw: unknown, now = Date.now()): number | null {
   const token = normaliseToken(raw)
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null
-  const row = db
-    .prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+  const row = prepared(db, 'SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
     .get(digest(token), now) as { member_id: number } | undefined
   return row ? row.member_id : null
 }
@@ -41,8 +41,8 @@ export function memberForToken(db: Database, raw: unknown, now = Date.now()): nu
 /** Ends one session (sign-out) or, without a token, every session of the member (password reset). */
 export function endSessions(db: Database, memberId: number, raw?: unknown): void {
   if (raw === undefined) {
-    db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
+    prepared(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId)
   } else {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ? AND member_id = ?').run(digest(normaliseToken(raw)), memberId)
+    prepared(db, 'DELETE FROM sessions WHERE token_hash = ? AND member_id = ?').run(digest(normaliseToken(raw)), memberId)
   }
 }
