@@ -6,7 +6,7 @@ import { clearAttempts, SIGN_IN_LIMIT, takeAttempt, type LimitRule } from './lim
 import { createMember, memberIdByCode } from './member.ts'
 import { hashSecret, verifySecret } from './password.ts'
 import { createSession, endSessions } from './session.ts'
-import { useCode } from './sms.ts'
+import { checkCode, spendCode } from './sms.ts'
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/
 // Many phones tried from one address: a slower limit than the per-phone one.
@@ -115,10 +115,12 @@ export async function register(
   if (inviterId === null) throw new Refusal(ACCOUNT_MESSAGES.unknownInviteCode)
   const now = ctx.now ?? Date.now()
   // Whether a phone is registered is told only to whoever holds its code, as on sign-in and reset.
-  await useCode(db, phone, form.code, now)
+  const proof = await checkCode(db, phone, form.code, now)
   if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
   const passwordHash = await hashSecret(form.password, ctx.scryptN)
   const create = db.transaction(() => {
+    // The code is spent only together with the member it proves (a parallel use fails here).
+    spendCode(db, proof)
     // Checked again: another registration of the same phone may have finished meanwhile.
     if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
     // The newcomer proved the phone: an unproven binding elsewhere gives way instead of blocking it.
@@ -153,7 +155,7 @@ export async function resetPassword(db: Database, form: ResetForm, ctx: Context)
   if (!form.code) throw new Refusal(ACCOUNT_MESSAGES.noCode)
   if (!validPassword(form.new_password)) throw new Refusal(ACCOUNT_MESSAGES.resetPasswordLength)
   if (form.new_password !== form.password1) throw new Refusal(ACCOUNT_MESSAGES.resetPasswordsDiffer)
-  await useCode(db, phone, form.code, ctx.now ?? Date.now())
+  const proof = await checkCode(db, phone, form.code, ctx.now ?? Date.now())
   // A member who came in through the messenger has no sign-in phone yet, only a bound one;
   // the code proves the phone, so the reset gives them phone sign-in too.
   const member = db
@@ -165,6 +167,7 @@ export async function resetPassword(db: Database, form: ResetForm, ctx: Context)
   if (!member) throw new Refusal(ACCOUNT_MESSAGES.notRegistered)
   const passwordHash = await hashSecret(form.new_password, ctx.scryptN)
   db.transaction(() => {
+    spendCode(db, proof)
     db.prepare('UPDATE members SET password_hash = ?, phone = COALESCE(phone, ?) WHERE id = ?').run(
       passwordHash,
       phone,

@@ -87,11 +87,17 @@ export async function sendCode(db: Database, phone: string, o: SendOptions): Pro
   await o.gateway.send(phone, code)
 }
 
+/** A checked code, to be spent in the transaction that stores what it proves. */
+export interface CodeProof {
+  phone: string
+  hash: string
+}
+
 /**
- * Checks `code` against the active code of `phone` and uses it up on success. Every check
- * counts as a try, counted before hashing; the code dies after MAX_TRIES wrong ones.
+ * Checks `code` against the active code of `phone` without using it up. Every check counts as a
+ * try, counted before hashing; the code dies after MAX_TRIES wrong ones.
  */
-export async function useCode(db: Database, phone: string, code: string, now = Date.now()): Promise<void> {
+export async function checkCode(db: Database, phone: string, code: string, now = Date.now()): Promise<CodeProof> {
   const row = db.prepare('SELECT code_hash, expires_at FROM sms_codes WHERE phone = ?').get(phone) as
     | { code_hash: string; expires_at: number }
     | undefined
@@ -101,7 +107,20 @@ export async function useCode(db: Database, phone: string, code: string, now = D
     .run(phone, row.code_hash, MAX_TRIES)
   if (counted.changes === 0) throw new Refusal(MESSAGES.tooManyTries)
   if (!/^\d{6}$/.test(code) || !(await verifySecret(code, row.code_hash))) throw new Refusal(MESSAGES.wrong)
-  // The hash names this very code: a newer send or a parallel use leaves nothing to delete.
-  const used = db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash)
+  return { phone, hash: row.code_hash }
+}
+
+/**
+ * Uses up a checked code; call it inside the transaction that stores what the code proves, so
+ * a failure there leaves the code usable. A newer send or a parallel use leaves nothing to
+ * spend: Refusal, and the transaction rolls back.
+ */
+export function spendCode(db: Database, proof: CodeProof): void {
+  const used = db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(proof.phone, proof.hash)
   if (used.changes === 0) throw new Refusal(MESSAGES.expired)
+}
+
+/** Checks and uses up a code at once, for a proof that stores nothing else. */
+export async function useCode(db: Database, phone: string, code: string, now = Date.now()): Promise<void> {
+  spendCode(db, await checkCode(db, phone, code, now))
 }

@@ -126,6 +126,31 @@ describe('SMS codes', () => {
   })
 })
 
+describe('a code is spent only with what it proves', () => {
+  it.each([
+    {
+      what: 'registration',
+      trigger: 'CREATE TEMP TRIGGER crash BEFORE INSERT ON members BEGIN SELECT RAISE(ABORT, \'disk I/O error\'); END',
+      send: (code: string) => guest.post('register', registerForm(code)),
+      phone: NEWCOMER,
+    },
+    {
+      what: 'password reset',
+      trigger: 'CREATE TEMP TRIGGER crash BEFORE UPDATE OF password_hash ON members BEGIN SELECT RAISE(ABORT, \'disk I/O error\'); END',
+      send: (code: string) => guest.post('update_pwd', { wx_phone: demo.phone, code, new_password: 'fresh-pass', password1: 'fresh-pass' }),
+      phone: demo.phone,
+    },
+  ])('a failure while storing the $what leaves the code usable', async ({ trigger, send, phone }) => {
+    const code = await smsCode(phone)
+    app.db.exec(trigger)
+    expect((await send(code)).status).not.toBe(1)
+    app.db.exec('DROP TRIGGER crash')
+    expect(await send(code)).toMatchObject({ status: 1 })
+    // Spent now.
+    expect((await send(code)).status).toBe(0)
+  })
+})
+
 describe('registration', () => {
   it('creates a member linked to the inviter, signed in, with its own member code', async () => {
     const teamBefore = { 1: team(1) }
