@@ -1,7 +1,7 @@
 // Stored pictures: the kind read from the first bytes, a random name, one row per file.
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LimitRule } from './limits.ts'
 
@@ -21,17 +21,61 @@ export function imageKind(head: Buffer): ImageKind | null {
   return null
 }
 
-/** Writes the picture under a fresh random name and records it; the stored file name. */
-export function storeUpload(db: Database, dir: string, memberId: number, data: Buffer, kind: ImageKind, now = Date.now()): string {
+/** Stored names: 32 hex digits and the kind. */
+export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
+const PART = /^\.([a-f0-9]{32}\.(png|jpg|gif|webp))\.part$/
+
+export interface StoreOptions {
+  now?: number
+  /** Writes the file (tests put a full disk here). */
+  write?: (path: string, data: Buffer) => void
+}
+
+const removeQuietly = (path: string) => rmSync(path, { force: true })
+
+/**
+ * Writes the picture under a temporary name, records it, then gives it its final name, all or
+ * nothing: a failed write or record leaves no file behind, and no file is fetchable before its
+ * row exists. Returns the stored name.
+ */
+export function storeUpload(db: Database, dir: string, memberId: number, data: Buffer, kind: ImageKind, options: StoreOptions = {}): string {
   const name = `${randomBytes(16).toString('hex')}.${kind}`
+  const part = join(dir, `.${name}.part`)
+  const write = options.write ?? ((path: string, bytes: Buffer) => writeFileSync(path, bytes, { flag: 'wx' }))
   mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, name), data, { flag: 'wx' })
-  db.prepare('INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    name,
-    memberId,
-    IMAGE_MIME[kind],
-    data.length,
-    now,
-  )
+  try {
+    write(part, data)
+    db.transaction(() => {
+      db.prepare('INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        name,
+        memberId,
+        IMAGE_MIME[kind],
+        data.length,
+        options.now ?? Date.now(),
+      )
+      // Inside the transaction: a failed rename takes the row back with it.
+      renameSync(part, join(dir, name))
+    })()
+  } catch (err) {
+    removeQuietly(part)
+    throw err
+  }
   return name
+}
+
+/**
+ * At start-up: removes what an interrupted upload left behind (temporary files, and stored
+ * names without a row). Other files in the folder are not touched.
+ */
+export function sweepUploads(db: Database, dir: string): string[] {
+  if (!existsSync(dir)) return []
+  const known = db.prepare('SELECT 1 FROM uploads WHERE name = ?')
+  const removed: string[] = []
+  for (const file of readdirSync(dir)) {
+    if (PART.test(file) || (UPLOAD_NAME.test(file) && !known.get(file))) {
+      removeQuietly(join(dir, file))
+      removed.push(file)
+    }
+  }
+  return removed
 }

@@ -2,7 +2,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify'
 import { contract } from '@landuo/contract'
 import { takeAttempt } from '../domain/limits.ts'
-import { imageKind, storeUpload, UPLOAD_RATE, type ImageKind } from '../domain/uploads.ts'
+import { imageKind, storeUpload, sweepUploads, UPLOAD_RATE, type ImageKind } from '../domain/uploads.ts'
 import { fail, memberOf, ok } from '../http.ts'
 import { route } from '../route.ts'
 
@@ -14,6 +14,9 @@ const multipartOnly = {
 }
 
 const upload: FastifyPluginAsync = async (app) => {
+  const swept = sweepUploads(app.db, app.settings.uploadDir)
+  if (swept.length) app.log.warn(`removed ${swept.length} unfinished upload(s)`)
+
   route(
     app,
     contract.upload.upload,

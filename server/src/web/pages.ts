@@ -6,12 +6,12 @@ import { createReadStream, existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Refusal } from '../domain/errors.ts'
+import { UPLOAD_NAME } from '../domain/uploads.ts'
 import { serverDir } from '../settings.ts'
 import { relayAddress, resolveRelay, under, webRoots } from './relay.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
 const GOODS_NAME = /^[a-z]+-\d{1,2}\.png$/
 const IMAGE_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -201,7 +201,9 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
   app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
     const { name } = request.params
     const file = join(app.settings.uploadDir, name)
-    if (!UPLOAD_NAME.test(name) || !existsSync(file)) return reply.code(404).send({ status: 0, message: '图片不存在', result: null })
+    // Only a recorded upload: a file without its row is an unfinished one.
+    const recorded = UPLOAD_NAME.test(name) && app.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name)
+    if (!recorded || !existsSync(file)) return reply.code(404).send({ status: 0, message: '图片不存在', result: null })
     return sendImage(reply, file, name)
   })
 
