@@ -119,7 +119,7 @@ function mystery(stage) {
 const cloud = svg(240, 120, `<g fill="#ffffff"><circle cx="70" cy="74" r="36"/><circle cx="118" cy="56" r="46"/><circle cx="168" cy="72" r="36"/><rect x="40" y="72" width="160" height="38" rx="19"/></g>`)
 
 const can = (spout) => `
-  <g>
+  <g transform="translate(-4 8) scale(0.9)">
     <path d="M48 70 h86 l-8 88 a10 10 0 0 1 -10 9 h-50 a10 10 0 0 1 -10 -9z" fill="#2196f3"/>
     <path d="M58 70 h66 l-2 24 h-62z" fill="#64b5f6"/>
     <path d="M60 70 q30 -46 62 0" stroke="#1565c0" stroke-width="10" fill="none" stroke-linecap="round"/>
