@@ -77,7 +77,20 @@ export async function signIn(db: Database, form: SignInForm, ctx: Context): Prom
   const matches = await verifySecret(form.password, stored)
   if (!member || !member.password_hash || !matches) throw new Refusal(ACCOUNT_MESSAGES.wrongCredentials)
   clearAttempts(db, `login:${phone}`)
-  return { token: createSession(db, member.id, now), wx_phone: member.wx_phone ?? phone }
+  return { token: createSession(db, member.id, now), wx_phone: member.wx_phone ?? bindSignInPhone(db, member.id, phone) }
+}
+
+/**
+ * The bound phone of a member who signs in by phone is that phone, as registration sets it; a
+ * member stored before that rule gets it bound on sign-in, so `phone_login` and `user` answer
+ * the same. An unproven binding of the phone elsewhere (typed into a profile) gives way.
+ */
+function bindSignInPhone(db: Database, memberId: number, phone: string): string {
+  db.transaction(() => {
+    db.prepare('UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND id <> ? AND phone IS NOT NULL AND phone <> ?').run(phone, memberId, phone)
+    db.prepare('UPDATE members SET wx_phone = ? WHERE id = ? AND wx_phone IS NULL').run(phone, memberId)
+  })()
+  return phone
 }
 
 // A phone belongs to an account when it signs in with it, or when a messenger member without a

@@ -39,6 +39,11 @@ function demoCode(): string {
   return (app.db.prepare('SELECT code FROM members WHERE phone = ?').get(demo.phone) as { code: string }).code
 }
 
+/** Clears a member's bound phone, as on a database from before sign-in bound it. */
+function unbind(id: number): void {
+  app.db.prepare('UPDATE members SET wx_phone = NULL WHERE id = ?').run(id)
+}
+
 /** Direct and second-level referrals of a member, counted in the database. */
 function team(id: number): { sub: number; ej: number } {
   const count = (sql: string) => (app.db.prepare(sql).get(id) as { n: number }).n
@@ -199,6 +204,7 @@ describe('registration', () => {
   })
 
   it('lets the holder of a phone register it when another member only typed it into the profile', async () => {
+    unbind(1)
     const squatter = injectAs(app, 1)
     const profile = { name: '林澜', wx_phone: NEWCOMER, area: '广东省-深圳市-南山区', code: '440000-440300-440305', bank_card: '6222021234567890' }
     expect(await squatter.post('user/add', profile)).toMatchObject({ status: 1 })
@@ -222,6 +228,16 @@ describe('registration', () => {
 })
 
 describe('sign-in', () => {
+  it.each([
+    { what: 'a demo member', setup: () => undefined, phone: () => demo.phone },
+    { what: 'a member stored before sign-in bound the phone', setup: () => unbind(1), phone: () => demo.phone },
+  ])('answers the same bound phone as the member record: $what', async ({ setup, phone }) => {
+    setup()
+    const answer = await guest.post('phone_login', { phone: demo.phone, password: demo.password })
+    expect(answer.result.wx_phone).toBe(phone())
+    expect((await injectAs(app, answer.result.token).get('user')).result.wx_phone).toBe(phone())
+  })
+
   it('answers a working token and the member phone', async () => {
     const answer = await guest.post('phone_login', { phone: demo.phone, password: demo.password, version: '1.0.03', mobile_model: 'Pixel' })
     expect(answer).toMatchObject({ status: 1, message: '登录成功', result: { wx_phone: demo.phone } })
@@ -332,6 +348,9 @@ describe('member record', () => {
 })
 
 describe('profile', () => {
+  // A member whose phone is not bound yet: a messenger member, or one stored before sign-in bound it.
+  beforeEach(() => unbind(1))
+
   const profile = {
     name: '林澜',
     wx_phone: '13500000001',

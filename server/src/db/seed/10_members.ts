@@ -25,9 +25,11 @@ export const seed: SeedFn = async (db, ctx) => {
         now: ctx.now,
       })
       db.prepare(
-        `UPDATE members SET name = ?, level = ?, province = '浙江省', city = '杭州市', area = '西湖区', water = ?
+        `UPDATE members SET name = ?, level = ?, province = '浙江省', city = '杭州市', area = '西湖区', water = ?,
+           wx_phone = phone
          WHERE id = ?`,
       ).run(m.name, i === 0 ? 1 : 0, OPENING[m.phone].water, id)
+      // A member who signs in by phone has that phone bound (wx_phone), as registration does.
       // Opening balances go through the wallet log like every other movement (type 10: back-office top-up).
       for (const account of ['release_jifen', 'xiaofei_jifen', 'ji_fen'] as const) {
         const amount = OPENING[m.phone][account]
