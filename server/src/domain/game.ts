@@ -202,7 +202,7 @@ export function describeTreeOrder(db: Database, orderNo: string): string {
     | { kind: number; num: number }
     | undefined
   if (!order) return `树苗订单 ${orderNo}`
-  return `${order.kind === BARLEY ? '青稞树' : '神秘树'}树苗 ×${order.num}`
+  return `${order.kind === BARLEY ? '青稞树苗' : '神秘树苗'} ×${order.num}`
 }
 
 /** Plants a new tree for the member (a paid order, or the development route). */
