@@ -36,12 +36,14 @@ describe('walletLog', () => {
   it('pages the seeded transfers out 15 at a time, newest first, amounts without sign', async () => {
     const first = await call('GET', 'walletLog?page=1&size=15&type=18', 1)
     expect(first.status).toBe(1)
-    expect(first.result.total).toBe(16)
+    // Sixteen transfers and two scan-to-pay payments.
+    expect(first.result.total).toBe(18)
     expect(first.result.last_page).toBe(2)
     expect(first.result.data).toHaveLength(15)
-    expect(first.result.data[0]).toEqual({ type: 18, desc: '转出-陈朵', money: expect.stringMatching(/^\d+\.\d\d$/), create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(first.result.data[0]).toEqual({ type: 18, desc: '扫码付款-支付宝', money: '15.00', create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(first.result.data[2]).toMatchObject({ type: 18, desc: '转出-陈朵', money: expect.stringMatching(/^\d+\.\d\d$/) })
     const second = await call('GET', 'walletLog?page=2&size=15&type=18', 1)
-    expect(second.result.data).toHaveLength(1)
+    expect(second.result.data).toHaveLength(3)
     expect(second.result.data[0].create_time <= first.result.data[14].create_time).toBe(true)
   })
 
@@ -142,7 +144,8 @@ describe('inner_pay and paylog', () => {
     expect(await call('POST', 'inner_pay', 1, { money: '8.80', type: 1, str: code, two_pwd: PASSWORD })).toMatchObject({ status: 1 })
     expect(balance(1)).toBe(before - 880)
     const log = (await call('GET', 'paylog?page=1&size=15&type=19', 1)).result
-    expect(log).toMatchObject({ last_page: 1, total: 1, data: [{ type: '支付宝付款', money: '8.80' }] })
+    expect(log).toMatchObject({ last_page: 1, total: 3 })
+    expect(log.data[0]).toMatchObject({ type: '支付宝付款', money: '8.80' })
     expect((await call('GET', 'walletLog?page=1&size=15&type=18', 1)).result.data[0]).toMatchObject({ desc: '扫码付款-支付宝', money: '8.80' })
   })
 

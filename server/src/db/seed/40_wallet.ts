@@ -88,5 +88,15 @@ export const seed: SeedFn = (db, ctx) => {
       moveBalance(db, { memberId: peer, account: e.account, amount: -e.amount, type: WalletType.transferIn, note: e.member === 0 ? '转入-林澜' : '转入-陈朵', now })
       notePeer.run(id)
     })
+    // Two scan-to-pay payments of the first member, listed with the transfers out and in paylog.
+    const payment = db.prepare('INSERT INTO merchant_payments (member_id, network, code, amount, wallet_log_id, created_at) VALUES (?, 1, ?, ?, last_insert_rowid(), ?)')
+    for (const [amount, code, hoursAgo] of [
+      [2_680, 'https://qr.alipay.com/fkx01234dev5678', 3],
+      [1_500, 'https://qr.alipay.com/fkx09876dev5432', 2],
+    ] as const) {
+      const now = ctx.now - hoursAgo * HOUR
+      moveBalance(db, { memberId: first, account: 'release_jifen', amount: -amount, type: WalletType.transferOut, note: '扫码付款-支付宝', now })
+      payment.run(first, code, amount, now)
+    }
   })()
 }
