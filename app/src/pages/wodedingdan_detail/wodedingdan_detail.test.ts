@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage } from '@/test/mountPage'
+import { answer, envelope } from '@/test/server'
+
+const files = { './pages/wodedingdan_detail/wodedingdan_detail.vue': () => import('./wodedingdan_detail.vue') }
+const LINE = { id: 1, image: '', title: '脐橙', sku: '5斤装', price: '0.1', num: 3 }
+
+describe('order detail', () => {
+  it.each([
+    [1, 'pintuan/PT1', envelope([LINE])],
+    ['1', 'pintuan/PT1', envelope([LINE])],
+    [0, 'order/PT1', envelope({ total_count: 3, malls: [LINE] })],
+    ['', 'order/PT1', envelope({ total_count: 3, malls: [LINE] })],
+  ])('pintuan %j asks %s and shows the exact line total', async (pintuan, path, reply) => {
+    const group = answer('GET', 'pintuan/:id', reply)
+    const single = answer('GET', 'order/:id', reply)
+    const page = await mountPage('pages/wodedingdan_detail/wodedingdan_detail', { files, signedIn: true, query: { order_id: 'PT1', pintuan } })
+    expect([...group.sent, ...single.sent].map((s) => s.path)).toEqual([path])
+    expect(page.sees('合计:0.3')).toBe(true)
+    expect(page.sees('共3件 合计:0.3')).toBe(true)
+    expect(page.wrapper.find('.od-goods__img').attributes('src')).toBe('/static/image/proimg.png')
+  })
+})
