@@ -150,6 +150,8 @@ test('the consent popup’s two links open readable documents', async ({ page })
   await popup.click()
   await showing(page, '服务协议')
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '澜朵商城服务协议' })).toBeVisible()
+  // The question waits on the home page; nothing covers the document.
+  await expect(page.getByText('暂不使用', { exact: true })).toBeHidden()
   await back(page)
   await page.getByText('《隐私政策》', { exact: true }).click()
   await showing(page, '隐私政策')
