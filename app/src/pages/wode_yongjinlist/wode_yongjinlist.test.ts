@@ -96,6 +96,26 @@ describe('fund records', () => {
     expect(rowTexts()).toEqual([])
   })
 
+  it('drops a late answer for a tab the member has already left', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const log = answer('GET', 'walletLog', async (sent) => {
+      if (sent.query.type === '6,7,8') {
+        await held
+        return envelope({ data: [row(8, '9.00')], last_page: 1 })
+      }
+      return envelope({ data: [row(sent.query.type === '0' ? 0 : 1, '1.00')], last_page: 1 })
+    })
+    const { page } = await open(0, log)
+    const late = page.tap('提现申请')
+    await page.tap('支付记录')
+    release()
+    await late
+    await page.flush()
+    expect(log.sent.map((s) => s.query.type)).toEqual(['1,2,3,4,5,9', '6,7,8', '0'])
+    expect(rowTexts()).toEqual(['类型0 2026-12-01 10:00:00 -1.00'])
+  })
+
   it('toasts the message of a refused member record and keeps three tabs', async () => {
     answer('GET', 'walletLog', envelope({ data: [], last_page: 1 }))
     answer('GET', 'user', envelope(null, -1, '登录已失效，请重新登录'))
