@@ -21,6 +21,10 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser')
 }
 
+// Only the browser and the CJK fonts its pages need: no recommended packages (they pull in about
+// 130 more and upgrade systemd).
+export const APT_COMMANDS = ['apt-get update -qq', 'apt-get install -y -qq --no-install-recommends chromium fonts-noto-cjk']
+
 export function ensureChromium() {
   let path = findChromium()
   if (path) return path
@@ -28,8 +32,7 @@ export function ensureChromium() {
   if (isRoot && existsSync('/etc/debian_version')) {
     console.log('Chromium is missing: installing Debian\'s chromium package with apt-get…')
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    execSync('apt-get update -qq', { stdio: 'inherit', env })
-    execSync('apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit', env })
+    for (const command of APT_COMMANDS) execSync(command, { stdio: 'inherit', env })
     path = findChromium()
     if (path) return path
   }

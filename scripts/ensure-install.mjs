@@ -2,20 +2,28 @@
 // so that `npm start` and `npm test` work on a fresh clone without a hand step.
 import { existsSync, statSync } from 'node:fs'
 import { execSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const lock = join(root, 'package-lock.json')
-const marker = join(root, 'node_modules', '.package-lock.json')
 
-const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs
-if (stale) {
-  console.log('Installing packages (npm ci)…')
-  // Native addons are built from source here: their prebuilt-binary download is not reachable.
-  execSync('npm ci --no-audit --no-fund', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, npm_config_build_from_source: 'true' },
-  })
+/**
+ * The environment of `npm ci`. Native addons are built from source: their prebuilt-binary
+ * download is not reachable. prebuild-install reads its own `prebuild-install_*` variables, so
+ * npm is not handed an `npm_config_build_from_source` it does not know (and would warn about).
+ */
+export function installEnv(env = process.env) {
+  const clean = Object.fromEntries(Object.entries(env).filter(([key]) => key.toLowerCase() !== 'npm_config_build_from_source'))
+  return { ...clean, 'prebuild-install_buildFromSource': 'true' }
 }
+
+export function ensureInstall() {
+  const lock = join(root, 'package-lock.json')
+  const marker = join(root, 'node_modules', '.package-lock.json')
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs
+  if (!stale) return
+  console.log('Installing packages (npm ci)…')
+  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit', env: installEnv() })
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) ensureInstall()
