@@ -86,3 +86,11 @@ describe('ranking page', () => {
     expect(page.toasts()).toEqual([])
   })
 })
+
+describe('ranking page, nobody ranked', () => {
+  it('says so instead of an empty table', async () => {
+    answer('GET', 'ranking', envelope({ data: [], last_page: 1 }))
+    const page = await mountPage('pages/paihangbang/paihangbang', { files, signedIn: true })
+    expect(page.sees('暂无排名')).toBe(true)
+  })
+})
