@@ -7,7 +7,8 @@ import { Refusal } from './errors.ts'
 import { memberIdByCode } from './member.ts'
 import { moveBalance, toYuan } from './money.ts'
 import { formatTime } from './time.ts'
-import { lastPage, parseAmount, prepared, WalletType, type PageAsk, type PageOf } from './wallet.ts'
+import { prepared } from '../db/statements.ts'
+import { lastPage, parseAmount, WalletType, type PageAsk, type PageOf } from './wallet.ts'
 
 export const MOVE_MESSAGES = {
   noReceiver: '请扫描收款码',
@@ -22,6 +23,17 @@ export const MOVE_MESSAGES = {
   paid: '支付成功',
 } as const
 
+const SQL = {
+  party: 'SELECT id, name, nick_name, phone, release_jifen, auth, xcx_openid FROM members WHERE id = ?',
+  peer: 'UPDATE wallet_log SET peer_id = ? WHERE id = last_insert_rowid()',
+  lastId: 'SELECT last_insert_rowid() AS id',
+  grant: 'UPDATE members SET xcx_openid = COALESCE(xcx_openid, ?) WHERE id = ?',
+  withdrawal: 'INSERT INTO withdrawals (member_id, account, amount, state, created_at) VALUES (?, ?, ?, 0, ?)',
+  payment: 'INSERT INTO merchant_payments (member_id, network, code, amount, wallet_log_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  paymentCount: 'SELECT COUNT(*) AS n FROM merchant_payments WHERE member_id = ?',
+  payments: 'SELECT network, amount, created_at FROM merchant_payments WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+} as const
+
 interface Party {
   id: number
   name: string
@@ -33,11 +45,7 @@ interface Party {
 }
 
 function party(db: Database, id: number): Party {
-  const row = prepared(
-    db,
-    'party',
-    () => 'SELECT id, name, nick_name, phone, release_jifen, auth, xcx_openid FROM members WHERE id = ?',
-  ).get(id) as Party | undefined
+  const row = prepared(db, SQL.party).get(id) as Party | undefined
   if (!row) throw new Error(`no member ${id}`)
   return row
 }
@@ -51,11 +59,11 @@ function shownName(p: Party): string {
 
 // moveBalance writes the log row; the other member of a transfer is noted on it right after.
 function notePeer(db: Database, peerId: number): void {
-  prepared(db, 'peer', () => 'UPDATE wallet_log SET peer_id = ? WHERE id = last_insert_rowid()').run(peerId)
+  prepared(db, SQL.peer).run(peerId)
 }
 
 function lastLogId(db: Database): number {
-  return (prepared(db, 'last-id', () => 'SELECT last_insert_rowid() AS id').get() as { id: number }).id
+  return (prepared(db, SQL.lastId).get() as { id: number }).id
 }
 
 export interface TransferForm {
@@ -97,7 +105,7 @@ export function miniProgramAuthorised(db: Database, memberId: number): number {
 
 /** What the mini-program does when the member authorises it; the simulator calls it in development. */
 export function authoriseMiniProgram(db: Database, memberId: number, openid: string): void {
-  prepared(db, 'grant', () => 'UPDATE members SET xcx_openid = COALESCE(xcx_openid, ?) WHERE id = ?').run(openid, memberId)
+  prepared(db, SQL.grant).run(openid, memberId)
 }
 
 export interface WithdrawalForm {
@@ -113,12 +121,7 @@ export async function requestWithdrawal(db: Database, memberId: number, form: Wi
   await checkPayPassword(db, memberId, form.two_pwd, now)
   db.transaction(() => {
     moveBalance(db, { memberId, account: 'release_jifen', amount: -amount, type: WalletType.withdrawal, note: '提现申请', now })
-    prepared(db, 'withdrawal', () => 'INSERT INTO withdrawals (member_id, account, amount, state, created_at) VALUES (?, ?, ?, 0, ?)').run(
-      memberId,
-      'release_jifen',
-      amount,
-      now,
-    )
+    prepared(db, SQL.withdrawal).run(memberId, 'release_jifen', amount, now)
   })()
 }
 
@@ -146,11 +149,7 @@ export async function payMerchant(db: Database, memberId: number, form: Merchant
   db.transaction(() => {
     // Listed with the transfers out, which the payment page links to.
     moveBalance(db, { memberId, account: 'release_jifen', amount: -amount, type: WalletType.transferOut, note: `扫码付款-${kind.name.slice(0, -2)}`, now })
-    prepared(
-      db,
-      'merchant-payment',
-      () => 'INSERT INTO merchant_payments (member_id, network, code, amount, wallet_log_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(memberId, Number(network), code, amount, lastLogId(db), now)
+    prepared(db, SQL.payment).run(memberId, Number(network), code, amount, lastLogId(db), now)
   })()
 }
 
@@ -162,12 +161,8 @@ export interface PayLogRecord {
 
 /** The member's scan-to-pay payments, newest first. */
 export function payLogPage(db: Database, memberId: number, ask: PageAsk): PageOf<PayLogRecord> {
-  const total = (prepared(db, 'pay-count', () => 'SELECT COUNT(*) AS n FROM merchant_payments WHERE member_id = ?').get(memberId) as { n: number }).n
-  const rows = prepared(
-    db,
-    'pay-rows',
-    () => 'SELECT network, amount, created_at FROM merchant_payments WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(memberId, ask.size, (ask.page - 1) * ask.size) as { network: 0 | 1; amount: number; created_at: number }[]
+  const total = (prepared(db, SQL.paymentCount).get(memberId) as { n: number }).n
+  const rows = prepared(db, SQL.payments).all(memberId, ask.size, (ask.page - 1) * ask.size) as { network: 0 | 1; amount: number; created_at: number }[]
   return {
     data: rows.map((r) => ({ type: NETWORKS[r.network].name, money: toYuan(r.amount), create_time: formatTime(r.created_at) })),
     last_page: lastPage(total, ask.size),

@@ -4,7 +4,8 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
 import { moveBalance, toYuan } from './money.ts'
 import { formatTime } from './time.ts'
-import { lastPage, prepared, WalletType, type PageAsk, type PageOf } from './wallet.ts'
+import { prepared } from '../db/statements.ts'
+import { lastPage, WalletType, type PageAsk, type PageOf } from './wallet.ts'
 
 const POINTS_KIND = 2
 
@@ -19,6 +20,22 @@ export function shortOfPoints(cost: number, balance: number): string {
   return `积分不足，兑换需要${toYuan(cost)}积分，您当前有${toYuan(balance)}积分`
 }
 
+const SQL = {
+  goods: 'SELECT id, title, points FROM goods WHERE id = ? AND kind = ? AND on_sale = 1',
+  takeStock: `UPDATE goods_variants SET stock = stock - 1
+    WHERE id = (SELECT id FROM goods_variants WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1) RETURNING id`,
+  balance: 'SELECT ji_fen FROM members WHERE id = ?',
+  lastId: 'SELECT last_insert_rowid() AS id',
+  address: `SELECT name || ' ' || phone || ' ' || province || city || area || detail AS text FROM addresses
+    WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1`,
+  exchange: `INSERT INTO points_exchanges (member_id, goods_id, variant_id, title, points, address_text, wallet_log_id, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  sold: 'UPDATE goods SET sales_count = sales_count + 1 WHERE id = ?',
+  logCount: "SELECT COUNT(*) AS n FROM wallet_log WHERE member_id = ? AND account = 'ji_fen'",
+  log: `SELECT id, note, amount, created_at FROM wallet_log WHERE member_id = ? AND account = 'ji_fen'
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+} as const
+
 interface PointsGoods {
   id: number
   title: string
@@ -32,38 +49,19 @@ interface PointsGoods {
  */
 export function exchangePoints(db: Database, memberId: number, goodsId: number, now = Date.now()): string {
   return db.transaction(() => {
-    const goods = prepared(db, 'points-goods', () => 'SELECT id, title, points FROM goods WHERE id = ? AND kind = ? AND on_sale = 1').get(
-      goodsId,
-      POINTS_KIND,
-    ) as PointsGoods | undefined
+    const goods = prepared(db, SQL.goods).get(goodsId, POINTS_KIND) as PointsGoods | undefined
     if (!goods || goods.points <= 0) throw new Refusal(POINTS_MESSAGES.notPointsGoods)
     const cost = goods.points * 100
-    const variant = prepared(
-      db,
-      'points-variant',
-      () => 'UPDATE goods_variants SET stock = stock - 1 WHERE id = (SELECT id FROM goods_variants WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1) RETURNING id',
-    ).get(goods.id) as { id: number } | undefined
+    const variant = prepared(db, SQL.takeStock).get(goods.id) as { id: number } | undefined
     if (!variant) throw new Refusal(POINTS_MESSAGES.soldOut)
     // Inside the transaction: the stock taken above is given back when the points are short.
-    const balance = (prepared(db, 'points-balance', () => 'SELECT ji_fen FROM members WHERE id = ?').get(memberId) as { ji_fen: number }).ji_fen
+    const balance = (prepared(db, SQL.balance).get(memberId) as { ji_fen: number }).ji_fen
     if (balance < cost) throw new Refusal(shortOfPoints(cost, balance))
     const left = moveBalance(db, { memberId, account: 'ji_fen', amount: -cost, type: WalletType.pointsExchange, note: `积分兑换-${goods.title}`, now })
-    const logId = (prepared(db, 'points-log-id', () => 'SELECT last_insert_rowid() AS id').get() as { id: number }).id
-    const address = prepared(
-      db,
-      'points-address',
-      () =>
-        `SELECT name || ' ' || phone || ' ' || province || city || area || detail AS text FROM addresses
-         WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1`,
-    ).get(memberId) as { text: string } | undefined
-    prepared(
-      db,
-      'points-exchange',
-      () =>
-        `INSERT INTO points_exchanges (member_id, goods_id, variant_id, title, points, address_text, wallet_log_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(memberId, goods.id, variant.id, goods.title, goods.points, address?.text ?? '', logId, now)
-    prepared(db, 'points-sales', () => 'UPDATE goods SET sales_count = sales_count + 1 WHERE id = ?').run(goods.id)
+    const logId = (prepared(db, SQL.lastId).get() as { id: number }).id
+    const address = prepared(db, SQL.address).get(memberId) as { text: string } | undefined
+    prepared(db, SQL.exchange).run(memberId, goods.id, variant.id, goods.title, goods.points, address?.text ?? '', logId, now)
+    prepared(db, SQL.sold).run(goods.id)
     return toYuan(left)
   })()
 }
@@ -77,16 +75,8 @@ export interface PointsLogRecord {
 
 /** The member's movements of the points balance, newest first, each with its sign. */
 export function pointsLogPage(db: Database, memberId: number, ask: PageAsk): PageOf<PointsLogRecord> {
-  const total = (prepared(db, 'points-count', () => "SELECT COUNT(*) AS n FROM wallet_log WHERE member_id = ? AND account = 'ji_fen'").get(memberId) as {
-    n: number
-  }).n
-  const rows = prepared(
-    db,
-    'points-rows',
-    () =>
-      `SELECT id, note, amount, created_at FROM wallet_log WHERE member_id = ? AND account = 'ji_fen'
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(memberId, ask.size, (ask.page - 1) * ask.size) as { id: number; note: string; amount: number; created_at: number }[]
+  const total = (prepared(db, SQL.logCount).get(memberId) as { n: number }).n
+  const rows = prepared(db, SQL.log).all(memberId, ask.size, (ask.page - 1) * ask.size) as { id: number; note: string; amount: number; created_at: number }[]
   return {
     data: rows.map((r) => ({
       id: r.id,

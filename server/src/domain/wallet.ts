@@ -1,6 +1,7 @@
 // The wallet log as the record screens read it, the type codes of every movement and the
 // parser of the amount texts that transfers, withdrawals and scan-to-pay send.
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 import { INSUFFICIENT, toYuan } from './money.ts'
 import { formatTime } from './time.ts'
@@ -106,22 +107,6 @@ export interface WalletLogRecord {
   xiaofei_jifen?: string
 }
 
-// Statements per database and per number of type codes asked for.
-const cache = new WeakMap<Database, Map<string, Statement>>()
-export function prepared(db: Database, key: string, sql: () => string): Statement {
-  let statements = cache.get(db)
-  if (!statements) {
-    statements = new Map()
-    cache.set(db, statements)
-  }
-  let statement = statements.get(key)
-  if (!statement) {
-    statement = db.prepare(sql())
-    statements.set(key, statement)
-  }
-  return statement
-}
-
 function record(row: LogRow): WalletLogRecord {
   const base: WalletLogRecord = {
     type: row.type,
@@ -141,13 +126,11 @@ function record(row: LogRow): WalletLogRecord {
 /** One page of the member's wallet log for the given type codes (every type when none), newest first. */
 export function walletLogPage(db: Database, memberId: number, types: number[], ask: PageAsk): PageOf<WalletLogRecord> {
   const filter = types.length ? `AND type IN (${types.map(() => '?').join(',')})` : ''
-  const count = prepared(db, `log-count-${types.length}`, () => `SELECT COUNT(*) AS n FROM wallet_log WHERE member_id = ? ${filter}`)
+  const count = prepared(db, `SELECT COUNT(*) AS n FROM wallet_log WHERE member_id = ? ${filter}`)
   const rows = prepared(
     db,
-    `log-rows-${types.length}`,
-    () =>
-      `SELECT type, note, account, amount, created_at FROM wallet_log WHERE member_id = ? ${filter}
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    `SELECT type, note, account, amount, created_at FROM wallet_log WHERE member_id = ? ${filter}
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
   const total = (count.get(memberId, ...types) as { n: number }).n
   const data = (rows.all(memberId, ...types, ask.size, (ask.page - 1) * ask.size) as LogRow[]).map(record)
