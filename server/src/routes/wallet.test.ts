@@ -4,7 +4,7 @@ import { DEMO_MEMBERS } from '../db/seed/demo.ts'
 import { PAY_CHECK_MESSAGES, setPayPassword } from '../domain/account-profile.ts'
 import { AMOUNT_MESSAGES } from '../domain/wallet.ts'
 import { MOVE_MESSAGES } from '../domain/wallet-moves.ts'
-import { buildTestApp, signIn } from '../test/helpers.ts'
+import { buildTestApp, injectAs, signIn } from '../test/helpers.ts'
 
 let app: FastifyInstance
 let tokens: Record<number, string>
@@ -23,10 +23,9 @@ beforeEach(() => {
   app.db.prepare("DELETE FROM login_attempts WHERE key LIKE 'paypwd:%'").run()
 })
 
-async function call(method: 'GET' | 'POST', url: string, member: number | null, payload?: object) {
-  const res = await app.inject({ method, url: `/api/${url}`, payload, headers: member ? { token: tokens[member] } : {} })
-  return { http: res.statusCode, ...res.json() }
-}
+// The answer with its HTTP status, as the member (or nobody) calling.
+const call = (method: 'GET' | 'POST', url: string, member: number | null, payload?: object) =>
+  injectAs(app, member === null ? null : tokens[member]).call(method, url, payload)
 
 const balance = (id: number) => (app.db.prepare('SELECT release_jifen AS b FROM members WHERE id = ?').get(id) as { b: number }).b
 const logCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM wallet_log').get() as { n: number }).n
