@@ -94,3 +94,23 @@ describe('ranking page, nobody ranked', () => {
     expect(page.sees('暂无排名')).toBe(true)
   })
 })
+
+describe('ranking page, a refresh while a next page is on its way', () => {
+  it('drops the late page instead of appending it to the fresh list', async () => {
+    let release: () => void = () => {}
+    const late = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const answers = rankingAnswer()
+    answer('GET', 'ranking', async (sent, n) => {
+      if (n === 2) await late
+      return answers(sent)
+    })
+    const page = await mountPage('pages/paihangbang/paihangbang', { files, signedIn: true })
+    void page.wrapper.find('.load-refresh__list').trigger('scroll')
+    await pullToRefresh(page)
+    release()
+    await page.flush()
+    expect(rows(page)).toEqual(['[第1名] 会员1 99', '[第2名] 会员2 98', '[第3名] 会员3 97'])
+  })
+})
