@@ -29,16 +29,16 @@ describe('storing an upload', () => {
   it.each([
     {
       what: 'the disk fills up halfway through the file',
-      write: (path: string, data: Buffer) => {
+      write: (path: string, data: Buffer): void => {
         writeFileSync(path, data.subarray(0, 10))
         throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })
       },
-      setup: () => undefined,
+      setup: (): void => undefined,
     },
     {
       what: 'the row cannot be recorded',
       write: undefined,
-      setup: () => app.db.exec("CREATE TEMP TRIGGER full BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
+      setup: (): void => void app.db.exec("CREATE TEMP TRIGGER full BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
     },
   ])('leaves no file and no row when $what', ({ write, setup }) => {
     const dir = folder()
