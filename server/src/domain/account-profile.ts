@@ -8,6 +8,7 @@ import { QR_SCHEME } from './member.ts'
 import { toYuan } from './money.ts'
 import { hashSecret, verifySecret } from './password.ts'
 import { dayOf } from './time.ts'
+import { cachedRead } from '../db/reads.ts'
 import { prepared } from '../db/statements.ts'
 
 interface MemberRow {
@@ -72,6 +73,18 @@ export interface MemberRecord {
 
 /** The member record of GET `user`; amounts as decimal texts. */
 export function memberRecord(db: Database, memberId: number, now = Date.now()): MemberRecord {
+  // Read on every show of most pages: kept until a write; the day flags follow the clock.
+  const { record, days } = cachedRead(db, `memberRecord:${memberId}`, () => readMemberRecord(db, memberId))
+  const today = dayOf(now)
+  return {
+    ...record,
+    is_sign: days.sign === today ? 1 : 0,
+    is_br: days.br === today ? 1 : 0,
+    is_buy_water: days.buyWater === today ? 1 : 0,
+  }
+}
+
+function readMemberRecord(db: Database, memberId: number) {
   const m = prepared(
       db,
       `SELECT m.*,
@@ -81,8 +94,7 @@ export function memberRecord(db: Database, memberId: number, now = Date.now()): 
     )
     .get(memberId) as MemberRow | undefined
   if (!m) throw new Error(`no member ${memberId}`)
-  const today = dayOf(now)
-  return {
+  const record: Omit<MemberRecord, 'is_sign' | 'is_br' | 'is_buy_water'> = {
     id: m.id,
     name: m.name,
     nick_name: m.nick_name,
@@ -107,10 +119,8 @@ export function memberRecord(db: Database, memberId: number, now = Date.now()): 
     water: m.water,
     fruit_number: m.fruit_number,
     is_tree: m.is_tree,
-    is_sign: m.sign_day === today ? 1 : 0,
-    is_br: m.br_day === today ? 1 : 0,
-    is_buy_water: m.buy_water_day === today ? 1 : 0,
   }
+  return { record, days: { sign: m.sign_day, br: m.br_day, buyWater: m.buy_water_day } }
 }
 
 export const PROFILE_MESSAGES = {

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { picturePath } from './catalogue-pictures.ts'
 import { toYuan as yuan } from './money.ts'
+import { cachedRead } from '../db/reads.ts'
 import { prepared } from '../db/statements.ts'
 
 /** Goods kinds as the client names them (`is_tuangou`). */
@@ -55,6 +56,10 @@ export interface CategoryNode {
 }
 
 export function categoryTree(db: Database): CategoryNode[] {
+  return cachedRead(db, 'categoryTree', () => readCategoryTree(db))
+}
+
+function readCategoryTree(db: Database): CategoryNode[] {
   const rows = prepared(db, `SELECT id, parent_id, name FROM categories WHERE in_tree = 1 ORDER BY sort, id`)
     .all() as { id: number; parent_id: number | null; name: string }[]
   const top = rows.filter((r) => r.parent_id === null)
@@ -66,12 +71,20 @@ export function categoryTree(db: Database): CategoryNode[] {
 }
 
 export function homeCategories(db: Database, webHost: string) {
+  return cachedRead(db, `homeCategories:${webHost}`, () => readHomeCategories(db, webHost))
+}
+
+function readHomeCategories(db: Database, webHost: string) {
   const rows = prepared(db, `SELECT id, name, icon FROM categories WHERE on_home = 1 AND parent_id IS NULL ORDER BY sort, id`)
     .all() as { id: number; name: string; icon: string }[]
   return rows.map((r) => ({ category_id: r.id, icon: onWebHost(webHost, r.icon), name: r.name }))
 }
 
 export function recommendedGroupGoods(db: Database, webHost: string) {
+  return cachedRead(db, `recommendedGroupGoods:${webHost}`, () => readRecommendedGroupGoods(db, webHost))
+}
+
+function readRecommendedGroupGoods(db: Database, webHost: string) {
   const rows = prepared(
       db,
       `SELECT ${LIST_COLUMNS}, g.volume FROM goods g
@@ -89,6 +102,10 @@ export function recommendedGroupGoods(db: Database, webHost: string) {
 }
 
 export function recommendedGoods(db: Database, webHost: string) {
+  return cachedRead(db, `recommendedGoods:${webHost}`, () => readRecommendedGoods(db, webHost))
+}
+
+function readRecommendedGoods(db: Database, webHost: string) {
   const rows = prepared(
       db,
       `SELECT ${LIST_COLUMNS} FROM goods g
@@ -108,6 +125,11 @@ export interface ListQuery extends Paging {
 
 /** Goods of a category (with its sub-categories) or of one sub-category, one page. */
 export function listGoods(db: Database, webHost: string, q: ListQuery) {
+  const key = `listGoods:${webHost}:${q.categoryId}:${q.kind}:${q.page}:${q.size}`
+  return cachedRead(db, key, () => readGoodsPage(db, webHost, q))
+}
+
+function readGoodsPage(db: Database, webHost: string, q: ListQuery) {
   const where = ['g.on_sale = 1']
   const params: Record<string, number> = {}
   if (q.categoryId !== null) {
@@ -135,6 +157,11 @@ export const containsPattern = (text: string): string => `%${text.replace(/[\\%_
 export function searchGoods(db: Database, webHost: string, keys: string, paging: Paging) {
   const text = keys.trim()
   if (text === '') return { data: [], last_page: 1, total: 0 }
+  const key = `searchGoods:${webHost}:${paging.page}:${paging.size}:${text}`
+  return cachedRead(db, key, () => readSearchPage(db, webHost, text, paging))
+}
+
+function readSearchPage(db: Database, webHost: string, text: string, paging: Paging) {
   const filter = `g.on_sale = 1 AND g.kind IN (${GoodsKind.ordinary}, ${GoodsKind.group}) AND g.title LIKE @pattern ESCAPE '\\'`
   const pattern = containsPattern(text)
   const { n } = prepared(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${filter}`).get({ pattern }) as { n: number }
@@ -190,6 +217,13 @@ export function goodsDetail(
   goodsId: number,
   now = Date.now(),
 ) {
+  // The open groups change with the clock; everything else only with the database.
+  const detail = cachedRead(db, `goodsDetail:${webHost}:${goodsId}`, () => readGoodsDetail(db, webHost, goodsId))
+  if (!detail) return undefined
+  return { ...detail, tuan: detail.is_tuangou === GoodsKind.group ? openGroups(db, goodsId, now) : [] }
+}
+
+function readGoodsDetail(db: Database, webHost: string, goodsId: number) {
   const goods = prepared(
       db,
       `SELECT g.*, ${stockOf} AS stock FROM goods g WHERE g.id = ? AND g.on_sale = 1`,
@@ -230,6 +264,5 @@ export function goodsDetail(
     detail: { d2: descriptionOnWebHost(webHost, goods.description) },
     sku,
     gids,
-    tuan: goods.kind === GoodsKind.group ? openGroups(db, goodsId, now) : [],
   }
 }

@@ -1,6 +1,7 @@
 // Login tokens: 256 random bits handed out once; only their SHA-256 is stored.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { cachedRead } from '../db/reads.ts'
 import { prepared } from '../db/statements.ts'
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
@@ -33,9 +34,12 @@ export function createSession(db: Database, memberId: number, now = Date.now()):
 export function memberForToken(db: Database, raw: unknown, now = Date.now()): number | null {
   const token = normaliseToken(raw)
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null
-  const row = prepared(db, 'SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(digest(token), now) as { member_id: number } | undefined
-  return row ? row.member_id : null
+  // Member routes check the token on every request: the session row is kept until a write.
+  const hash = digest(token)
+  const row = cachedRead(db, `session:${hash}`, () =>
+    prepared<[string], { member_id: number; expires_at: number }>(db, 'SELECT member_id, expires_at FROM sessions WHERE token_hash = ?').get(hash),
+  )
+  return row && row.expires_at > now ? row.member_id : null
 }
 
 /** Ends one session (sign-out) or, without a token, every session of the member (password reset). */

@@ -1,0 +1,95 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { cachedRead, CACHED_READS_LIMIT, OUTSIDE_CHECK_MS } from './reads.ts'
+
+const open: Database.Database[] = []
+function database(file = ':memory:'): Database.Database {
+  const db = new Database(file)
+  open.push(db)
+  return db
+}
+afterEach(() => {
+  vi.useRealTimers()
+  open.splice(0).forEach((db) => db.open && db.close())
+})
+
+function withTable(db: Database.Database): Database.Database {
+  db.exec("CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT NOT NULL); INSERT OR IGNORE INTO t VALUES (1, 'a')")
+  return db
+}
+
+/** How often the read ran, and what it answered. */
+function counted(db: Database.Database) {
+  let reads = 0
+  const name = () =>
+    cachedRead(db, 'name:1', () => {
+      reads++
+      return db.prepare('SELECT name FROM t WHERE id = 1').get() as { name: string }
+    })
+  return { name, reads: () => reads }
+}
+
+describe('cachedRead', () => {
+  it('reads once while nothing is written, and gives the answer frozen', () => {
+    const db = withTable(database())
+    const { name, reads } = counted(db)
+    expect(name()).toEqual({ name: 'a' })
+    expect(name()).toBe(name())
+    expect(reads()).toBe(1)
+    expect(Object.isFrozen(name())).toBe(true)
+    expect(cachedRead(db, 'other', () => 2)).toBe(2)
+  })
+
+  it.each([
+    ['an update of the row read', "UPDATE t SET name = 'b' WHERE id = 1", { name: 'b' }],
+    ['a write to another table', 'CREATE TABLE IF NOT EXISTS u (x); INSERT INTO u VALUES (1)', { name: 'a' }],
+  ])('reads afresh after %s on the same connection', (_what, sql, after) => {
+    const db = withTable(database())
+    const { name, reads } = counted(db)
+    name()
+    db.exec(sql)
+    expect(name()).toEqual(after)
+    expect(reads()).toBe(2)
+  })
+
+  it('sees a write by another connection to the file within its check interval', () => {
+    vi.useFakeTimers()
+    const file = join(mkdtempSync(join(tmpdir(), 'landuo-reads-')), 'db.sqlite')
+    const db = withTable(database(file))
+    db.pragma('journal_mode = WAL')
+    const { name } = counted(db)
+    expect(name()).toEqual({ name: 'a' })
+    database(file).prepare("UPDATE t SET name = 'c' WHERE id = 1").run()
+    vi.advanceTimersByTime(OUTSIDE_CHECK_MS - 1)
+    expect(name()).toEqual({ name: 'a' })
+    vi.advanceTimersByTime(1)
+    expect(name()).toEqual({ name: 'c' })
+  })
+
+  it('neither keeps nor serves answers inside a transaction, so a rollback leaves nothing behind', () => {
+    const db = withTable(database())
+    const { name, reads } = counted(db)
+    name()
+    expect(() =>
+      db.transaction(() => {
+        db.prepare("UPDATE t SET name = 'x' WHERE id = 1").run()
+        expect(name()).toEqual({ name: 'x' })
+        throw new Error('roll back')
+      })(),
+    ).toThrow('roll back')
+    expect(name()).toEqual({ name: 'a' })
+    expect(reads()).toBe(3)
+  })
+
+  it('starts afresh past its limit', () => {
+    const db = withTable(database())
+    const { name, reads } = counted(db)
+    name()
+    for (let i = 0; i < CACHED_READS_LIMIT; i++) cachedRead(db, `k${i}`, () => i)
+    name()
+    expect(reads()).toBe(2)
+  })
+})
