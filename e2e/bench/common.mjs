@@ -52,33 +52,37 @@ async function startChild(args, { cwd, url, env, dir }) {
 }
 
 /**
- * The mall server as it runs for members (development seed, so the demo members exist), on a
- * fresh database. `BENCH_CPU_PROF=<dir>` writes a CPU profile of it when it stops.
+ * The mall server on a fresh database with the development seed (the demo catalogue and members);
+ * `production` runs it as deployed once seeded. `BENCH_CPU_PROF=<dir>` writes a CPU profile of it
+ * when it stops.
  */
-export async function startMall({ port = ports.mall, client = clientDir } = {}) {
+export async function startMall({ port = ports.mall, client = clientDir, production = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'landuo-bench-'))
   const url = `http://127.0.0.1:${port}/`
   const prof = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []
-  return startChild(
-    [
-      ...prof,
-      '--import',
-      'tsx',
-      join(root, 'server/src/main.ts'),
-      '--port',
-      String(port),
-      '--db',
-      join(dir, 'mall.db'),
-      '--web-host',
-      url,
-      '--upload-dir',
-      join(dir, 'uploads'),
-      '--client-dir',
-      client,
-      '--dev',
-    ],
-    { cwd: join(root, 'server'), url, env: { NODE_ENV: 'production' }, dir },
-  )
+  const args = (mode) => [
+    '--import',
+    'tsx',
+    join(root, 'server/src/main.ts'),
+    '--port',
+    String(port),
+    '--db',
+    join(dir, 'mall.db'),
+    '--web-host',
+    url,
+    '--upload-dir',
+    join(dir, 'uploads'),
+    '--client-dir',
+    client,
+    mode,
+  ]
+  const options = { cwd: join(root, 'server'), url, env: { NODE_ENV: 'production' }, dir }
+  if (!production) return startChild([...prof, ...args('--dev')], options)
+  // Production as deployed (its log, no development routes) on a database that a development
+  // start has seeded with the demo catalogue and members.
+  const seeding = await startChild(args('--dev'), { ...options, dir: mkdtempSync(join(tmpdir(), 'landuo-bench-seed-')) })
+  await seeding.stop()
+  return startChild([...prof, ...args('--production')], options)
 }
 
 /** The reference: one bare Fastify route answering a small envelope, nothing else registered. */

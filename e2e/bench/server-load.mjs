@@ -1,5 +1,6 @@
 // Server rows: requests per second and p99 latency at 50 connections for four member-facing
-// endpoints, against a bare Fastify route started in the same run (each in its own process).
+// endpoints of the server in production mode, against a bare Fastify route started in the same
+// run (each in its own process).
 import autocannon from 'autocannon'
 import { memberToken, startBare, startMall } from './common.mjs'
 
@@ -30,7 +31,7 @@ async function envelopeOf(url, init) {
 
 export async function serverLoad() {
   const bare = await startBare()
-  const mall = await startMall()
+  const mall = await startMall({ production: true })
   try {
     const api = `${mall.baseURL}api/`
     const token = await memberToken(mall.baseURL)
