@@ -88,7 +88,7 @@ describe('cart tab', () => {
     expect(list.sent).toHaveLength(2)
   })
 
-  it('removes a line after the dialog, once however often it is tapped', async () => {
+  it('removes a line after the dialog and fetches the list again', async () => {
     const { list, page: opening } = openCart([line(5, '3.00')])
     const page = await opening
     const removal = answer('POST', 'cart/delete', envelope(null))

@@ -114,6 +114,34 @@ describe('my orders', () => {
     expect(page.stack().at(-1)).toMatch(/^pages\/zhifu\/zhifu\?webSrc=http:\/\/mall\.test\/app\/urs\.html\?url=/)
   })
 
+  it('a second tap while receipt or payment is in flight sends nothing', async () => {
+    lists({ 1: [[row(1)]], 3: [[row(2)]] })
+    const page = await open({ tab: 3 })
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const received = answer('POST', 'accp', async () => {
+      await held
+      return envelope(null, 0)
+    })
+    const button = page.wrapper.findAll('button').find((b) => b.text() === '点击收货')!
+    await button.trigger('click')
+    await button.trigger('click')
+    await page.flush()
+    expect(received.sent).toHaveLength(1)
+    release()
+    await page.flush()
+
+    await page.tap('待付款')
+    const paid = answer('POST', 'pay', async () => envelope(null, 0, '余额不足'))
+    await page.tap('点击付款')
+    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.pay-sheet button')].find((b) => b.textContent?.includes('确认支付'))!
+    confirm.click()
+    confirm.click()
+    await page.flush()
+    expect(paid.sent).toHaveLength(1)
+    expect(page.toasts()).toContain('余额不足')
+  })
+
   it('a return application opens the returns page with the order', async () => {
     lists({ 2: [[row(9)]] })
     const page = await open({ tab: 2 })
