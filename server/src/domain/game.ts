@@ -73,6 +73,7 @@ export interface TreeRow {
   last_watered_at: number
   fruit_checked_at: number
   planted_at: number
+  clock_shift: number
 }
 
 export interface TreeRecord {
@@ -117,7 +118,8 @@ function settleRow(db: Database, tree: TreeRow, now: number): TreeRow {
           db,
           `INSERT INTO box_log (member_id, type, tree_id, fruit_number, created_at) VALUES (?, 2, ?, 1, ?)`,
         )
-        for (const at of hours) log.run(tree.member_id, tree.id, at)
+        // A tree moved ahead in development dates its fruit on its own clock.
+        for (const at of hours) log.run(tree.member_id, tree.id, at + tree.clock_shift)
       }
     }
     tree = { ...tree, fruit_checked_at: until }
@@ -416,8 +418,9 @@ export function advanceTree(db: Database, memberId: number, change: { stage?: nu
     if (shift > 0) {
       sql(
         db,
-        `UPDATE trees SET last_watered_at = last_watered_at - ?, fruit_checked_at = fruit_checked_at - ?, planted_at = planted_at - ? WHERE id = ?`,
-      ).run(shift, shift, shift, tree.id)
+        `UPDATE trees SET last_watered_at = last_watered_at - ?, fruit_checked_at = fruit_checked_at - ?, planted_at = planted_at - ?,
+           clock_shift = clock_shift + ? WHERE id = ?`,
+      ).run(shift, shift, shift, shift, tree.id)
     }
     return recordOf(settleRow(db, liveTree(db, memberId) as TreeRow, now))
   })()

@@ -110,6 +110,11 @@ describe('development routes', () => {
     expect((await member()).fruit_number).toBe(1)
     const log = await send('GET', 'BoxLog?page=1&size=20&type=2')
     expect(log.result).toMatchObject({ total: 1, data: [{ fruit_number: 1 }] })
+    // A second day ahead: a second fruit, dated on the next day (the tree's own clock).
+    await send('POST', 'dev/tree', { days: 1 })
+    const days = (await send('GET', 'BoxLog?page=1&size=20&type=2')).result.data.map((r: { create_time: string }) => r.create_time)
+    expect(days).toHaveLength(2)
+    expect(new Set(days.map((d: string) => d.slice(0, 10))).size).toBe(2)
   })
 
   it('record steps, and exist only in development', async () => {
