@@ -159,3 +159,26 @@ describe('team rows', () => {
     }
   })
 })
+
+describe('team page, the tab tapped again while a next page is on its way', () => {
+  it('shows page 1 alone, not the late page after it', async () => {
+    let release: () => void = () => {}
+    const late = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const rows = teamAnswer(3, '直')
+    answer('GET', 'user', envelope(member))
+    answer('GET', 'team', async (sent) => {
+      if (sent.query.page === '2') await late
+      return rows(sent)
+    })
+    const page = await mountPage('pages/team/team', { files, signedIn: true })
+    void page.reachBottom()
+    await page.tap('直推')
+    release()
+    await page.flush()
+    expect(nicks(page)).toEqual(['直1', '直2'])
+    await page.reachBottom()
+    expect(nicks(page)).toEqual(['直1', '直2', '直3', '直4'])
+  })
+})
