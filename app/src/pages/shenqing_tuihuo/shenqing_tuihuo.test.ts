@@ -18,7 +18,7 @@ async function choose(page: Awaited<ReturnType<typeof open>>['page'], index: num
   await page.flush()
 }
 
-async function addPhoto(page: Awaited<ReturnType<typeof open>>['page'], reply = envelope({ image_url: 'uploads/0123456789abcdef0123456789abcdef.png' }), http = 200) {
+async function addPhoto(page: Awaited<ReturnType<typeof open>>['page'], reply: object = envelope({ image_url: 'uploads/0123456789abcdef0123456789abcdef.png' }), http = 200) {
   page.platform.images.picks.push(new Blob(['png'], { type: 'image/png' }))
   const uploaded = answer('POST', 'upload', reply, http)
   await page.tap('添加图片')
