@@ -45,7 +45,7 @@ test('two quick browser backs close two pages and stay in the app', async ({ pag
   await field.fill('苹果')
   await field.blur()
   const results = page.locator('section[data-page="pages/pro_list/pro_list"]')
-  await results.locator('.pro-list__tile').first().click()
+  await results.getByRole('listitem').first().click()
   await expect(page.locator('section[data-page="pages/product_xq/product_xq"]')).toBeVisible()
 
   // The second press comes while the first is still closing its page.

@@ -60,9 +60,10 @@ export interface MountedPage {
   /**
    * Taps the control a member reads as `name`: its accessible name (aria-label, alt, title) or
    * its own text, exactly; on the visible page and the dialogs and sheets over it. Throws when
-   * none or several match, so a test never taps the wrong one silently.
+   * none or several match, so a test never taps the wrong one silently. `within` names (by
+   * aria-label) the region, dialog or sheet to look in, where the same name stands twice.
    */
-  tap(name: string | RegExp): Promise<void>
+  tap(name: string | RegExp, within?: string): Promise<void>
   /** Types `value` into the field named `name` (label, aria-label or placeholder). */
   fill(name: string | RegExp, value: string): Promise<void>
   /** Whether some visible element shows `text`. */
@@ -147,8 +148,8 @@ export async function mountPage(url: PageUrl, options: MountOptions = {}): Promi
       fireReachBottom()
       await flush()
     },
-    tap: async (name) => {
-      const target = findOne(name, TAPPABLE, nameOf, wrapper.element)
+    tap: async (name, within) => {
+      const target = findOne(name, TAPPABLE, nameOf, wrapper.element, within)
       target.click()
       await flush()
     },
@@ -203,12 +204,14 @@ function fieldNameOf(el: Element): string {
 // The innermost match wins: a button's text also makes its wrappers match.
 // Among several, what sits in a control wins over a mere label of the same name (a tab panel
 // named like its tab).
-function findOne(name: string | RegExp, selector: string, naming: (el: Element) => string, own?: Element): HTMLElement {
-  const found = visibleElements(selector, own).filter((el) => matches(naming(el), name))
+function findOne(name: string | RegExp, selector: string, naming: (el: Element) => string, own?: Element, within?: string): HTMLElement {
+  const regions = within === undefined ? null : visibleElements('[aria-label]', own).filter((el) => el.getAttribute('aria-label') === within)
+  if (regions && regions.length === 0) throw new Error(`no region named ${within}`)
+  const found = visibleElements(selector, own).filter((el) => matches(naming(el), name) && (!regions || regions.some((r) => r !== el && r.contains(el))))
   let innermost = found.filter((el) => !found.some((other) => other !== el && el.contains(other)))
   const inControls = innermost.filter((el) => el.closest(INTERACTIVE))
   if (innermost.length > 1 && inControls.length) innermost = inControls
-  if (innermost.length === 0) throw new Error(`nothing named ${String(name)} to act on`)
+  if (innermost.length === 0) throw new Error(`nothing named ${String(name)} to act on${within ? ` in ${within}` : ''}`)
   if (innermost.length > 1) throw new Error(`${innermost.length} elements named ${String(name)}`)
   return innermost[0]
 }

@@ -28,18 +28,6 @@ export function envelope<T>(result: T, status: number | string = 1, message = ''
   return { status, message, result }
 }
 
-/** Answers POSTs to `path` with `answer` and collects the JSON bodies that were sent. */
-export function recordPosts(path: string, answer: JsonBodyType): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = []
-  server.use(
-    http.post(apiUrl(path), async ({ request }) => {
-      sent.push((await request.json()) as Record<string, unknown>)
-      return HttpResponse.json(answer)
-    }),
-  )
-  return sent
-}
-
 export interface SentRequest {
   method: string
   /** Path under api_host, without the query text. */
@@ -108,4 +96,24 @@ export function answer(method: 'GET' | 'POST', path: string, reply: Reply, httpS
 /** The next request to `method path`, answered with `reply` (success without payload by default). */
 export function waitForRequest(method: 'GET' | 'POST', path: string, reply: Reply = envelope(null)): Promise<SentRequest> {
   return answer(method, path, reply).next()
+}
+
+/** The bodies and tokens sent to `method path`, in order, as a live list (on the shared recorder). */
+export function recordSent(method: 'GET' | 'POST', path: string, reply: Reply): { body: unknown; token: string | null }[] {
+  const seen: { body: unknown; token: string | null }[] = []
+  answer(method, path, (sent, n) => {
+    seen.push({ body: sent.body, token: sent.token })
+    return typeof reply === 'function' ? reply(sent, n) : reply
+  })
+  return seen
+}
+
+/** The JSON bodies POSTed to `path`, in order, as a live list (on the shared recorder). */
+export function recordPosts(path: string, reply: JsonBodyType): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  answer('POST', path, (sent) => {
+    bodies.push(sent.body ?? {})
+    return reply
+  })
+  return bodies
 }

@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { request } from '@/lib/request'
 import { resetOfflineNotice } from '@/lib/transport'
 import { onFeedback } from '@/runtime/feedback'
-import { apiUrl, envelope, server } from '@/test/server'
+import { answer, apiUrl, envelope, recordSent, server } from '@/test/server'
 import { getToken } from './session'
 import login from './login'
 
@@ -13,12 +13,7 @@ let platform: FakePlatform
 let sent: { body: unknown; token: string | null }[] = []
 
 function answerLogin(body: unknown): void {
-  server.use(
-    http.post(apiUrl('login'), async ({ request: r }) => {
-      sent.push({ body: await r.json(), token: r.headers.get('token') })
-      return HttpResponse.json(body as Record<string, unknown>)
-    }),
-  )
+  sent = recordSent('POST', 'login', body as Record<string, unknown>)
 }
 
 beforeEach(() => {
@@ -41,10 +36,9 @@ describe('messenger sign-in routine', () => {
   it('makes later requests send the token in its stored form', async () => {
     answerLogin(envelope({ token: 'abc123' }))
     await login()
-    const seen: (string | null)[] = []
-    server.use(http.get(apiUrl('user'), ({ request: r }) => (seen.push(r.headers.get('token')), HttpResponse.json(envelope({})))))
+    const user = answer('GET', 'user', envelope({}))
     await request({ url: 'user', token: getToken() })
-    expect(seen).toEqual(['"abc123"'])
+    expect(user.sent.map((s) => s.token)).toEqual(['"abc123"'])
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { mountPage } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { apiUrl, envelope, recordSent, server } from '@/test/server'
 
 const files = {
   'pages/banben/banben.vue': () => import('./banben.vue'),
@@ -9,15 +9,8 @@ const files = {
 
 type Page = Awaited<ReturnType<typeof mountPage>>
 
-function answerVersion(answer: JsonBodyType): { body: unknown; token: string | null }[] {
-  const sent: { body: unknown; token: string | null }[] = []
-  server.use(
-    http.post(apiUrl('version'), async ({ request }) => {
-      sent.push({ body: await request.json(), token: request.headers.get('token') })
-      return HttpResponse.json(answer)
-    }),
-  )
-  return sent
+function answerVersion(answer: JsonBodyType) {
+  return recordSent('POST', 'version', answer)
 }
 
 async function check(page: Page) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import type { JsonBodyType } from 'msw'
 import { mountPage, type MountOptions } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { answer, envelope } from '@/test/server'
 import { agreementSections } from './agreement'
 
 const files = {
@@ -23,15 +23,13 @@ const member = {
   bank_card: '6222020200112233',
 }
 
-function answerUser(answer: JsonBodyType): { tokens: (string | null)[] } {
-  const seen = { tokens: [] as (string | null)[] }
-  server.use(
-    http.get(apiUrl('user'), ({ request }) => {
-      seen.tokens.push(request.headers.get('token'))
-      return HttpResponse.json(answer)
-    }),
-  )
-  return seen
+function answerUser(reply: JsonBodyType): { readonly tokens: (string | null)[] } {
+  const user = answer('GET', 'user', reply)
+  return {
+    get tokens() {
+      return user.sent.map((s) => s.token)
+    },
+  }
 }
 
 function open(options: MountOptions = {}) {
@@ -45,13 +43,6 @@ function nameLine(page: Page): string | undefined {
 
 function balances(page: Page): string[] {
   return page.wrapper.findAll('.center__balance').map((b) => b.text().replace(/\s+/g, ''))
-}
-
-async function tap(page: Page, text: string) {
-  const target = page.wrapper.findAll('.van-cell, .van-grid-item, button, [role="link"]').find((el) => el.text().trim() === text)
-  if (!target) throw new Error(`nothing reads ${text}`)
-  await target.trigger('click')
-  await page.flush()
 }
 
 describe('member centre', () => {
@@ -111,7 +102,7 @@ describe('member centre', () => {
     answerUser(envelope({ ...member, bank_card: null }))
     const page = await open()
     expect(page.feedback()).toContainEqual(expect.objectContaining({ kind: 'toast', title: '请进入个人资料补充个人信息', duration: 5000 }))
-    await tap(page, '个人资料')
+    await page.tap('个人资料')
     const { navigateBack } = await import('@/runtime')
     navigateBack()
     await page.flush()
@@ -126,7 +117,7 @@ describe('member centre', () => {
     expect(nameLine(page)).toBe('请您 : 登入')
     expect(balances(page)).toEqual(['金票0分', '银票0分', '票号0分'])
 
-    await tap(page, '公告')
+    await page.tap('公告')
     expect(page.stack()).toEqual(['pages/center/center', 'pages/gonggao/gonggaolist'])
   })
 
@@ -151,21 +142,21 @@ describe('member centre', () => {
   ])('“%s” opens %s', async (text, url) => {
     answerUser(envelope(member))
     const page = await open()
-    await tap(page, text)
+    await page.tap(text)
     expect(page.stack()).toEqual(['pages/center/center', url])
   })
 
   it('“分享” before the record has arrived opens the share page with an empty code', async () => {
     answerUser(envelope(null))
     const page = await open()
-    await tap(page, '分享')
+    await page.tap('分享')
     expect(page.stack().at(-1)).toBe('pages/share/share?qrcode=')
   })
 
   it('shows the service agreement in thirteen sections and closes it with 确定', async () => {
     answerUser(envelope(member))
     const page = await open()
-    await tap(page, '服务协议')
+    await page.tap('服务协议')
     // The overlay covers the whole screen, tab bar included, so it lives at the end of the document.
     const overlay = document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="服务协议"]')!
     const headings = [...overlay.querySelectorAll('h3')].map((h) => h.textContent)
@@ -182,7 +173,7 @@ describe('member centre', () => {
     answerUser(envelope(member))
     const page = await open({ storage: { ischeckde: true, phone: '13800138000', name: '王小澜', has_read_privacy: true } })
     await page.platform.credentials.setPassword('secret1')
-    await tap(page, '退出登录')
+    await page.tap('退出登录')
     expect(page.stack()).toEqual(['pages/login/login'])
     expect(page.platform.storage.get('token')).toBeUndefined()
     expect(page.platform.storage.get('ischeckde')).toBeUndefined()

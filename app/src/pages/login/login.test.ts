@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { type JsonBodyType } from 'msw'
 import { navigateTo } from '@/runtime'
 import { mountPage, type MountOptions } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { envelope, recordSent } from '@/test/server'
 
 // Only the account pages are real here; every other page is the shared stand-in.
 const files = {
@@ -14,20 +14,8 @@ function open(url: Parameters<typeof mountPage>[0], options: MountOptions = {}) 
   return mountPage(url, { files, ...options })
 }
 
-interface Sent {
-  body: Record<string, unknown>
-  token: string | null
-}
-
-function answerLogin(answer: JsonBodyType): Sent[] {
-  const sent: Sent[] = []
-  server.use(
-    http.post(apiUrl('phone_login'), async ({ request }) => {
-      sent.push({ body: (await request.json()) as Record<string, unknown>, token: request.headers.get('token') })
-      return HttpResponse.json(answer)
-    }),
-  )
-  return sent
+function answerLogin(answer: JsonBodyType) {
+  return recordSent('POST', 'phone_login', answer)
 }
 
 async function fill(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], phone: string, password: string) {

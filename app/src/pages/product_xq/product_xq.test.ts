@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import type { JsonBodyType } from 'msw'
 import { navigateBack } from '@/runtime'
 import { mountPage, type MountOptions } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { answer, envelope } from '@/test/server'
 
 const files = {
   'pages/product_xq/product_xq.vue': () => import('./product_xq.vue'),
@@ -29,43 +29,23 @@ const base = {
 }
 
 function answerDetail(record: JsonBodyType) {
-  const seen: { url: string; token: string | null }[] = []
-  server.use(
-    http.get(apiUrl('detail/:id'), ({ request }) => {
-      seen.push({ url: request.url, token: request.headers.get('token') })
-      return HttpResponse.json(envelope(record))
-    }),
-  )
-  return seen
+  return answer('GET', 'detail/:id', envelope(record))
 }
 
-function answerCart(answer: JsonBodyType) {
-  const sent: { body: unknown; token: string | null }[] = []
-  server.use(
-    http.post(apiUrl('cart/add'), async ({ request }) => {
-      sent.push({ body: await request.json(), token: request.headers.get('token') })
-      return HttpResponse.json(answer)
-    }),
-  )
-  return sent
+function answerCart(reply: JsonBodyType) {
+  return answer('POST', 'cart/add', reply)
 }
 
 function open(query: MountOptions['query'], options: MountOptions = {}) {
   return mountPage('pages/product_xq/product_xq', { files, query, signedIn: true, ...options })
 }
 
-type Page = Awaited<ReturnType<typeof open>>
 
-/** Buttons are found in the whole document: the sheet and the popup are drawn by Vant. */
-async function tap(page: Page, text: string, within = 'body'): Promise<void> {
-  const button = [...document.querySelectorAll<HTMLElement>(`${within} button`)].find((b) => b.textContent?.trim() === text)
-  if (!button) throw new Error(`no button reads ${text}`)
-  button.click()
-  await page.flush()
-}
-
-const bar = '.xq__bar'
-const sheet = '.xq__sheet'
+const bar = '购买操作'
+const sheetElement = () => document.querySelector<HTMLElement>('[aria-label="选择规格"]')
+const sheet = '选择规格'
+/** The chosen options of the purchase sheet. */
+const chosenOptions = () => [...document.querySelectorAll('[aria-label="选择规格"] button[aria-pressed="true"]')].map((b) => b.textContent?.trim())
 
 describe('product page', () => {
   it.each([
@@ -77,14 +57,14 @@ describe('product page', () => {
   ])('putong $putong shows $bar', async ({ putong, bar: buttons, groupPrice }) => {
     answerDetail(base)
     const page = await open(putong === undefined ? { id: 9 } : { id: 9, putong })
-    expect(page.wrapper.findAll(`${bar} button`).map((b) => b.text())).toEqual(buttons)
+    expect(page.wrapper.findAll('nav[aria-label="购买操作"] button').map((b) => b.text())).toEqual(buttons)
     expect(page.wrapper.text().includes('团购价:￥39.90')).toBe(groupPrice)
   })
 
   it('shows the record fetched without a token: prices, counts, name and the description with the picture style', async () => {
-    const seen = answerDetail(base)
+    const detail = answerDetail(base)
     const page = await open({ id: 9, putong: 1 })
-    expect(seen).toEqual([{ url: apiUrl('detail/9'), token: '' }])
+    expect(detail.sent.map(({ path, token }) => ({ path, token }))).toEqual([{ path: 'detail/9', token: '' }])
     const text = page.wrapper.text()
     for (const part of ['销售价￥59.00', '销量：120', '库存：33', '商品名称：玻尿酸补水面膜', '商品详情', '补水保湿']) expect(text).toContain(part)
     expect(page.wrapper.find('.xq__html img').attributes('style')).toBe('max-width:100%;height:100rpx;float:left;display:block;text-align:center')
@@ -93,7 +73,7 @@ describe('product page', () => {
   })
 
   it('a refused record shows its message and an empty page that no longer waits', async () => {
-    server.use(http.get(apiUrl('detail/:id'), () => HttpResponse.json(envelope(null, 0, '商品不存在或已下架'))))
+    answer('GET', 'detail/:id', envelope(null, 0, '商品不存在或已下架'))
     const page = await open({ id: 9, putong: 1 })
     expect(page.toasts()).toEqual(['商品不存在或已下架'])
     expect(page.wrapper.find('.xq').attributes('aria-busy')).toBe('false')
@@ -109,9 +89,9 @@ describe('product page', () => {
   it('two rows: buying now without a tap orders the first options of both rows, in the order of the parameters', async () => {
     answerDetail(base)
     const page = await open({ id: 9, putong: 1 })
-    await tap(page, '立即购买', bar)
-    expect(document.querySelectorAll(`${sheet} .xq__option.is-on`)).toHaveLength(2)
-    await tap(page, '立即购买', sheet)
+    await page.tap('立即购买', bar)
+    expect(chosenOptions()).toHaveLength(2)
+    await page.tap('立即购买', sheet)
     expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=501&xiadannum=1&type=2&putong=1&pintuanid=1')
   })
 
@@ -122,62 +102,62 @@ describe('product page', () => {
       gids: { '11,21,31': 601, '12,22,32': 602 },
     })
     const page = await open({ id: 9, putong: 1 })
-    await tap(page, '立即购买', bar)
-    await tap(page, '立即购买', sheet)
+    await page.tap('立即购买', bar)
+    await page.tap('立即购买', sheet)
     expect(page.stack().at(-1)).toContain('?xiadanid=0&')
     await navigateBack()
     await page.flush()
-    await tap(page, '立即购买', bar)
-    await tap(page, '蓝色', sheet)
-    await tap(page, 'L', sheet)
-    await tap(page, '简装', sheet)
-    expect([...document.querySelectorAll(`${sheet} .xq__option.is-on`)].map((b) => b.textContent?.trim())).toEqual(['蓝色', 'L', '简装'])
-    await tap(page, '立即购买', sheet)
+    await page.tap('立即购买', bar)
+    await page.tap('蓝色', sheet)
+    await page.tap('L', sheet)
+    await page.tap('简装', sheet)
+    expect(chosenOptions()).toEqual(['蓝色', 'L', '简装'])
+    await page.tap('立即购买', sheet)
     expect(page.stack().at(-1)).toContain('?xiadanid=602&')
   })
 
   it('quantity: "-" at 1 stays 1, "+" raises it; goods without rows order the variant at key 0', async () => {
     answerDetail({ ...base, sku: [], gids: { 0: 700 } })
     const page = await open({ id: 9, putong: 1 })
-    await tap(page, '立即购买', bar)
-    await tap(page, '-', sheet)
-    const field = document.querySelector<HTMLInputElement>(`${sheet} input`)!
+    await page.tap('立即购买', bar)
+    await page.tap('减少', sheet)
+    const field = sheetElement()!.querySelector<HTMLInputElement>(`input[aria-label="数量"]`)!
     expect(field.value).toBe('1')
-    await tap(page, '+', sheet)
-    await tap(page, '+', sheet)
+    await page.tap('增加', sheet)
+    await page.tap('增加', sheet)
     expect(field.value).toBe('3')
-    await tap(page, '立即购买', sheet)
+    await page.tap('立即购买', sheet)
     expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=700&xiadannum=3&type=2&putong=1&pintuanid=1')
   })
 
   it('adds the chosen variant to the cart with the token, then closes the sheet and resets the quantity', async () => {
     answerDetail(base)
-    const sent = answerCart(envelope(88, 1, '加入购物车成功'))
+    const cart = answerCart(envelope(88, 1, '加入购物车成功'))
     const page = await open({ id: 9, putong: 1 })
-    await tap(page, '加入购物车', bar)
-    await tap(page, 'L', sheet)
-    await tap(page, '+', sheet)
-    await tap(page, '加入购物车', sheet)
-    expect(sent).toEqual([{ body: { id: 502, num: 2 }, token: 'test-token-7f3a9c' }])
+    await page.tap('加入购物车', bar)
+    await page.tap('L', sheet)
+    await page.tap('增加', sheet)
+    await page.tap('加入购物车', sheet)
+    expect(cart.sent.map(({ body, token }) => ({ body, token }))).toEqual([{ body: { id: 502, num: 2 }, token: 'test-token-7f3a9c' }])
     expect(page.toasts()).toEqual(['加入购物车成功'])
-    expect(document.querySelector<HTMLElement>(sheet)?.style.display).toBe('none')
-    expect(document.querySelector<HTMLInputElement>(`${sheet} input`)!.value).toBe('1')
+    expect(sheetElement()?.style.display).toBe('none')
+    expect(sheetElement()?.querySelector<HTMLInputElement>('input[aria-label="数量"]')?.value).toBe('1')
   })
 
   it('a refused add shows the answer’s result and keeps the sheet open; signed out nothing is sent', async () => {
     answerDetail(base)
-    const sent = answerCart(envelope('库存不足', 0, '库存不足'))
+    const cart = answerCart(envelope('库存不足', 0, '库存不足'))
     const page = await open({ id: 9, putong: 1 })
-    await tap(page, '加入购物车', bar)
-    await tap(page, '加入购物车', sheet)
+    await page.tap('加入购物车', bar)
+    await page.tap('加入购物车', sheet)
     expect(page.toasts()).toEqual(['库存不足'])
-    expect(document.querySelector<HTMLElement>(sheet)?.style.display).not.toBe('none')
+    expect(sheetElement()?.style.display).not.toBe('none')
+    expect(cart.sent).toHaveLength(1)
 
     const signedOut = await open({ id: 9, putong: 1 }, { signedIn: false })
-    sent.length = 0
-    await tap(signedOut, '加入购物车', bar)
-    await tap(signedOut, '加入购物车', sheet)
-    expect(sent).toEqual([])
+    await signedOut.tap('加入购物车', bar)
+    await signedOut.tap('加入购物车', sheet)
+    expect(cart.sent).toHaveLength(1)
   })
 
   it('open groups: full ones dropped, count, countdown; joining opens the sheet and submits the group', async () => {
@@ -203,13 +183,15 @@ describe('product page', () => {
     await page.advance(1000)
     expect(groups.find('.str-time').text().replace(/\s/g, '')).toBe('剩余01天02时03分03秒')
 
-    await tap(page, '查看更多>')
-    expect(document.querySelector('.xq__all')?.textContent).toContain('所有拼团')
-    const joins = [...document.querySelectorAll<HTMLElement>('.xq__all .xq__join')]
-    expect(joins).toHaveLength(2)
-    joins[1].click()
+    await page.tap('查看更多>')
+    const all = document.querySelector('[aria-label="所有拼团"]')
+    expect(all?.textContent).toContain('所有拼团')
+    expect([...(all?.querySelectorAll('button') ?? [])].filter((b) => b.textContent?.trim() === '去拼单')).toHaveLength(2)
+    // The second group's "去拼单" (阿梅's).
+    const row = [...(all?.querySelectorAll<HTMLElement>('li') ?? [])].find((li) => li.textContent?.includes('阿梅'))
+    ;[...(row?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) => b.textContent?.trim() === '去拼单')?.click()
     await page.flush()
-    await tap(page, '确认提交', sheet)
+    await page.tap('确认提交', sheet)
     expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=501&xiadannum=1&pintuanid=74&putong=0&type=2')
   })
 
@@ -218,16 +200,15 @@ describe('product page', () => {
     const page = await open({ id: 9 })
     expect(page.wrapper.find('.xq__groups').text()).toContain('0人正在拼单')
     expect(page.wrapper.findAll('.xq__groups .xq__group')).toHaveLength(0)
-    await tap(page, '我要开团', bar)
-    await tap(page, '确认提交', sheet)
+    await page.tap('我要开团', bar)
+    await page.tap('确认提交', sheet)
     expect(page.stack().at(-1)).toContain('&pintuanid=0&putong=0&type=2')
   })
 
   it('shares the goods as a mini-program card', async () => {
     answerDetail(base)
     const page = await open({ id: 9, putong: 1 })
-    await page.wrapper.find('.xq__share').trigger('click')
-    await page.flush()
+    await page.tap('分享')
     expect(page.platform.messenger.shares).toEqual([
       {
         kind: 'miniProgram',
@@ -243,13 +224,13 @@ describe('product page', () => {
   it('keeps the chosen options when the page is shown again', async () => {
     answerDetail(base)
     const page = await open({ id: 9, putong: 1 })
-    await tap(page, '立即购买', bar)
-    await tap(page, '蓝色', sheet)
-    await tap(page, '立即购买', sheet)
+    await page.tap('立即购买', bar)
+    await page.tap('蓝色', sheet)
+    await page.tap('立即购买', sheet)
     expect(page.stack().at(-1)).toContain('?xiadanid=503&')
     await navigateBack()
     await page.flush()
-    await tap(page, '立即购买', bar)
-    expect([...document.querySelectorAll(`${sheet} .xq__option.is-on`)].map((b) => b.textContent?.trim())).toEqual(['蓝色', 'M'])
+    await page.tap('立即购买', bar)
+    expect(chosenOptions()).toEqual(['蓝色', 'M'])
   })
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { mountPage } from '@/test/mountPage'
-import { apiUrl, envelope, recordPosts, server } from '@/test/server'
+import { answer, envelope, recordPosts } from '@/test/server'
 
 const files = {
   'pages/register/register.vue': () => import('./register.vue'),
@@ -45,13 +44,11 @@ describe('registration page', () => {
 
   it('sends a code request on every press and shows each answer’s message, success or not', async () => {
     let calls = 0
-    server.use(
-      http.post(apiUrl('code'), async ({ request }) => {
-        const n = ++calls
-        expect(await request.json()).toEqual({ phone: '13800138000' })
-        return HttpResponse.json(n === 1 ? envelope(null, 1, '验证码已发送') : envelope(null, 0, '发送太频繁，请60秒后再试'))
-      }),
-    )
+    answer('POST', 'code', (sent) => {
+      const n = ++calls
+      expect(sent.body).toEqual({ phone: '13800138000' })
+      return n === 1 ? envelope(null, 1, '验证码已发送') : envelope(null, 0, '发送太频繁，请60秒后再试')
+    })
     const page = await mountPage('pages/register/register', { files })
     await fill(page, { phone: '13800138000' })
     // The second press comes before the first answer: the button never waits or locks.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { type JsonBodyType } from 'msw'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
 import { mountPage } from '@/test/mountPage'
-import { apiUrl, envelope, server } from '@/test/server'
+import { answer, envelope, recordSent } from '@/test/server'
 
 const files = {
   'pages/wode_info/wode_info.vue': () => import('./wode_info.vue'),
@@ -24,19 +24,12 @@ const member = {
 
 const region = { label: '广东省-广州市-天河区', labelArr: ['广东省', '广州市', '天河区'], provinceCode: '440000', cityCode: '440100', areaCode: '440106' }
 
-function answerUser(answer: JsonBodyType) {
-  server.use(http.get(apiUrl('user'), () => HttpResponse.json(answer)))
+function answerUser(reply: JsonBodyType) {
+  answer('GET', 'user', reply)
 }
 
-function answerAdd(answer: JsonBodyType): { body: unknown; token: string | null }[] {
-  const sent: { body: unknown; token: string | null }[] = []
-  server.use(
-    http.post(apiUrl('user/add'), async ({ request }) => {
-      sent.push({ body: await request.json(), token: request.headers.get('token') })
-      return HttpResponse.json(answer)
-    }),
-  )
-  return sent
+function answerAdd(answer: JsonBodyType) {
+  return recordSent('POST', 'user/add', answer)
 }
 
 function open() {

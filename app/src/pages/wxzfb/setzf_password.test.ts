@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { type JsonBodyType } from 'msw'
 import { mountPage, type MountOptions } from '@/test/mountPage'
 import { markSecret } from '@/test/guard'
-import { apiUrl, envelope, server } from '@/test/server'
+import { envelope, recordSent } from '@/test/server'
 
 const files = {
   'pages/wxzfb/setzf_password.vue': () => import('./setzf_password.vue'),
@@ -10,15 +10,8 @@ const files = {
 
 type Page = Awaited<ReturnType<typeof mountPage>>
 
-function answerTwopwd(answer: JsonBodyType): { body: unknown; token: string | null }[] {
-  const sent: { body: unknown; token: string | null }[] = []
-  server.use(
-    http.post(apiUrl('twopwd'), async ({ request }) => {
-      sent.push({ body: await request.json(), token: request.headers.get('token') })
-      return HttpResponse.json(answer)
-    }),
-  )
-  return sent
+function answerTwopwd(answer: JsonBodyType) {
+  return recordSent('POST', 'twopwd', answer)
 }
 
 function open(options: MountOptions = {}) {

@@ -1,15 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeStorage } from '../storage/fake'
 import { createWebMessenger } from './web'
+import { tapButton } from '@/test/dom'
 
-async function tap(text: string): Promise<void> {
-  const button = await vi.waitFor(() => {
-    const found = [...document.body.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
-    if (!found) throw new Error(`no button ${text}`)
-    return found
-  })
-  button.click()
-}
+const tap = tapButton
 
 // The sheets are a lazy chunk; load it before the clock of waitFor starts.
 beforeAll(() => import('./webSheets'), 30000)

@@ -1,12 +1,10 @@
 import ChoiceSheet from '../sheets/ChoiceSheet.vue'
 import { openSheet } from '../sheets/open'
 import DevLaunchSheet from './DevLaunchSheet.vue'
+import type { DevTools } from './devTools'
 
 /** What the simulated mini-program can do on a development build; each answers a line to show. */
-export interface DevTools {
-  grant(): Promise<string>
-  reportSteps(steps: number): Promise<string>
-}
+export type { DevTools } from './devTools'
 
 export async function askAuthorization(openid: string): Promise<boolean> {
   const answer = await openSheet<string>(ChoiceSheet, {

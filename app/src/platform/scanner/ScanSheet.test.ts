@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buttonNamed } from '@/test/dom'
 
 const decode = vi.fn<(source: unknown) => Promise<string | null>>()
 vi.mock('./decoder', () => ({ decode: (source: unknown) => decode(source) }))
@@ -23,13 +24,7 @@ function camera(available: boolean): { stopped: () => boolean } {
 
 afterEach(() => decode.mockReset())
 
-async function button(text: string): Promise<HTMLElement> {
-  return vi.waitFor(() => {
-    const found = [...document.body.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
-    if (!found) throw new Error(`no button ${text}`)
-    return found
-  })
-}
+const button = buttonNamed
 
 describe('web scan sheet', () => {
   it.each([
