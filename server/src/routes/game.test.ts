@@ -129,3 +129,19 @@ describe('development routes', () => {
     }
   })
 })
+
+describe('partner game stand-in', () => {
+  it('shows the signed link parameters escaped, the signature shortened, only in development', async () => {
+    const res = await app.inject({ method: 'GET', url: '/app/game/?platform=1&deviceIdentity=<b>x</b>&appId=7&mediaUserId=3&sign=0123456789abcdef0123456789abcdef&oaid=' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('&#60;b&#62;x&#60;/b&#62;')
+    expect(res.body).toContain('012345…（32位）')
+    expect(res.body).not.toContain('0123456789abcdef')
+    const prod = await buildTestApp({ dev: false })
+    try {
+      expect((await prod.inject({ method: 'GET', url: '/app/game/' })).body).not.toContain('合作游戏平台')
+    } finally {
+      await prod.close()
+    }
+  })
+})

@@ -25,6 +25,7 @@ import { gameNow } from '../domain/game-sql.ts'
 import { messengerPayUrl, openPayment, registerPaymentKind } from '../domain/payments.ts'
 import { memberOf, ok } from '../http.ts'
 import { route } from '../route.ts'
+import { escapeHtml } from '../web/pages.ts'
 
 // The messenger's payment page is the only way to pay for a tree.
 const MESSENGER_PAY = 2
@@ -138,3 +139,34 @@ const game: FastifyPluginAsync = async (app) => {
 }
 
 export default game
+
+// Development stand-in for the partner game platform (the client's dev game address is
+// /app/game/): shows what the signed link carried, so the road runs without the partner.
+const PARTNER_FIELDS = ['platform', 'deviceIdentity', 'appId', 'mediaUserId', 'sign', 'oaid'] as const
+
+export const web: FastifyPluginAsync = async (app) => {
+  if (!app.settings.dev) return
+  const ancestors = ["'self'", 'http://localhost:*', 'http://127.0.0.1:*', ...app.settings.corsOrigins]
+  app.get('/app/game/', (request, reply) => {
+    const query = request.query as Record<string, unknown>
+    const rows = PARTNER_FIELDS.map((name) => {
+      const raw = typeof query[name] === 'string' ? (query[name] as string) : ''
+      // The signature is not shown whole.
+      const value = name === 'sign' && raw ? `${raw.slice(0, 6)}…（${raw.length}位）` : raw
+      return `<tr><th>${name}</th><td>${escapeHtml(value) || '（空）'}</td></tr>`
+    }).join('')
+    return reply
+      .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${ancestors.join(' ')}`)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>合作游戏平台</title><style>
+body{margin:0;font:15px/1.6 sans-serif;background:linear-gradient(#3b2a7a,#6a3fb5);color:#fff;min-height:100vh}
+main{padding:28px 18px}h1{font-size:22px;margin:0 0 6px}p{margin:0 0 18px;color:#e6dcff}
+table{width:100%;border-collapse:collapse;background:rgba(255,255,255,.12);border-radius:12px;overflow:hidden}
+th,td{padding:10px 12px;text-align:left;border-bottom:1px solid rgba(255,255,255,.15);word-break:break-all}th{width:38%;color:#ffe08a;font-weight:600}
+</style></head><body><main><h1>合作游戏平台</h1><p>开发环境的模拟页面：真实环境在这里打开合作方的游戏大厅。</p>
+<table>${rows}</table></main></body></html>`)
+  })
+}
