@@ -5,6 +5,7 @@ import { fail } from '../http.ts'
 import { shared } from './shared.ts'
 
 // A surrogate half without its partner (the u flag reads a proper pair as one code point).
+// eslint-disable-next-line no-control-regex -- the NUL is exactly what is looked for
 const BAD_TEXT = /[\u0000\uD800-\uDFFF]/u
 
 /** The path of the first value that must not pass, and why; null when all is well. */
