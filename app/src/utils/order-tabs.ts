@@ -46,6 +46,8 @@ export function useOrderTabs(options: OrderTabsOptions) {
   const lists = reactive<Record<number, OrderRow[]>>({})
   const showList = reactive<Record<number, boolean>>({})
   const showEmpty = reactive<Record<number, boolean>>({})
+  /** A tab's first page is on the way and nothing is shown for it yet. */
+  const loading = reactive<Record<number, boolean>>({})
   let appending = false
 
   function dress(code: number): void {
@@ -59,7 +61,10 @@ export function useOrderTabs(options: OrderTabsOptions) {
   }
 
   async function fetchPage(code: number, p: number): Promise<void> {
-    const result = handleData<Paged>(await options.fetch({ page: p, size: 10, status: code }))
+    if (p === 1 && !showList[code] && !showEmpty[code]) loading[code] = true
+    const answer = await options.fetch({ page: p, size: 10, status: code })
+    if (p === 1) loading[code] = false
+    const result = handleData<Paged>(answer)
     if (!result) return
     const rows = Array.isArray(result.data) ? result.data : []
     if (rows.length) {
@@ -96,5 +101,5 @@ export function useOrderTabs(options: OrderTabsOptions) {
     }
   }
 
-  return { tab, page, lastpage, lists, showList, showEmpty, switchTo, reachBottom }
+  return { tab, page, lastpage, lists, showList, showEmpty, loading, switchTo, reachBottom }
 }
