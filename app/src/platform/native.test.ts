@@ -39,10 +39,45 @@ vi.mock('@capacitor/filesystem', () => ({
 }))
 vi.mock('@capacitor/share', () => ({ Share: { share: async (options: unknown) => void shared.push(options) } }))
 
+const deviceIds = vi.hoisted(() => ({ asked: 0 }))
+vi.mock('@capacitor/device', () => ({
+  Device: {
+    getId: async () => (deviceIds.asked++, { identifier: 'a1b2c3d4e5f6' }),
+    getInfo: async () => ({ model: 'Pixel 8', platform: 'android' }),
+  },
+}))
+
+// The app plugin as each system has it: iOS leaves exitApp unimplemented (it rejects).
+const appPlugin = vi.hoisted(() => ({
+  system: 'android',
+  exits: 0,
+  exitFails: false,
+  resumeListeners: [] as (() => void)[],
+}))
+vi.mock('@capacitor/core', async (original) => {
+  const real = await original<typeof import('@capacitor/core')>()
+  return { ...real, Capacitor: { ...real.Capacitor, getPlatform: () => appPlugin.system } }
+})
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getInfo: async () => ({ version: '1.0.03' }),
+    exitApp: async () => {
+      appPlugin.exits++
+      if (appPlugin.system === 'ios' || appPlugin.exitFails) throw new Error('"exitApp" is not implemented on ios')
+    },
+    addListener: async (event: string, listener: () => void) => {
+      if (event === 'resume') appPlugin.resumeListeners.push(listener)
+      return { remove: async () => void appPlugin.resumeListeners.splice(appPlugin.resumeListeners.indexOf(listener), 1) }
+    },
+  },
+}))
+
 const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin')
 const { createNativeStorage } = await import('./storage/native')
 const { createNativeCredentials } = await import('./credentials/native')
 const { createNativeImages } = await import('./images/native')
+const { createNativeApp } = await import('./app/native')
+const { createNativeDevice } = await import('./device/native')
 
 beforeEach(() => {
   preferences.clear()
@@ -104,5 +139,39 @@ describe('native images', () => {
     await createNativeImages().saveToAlbum('data:image/png;base64,iVBORw0KGgo=')
     expect(written).toEqual([{ path: expect.stringMatching(/^landuo-\d+\.png$/), data: 'iVBORw0KGgo=', directory: 'CACHE' }])
     expect(shared).toEqual([{ files: [`file:///cache/${written[0].path}`] }])
+  })
+})
+
+describe('native app', () => {
+  it.each([
+    ['android', false, 1, false],
+    ['android, exitApp failing', true, 1, true],
+    ['ios', false, 0, false],
+  ] as const)('%s: quit resolves (exitApp tried %i times), nothing unhandled', async (system, exitFails, exits, warned) => {
+    appPlugin.system = system.split(',')[0]
+    appPlugin.exitFails = exitFails
+    appPlugin.exits = 0
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(createNativeApp().quit()).resolves.toBeUndefined()
+    await vi.dynamicImportSettled()
+    expect(appPlugin.exits).toBe(exits)
+    expect(warn.mock.calls.length > 0).toBe(warned)
+  })
+
+  it('the device info invents no IMEI or OAID', async () => {
+    const info = await createNativeDevice().info()
+    expect(info).toMatchObject({ imei: '', oaid: '', model: 'Pixel 8', platform: 'android' })
+    expect(deviceIds.asked).toBe(0)
+  })
+
+  it('reports the return to the foreground until the listener is removed', async () => {
+    let resumed = 0
+    const stop = createNativeApp().onResume(() => resumed++)
+    await flush()
+    appPlugin.resumeListeners.forEach((l) => l())
+    expect(resumed).toBe(1)
+    stop()
+    await flush()
+    expect(appPlugin.resumeListeners).toHaveLength(0)
   })
 })

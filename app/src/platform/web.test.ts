@@ -89,14 +89,11 @@ describe('web credentials without WebCrypto or IndexedDB', () => {
 })
 
 describe('web device info', () => {
-  it('keeps generated ids stable on this device', async () => {
-    const storage = createWebStorage()
-    const first = await createWebDevice(storage).info()
-    const again = await createWebDevice(createWebStorage()).info()
-    expect(first.imei).toMatch(/^[0-9a-f]{32}$/)
-    expect(again.imei).toBe(first.imei)
-    expect(again.oaid).toBe(first.oaid)
-    expect(first.appVersion).toBe('1.0.03')
+  it('invents no IMEI or OAID and stores nothing', async () => {
+    localStorage.clear()
+    const info = await createWebDevice().info()
+    expect(info).toMatchObject({ imei: '', oaid: '', appVersion: '1.0.03' })
+    expect(Object.keys(localStorage)).toEqual([])
   })
 })
 

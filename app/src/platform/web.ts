@@ -18,7 +18,7 @@ export function createWebPlatform(): Platform {
     clipboard: lazyService<ClipboardService>(async () => (await services()).createWebClipboard(), ['write']),
     browser: createWebBrowser(),
     app: createWebApp(),
-    device: lazyService<DeviceService>(async () => (await services()).createWebDevice(storage), ['info']),
+    device: lazyService<DeviceService>(async () => (await services()).createWebDevice(), ['info']),
     images: lazyService<ImageService>(async () => (await services()).createWebImages(), ['pick', 'saveToAlbum', 'preview']),
     messenger: quietly(
       lazyService<MessengerService>(async () => (await services()).createWebMessenger(storage), [

@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { platform } from '@/platform'
 import { onWindow } from '@/platform/window'
 import { entryPage, type PageUrl } from '@/pages'
-import { appVisible, onNavigated, reLaunch, setPageLoaders, state, systemBack, untilReset } from './core'
+import { appVisible, onNavigated, reLaunch, reopenApp, setPageLoaders, state, systemBack, untilReset } from './core'
 import { quitApp } from './index'
 
 type Loader = () => Promise<{ default: Component }>
@@ -40,10 +40,16 @@ export async function bootRuntime({
       })
     }),
   )
+  // A quit the system did not carry out (iOS): back in the foreground, the app starts again, so
+  // the consent and the launch checks are asked once more.
+  untilReset(platform.app.onResume(() => void reopenApp(entry)))
   if (platform.kind === 'native') {
-    void platform.device.info().then((info) => {
-      if (info.platform === 'ios') followEdgeSwipe()
-    })
+    void platform.device.info().then(
+      (info) => {
+        if (info.platform === 'ios') followEdgeSwipe()
+      },
+      () => undefined,
+    )
   }
   await reLaunch(entry)
 }

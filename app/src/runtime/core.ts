@@ -325,6 +325,13 @@ export function fireReachBottom(entry: PageEntry | undefined = topPage()): void 
   if (entry && entry.shown) call(entry, 'reachBottom')
 }
 
+/** After a quit the system did not carry out (iOS): the app starts again at `entry`. */
+export async function reopenApp(entry: PageUrl): Promise<void> {
+  if (!state.closed) return
+  state.closed = false
+  await reLaunch(entry)
+}
+
 /** The app has ended: every page is unloaded and nothing opens any more. */
 export function closeApp(): void {
   closeAll()

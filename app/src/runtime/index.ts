@@ -30,8 +30,12 @@ export function pageScrollTo(top: number): void {
   rememberScroll(page, top)
 }
 
-/** Native: the process ends. Web: every page closes and the closed screen is shown. */
+/**
+ * Every page closes and the closed screen is shown; on Android the process then ends. iOS lets no
+ * app end itself: the closed screen stays until the app returns to the foreground, when it starts
+ * again at the entry page (see boot).
+ */
 export function quitApp(): void {
   closeApp()
-  void platform.app.quit()
+  void platform.app.quit().catch(() => undefined)
 }

@@ -23,10 +23,7 @@ async function launch(storage: Record<string, unknown> = {}) {
   const page = await mountPage('pages/index/index', { storage, files })
   const popup = () => page.wrapper.find('[role="dialog"]')
   const tabBar = () => page.wrapper.find('.rt-tabbar')
-  const press = async (text: string) => {
-    await popup().findAll('button, a').find((b) => b.text() === text)!.trigger('click')
-    await page.flush()
-  }
+  const press = (text: string) => page.tap(text, '服务协议和隐私政策')
   return { ...page, popup, tabBar, press }
 }
 
@@ -92,6 +89,24 @@ describe('consent popup', () => {
     expect(page.wrapper.text()).toContain('应用已关闭')
     expect(page.wrapper.find('section.rt-page').exists()).toBe(false)
     expect(page.platform.storage.get('has_read_privacy')).toBeUndefined()
+  })
+
+  it('back in the foreground after "暂不使用" (iOS keeps the app): the entry page again, and consent is asked again', async () => {
+    const page = await launch()
+    await page.press('暂不使用')
+    expect(page.wrapper.text()).toContain('应用已关闭')
+    page.platform.app.resume()
+    await page.flush()
+    expect(page.wrapper.text()).not.toContain('应用已关闭')
+    expect(page.stack()).toEqual(['pages/index/index'])
+    expect(page.popup().exists()).toBe(true)
+    await page.press('同意')
+    expect(page.platform.storage.get('has_read_privacy')).toBe(true)
+    // A resume while the app is open changes nothing.
+    page.platform.app.resume()
+    await page.flush()
+    expect(page.popup().exists()).toBe(false)
+    expect(page.stack()).toEqual(['pages/index/index'])
   })
 
   it('swallows touch moves on the mask so the page behind does not scroll', async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { JsonBodyType } from 'msw'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
 import md5 from 'blueimp-md5'
 import { config } from '@/config'
 import { navigateBack } from '@/runtime'
 import { mountPage, type MountOptions } from '@/test/mountPage'
-import { answer, envelope } from '@/test/server'
+import { answer, apiUrl, envelope, server } from '@/test/server'
 
 const files = {
   'pages/index/index.vue': () => import('./index.vue'),
@@ -142,6 +142,19 @@ describe('home page', () => {
       expect(page.feedback()).toContainEqual({ kind: 'alert', title: '系统公告', content: '系统维护中，请稍后再来' })
       await page.answerModal(true)
       expect(page.platform.app.quits).toBe(1)
+    })
+
+    it.each([
+      ['answered with status 0', () => HttpResponse.json(envelope(null, 0, '已是最新版本')), 1],
+      ['answered with status -1', () => HttpResponse.json(envelope(null, -1, '')), 1],
+      ['answered by an error page', () => new HttpResponse('<html>502</html>', { status: 502 }), 1],
+      ['lost in transport', () => HttpResponse.error(), 0],
+    ])('a version check %s asks for the notice %i times', async (_case, reply, asked) => {
+      const home = answerHome()
+      server.use(http.post(apiUrl('version'), reply))
+      const page = await open()
+      expect(home.tcgc.sent).toHaveLength(asked)
+      expect(page.feedback().filter((f) => f.kind !== 'toast')).toEqual([])
     })
 
     it('no update and no notice: nothing is shown', async () => {

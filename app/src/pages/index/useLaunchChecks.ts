@@ -66,6 +66,8 @@ export function useLaunchChecks() {
       }
       return
     }
+    // The notice follows only an answered check: a check lost in transport asks nothing more.
+    if (seen.kind === 'offline') return
     const notice = outcomeOf(await systemNotice({ version: appVersion.name }))
     if (notice.kind !== 'ok') return
     await showAlert({ title: '系统公告', content: String(notice.result ?? ''), confirmText: '确定' })

@@ -4,10 +4,13 @@ export interface FakeApp extends AppService {
   quits: number
   /** Presses the Android back button. */
   pressBack(): void
+  /** Brings the app back to the foreground. */
+  resume(): void
 }
 
 export function createFakeApp(): FakeApp {
   const listeners = new Set<() => void>()
+  const resumers = new Set<() => void>()
   const app: FakeApp = {
     quits: 0,
     async quit() {
@@ -19,6 +22,13 @@ export function createFakeApp(): FakeApp {
     },
     pressBack() {
       for (const listener of [...listeners]) listener()
+    },
+    onResume(listener) {
+      resumers.add(listener)
+      return () => resumers.delete(listener)
+    },
+    resume() {
+      for (const listener of [...resumers]) listener()
     },
   }
   return app

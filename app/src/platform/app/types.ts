@@ -1,6 +1,12 @@
 export interface AppService {
-  /** Native: ends the process. Web: nothing more (the runtime draws the closed screen). */
+  /**
+   * Android: ends the process. iOS: nothing (the system does not let an app end itself; the
+   * runtime's closed screen stays until the app returns to the foreground). Web: nothing more (the
+   * runtime draws the closed screen). Never rejects.
+   */
   quit(): Promise<void>
   /** The Android back button; returns a function that removes the listener. */
   onBackButton(listener: () => void): () => void
+  /** The app came back to the foreground (native); returns a function that removes the listener. */
+  onResume(listener: () => void): () => void
 }

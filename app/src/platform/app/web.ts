@@ -8,5 +8,9 @@ export function createWebApp(): AppService {
     onBackButton() {
       return () => {}
     },
+    // A browser tab that comes back shows the page as it was; the closed screen stays closed.
+    onResume() {
+      return () => {}
+    },
   }
 }

@@ -3,14 +3,15 @@ import { Device } from '@capacitor/device'
 import { appVersion } from '@/app'
 import type { DeviceInfo, DeviceService } from './types'
 
-// Phones no longer hand out the IMEI; the platform's stable device identifier stands in for it.
+// The system withholds the IMEI from apps, and the OAID needs a vendor SDK this app does not carry:
+// both are empty texts. Nothing stands in for them (another identifier would be a different one).
 export function createNativeDevice(): DeviceService {
   return {
     async info(): Promise<DeviceInfo> {
-      const [id, info, app] = await Promise.all([Device.getId(), Device.getInfo(), App.getInfo().catch(() => null)])
+      const [info, app] = await Promise.all([Device.getInfo(), App.getInfo().catch(() => null)])
       return {
-        imei: id.identifier,
-        oaid: id.identifier,
+        imei: '',
+        oaid: '',
         model: info.model,
         platform: info.platform,
         windowWidth: window.innerWidth,

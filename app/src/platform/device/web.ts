@@ -1,9 +1,5 @@
 import { appVersion } from '@/app'
-import { randomHex } from '../random'
-import type { StorageService } from '../storage/types'
 import type { DeviceInfo, DeviceService } from './types'
-
-const IDS_KEY = 'device_ids'
 
 function platformName(agent: string): string {
   if (/android/i.test(agent)) return 'android'
@@ -18,19 +14,14 @@ function modelName(agent: string): string {
   return apple ? apple[1] : 'Web'
 }
 
-/** A browser has no IMEI or OAID: generated ids, stable on this device, stand in for them. */
-export function createWebDevice(storage: StorageService): DeviceService {
+/** A browser has no IMEI or OAID: both are empty texts (none is invented). */
+export function createWebDevice(): DeviceService {
   return {
     async info(): Promise<DeviceInfo> {
-      let ids = storage.get<{ imei?: string; oaid?: string }>(IDS_KEY)
-      if (!ids?.imei || !ids.oaid) {
-        ids = { imei: randomHex(32), oaid: randomHex(32) }
-        storage.set(IDS_KEY, ids)
-      }
       const agent = navigator.userAgent
       return {
-        imei: ids.imei ?? '',
-        oaid: ids.oaid ?? '',
+        imei: '',
+        oaid: '',
         model: modelName(agent),
         platform: platformName(agent),
         windowWidth: window.innerWidth,
