@@ -52,6 +52,8 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
   const lists = latestOnly()
   let generation: () => boolean = () => true
   let appending = false
+  /** A tree request is on the way and will ask for the list itself. */
+  let treeComing = false
 
   async function loadList(kind: ListKind, c: number | string, p: number): Promise<void> {
     if (kind === 'category') tab.value = c
@@ -83,9 +85,15 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
 
   /** GET category/0; the tree replaces the column and `firstTab` decides which category is chosen. */
   async function getCategory(firstTab: 'ifEmpty' | 'always'): Promise<void> {
+    treeComing = true
     const answer = await categoryTree()
+    treeComing = false
     const result = handleData<Category[]>(answer)
-    if (!result) return
+    if (!result) {
+      // Without a tree the show still lists the chosen (or every) category's goods.
+      await loadList('category', tab.value, 1)
+      return
+    }
     allCategory.value = Array.isArray(result) ? result : []
     const first = allCategory.value[0]
     if (first && (firstTab === 'always' || tab.value === '')) tab.value = first.category_id
@@ -115,9 +123,12 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
     })
   }
 
-  /** On show: page 1 of the chosen category, and the login prompt when signed out. */
+  /**
+   * On show: page 1 of the chosen category (unless the tree on its way asks for it: one list per
+   * show), and the login prompt when signed out.
+   */
   function showCategory(): void {
-    void loadList('category', tab.value, 1)
+    if (!treeComing) void loadList('category', tab.value, 1)
     if (!hasToken()) fwXy.value = true
   }
 

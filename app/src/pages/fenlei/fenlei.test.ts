@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/runtime'
 import { mountPage, type MountOptions } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
 import { answerCatalogue, categoryNames, chosen, titles } from './lists.fixture'
@@ -24,23 +25,35 @@ describe('category page', () => {
     const page = await open()
     expect(categoryNames(page)).toEqual(['美妆护肤', '休闲食品', '家居日用'])
     expect(chosen(page)).toEqual(['美妆护肤'])
-    expect(sent).toEqual([
-      { category_id: '', is_tuangou: 1, page: 1, page_size: 10 },
-      { category_id: 1, is_tuangou: 1, page: 1, page_size: 10 },
-    ])
+    // One list per show: the first one waits for the tree and asks for its first category.
+    expect(sent).toEqual([{ category_id: 1, is_tuangou: 1, page: 1, page_size: 10 }])
     expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
     expect(page.wrapper.find('main[aria-busy] li img').attributes()).toMatchObject({ src: '/static/image/proimg.png', loading: 'lazy' })
   })
 
-  it('a late answer for the empty first request does not replace the chosen category’s list', async () => {
+  it('a late answer for a category left before it came does not replace the chosen category’s list', async () => {
     let release!: () => void
     const until = new Promise<void>((resolve) => (release = resolve))
-    answerCatalogue({ category: '', until })
+    answerCatalogue({ category: '1', until })
     const page = await open()
-    expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
+    await page.tap('休闲食品')
+    expect(titles(page)).toEqual(['商品2-1-1', '商品2-1-2'])
     release()
     await page.flush()
-    expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
+    expect(titles(page)).toEqual(['商品2-1-1', '商品2-1-2'])
+  })
+
+  it('sends POST lists once per show: on the first show and on each return', async () => {
+    const sent = answerCatalogue()
+    const page = await open()
+    expect(sent).toHaveLength(1)
+    await page.tap('商品1-1-1')
+    await navigateBack()
+    await page.flush()
+    expect(sent.map((s) => [s.category_id, s.page])).toEqual([
+      [1, 1],
+      [1, 1],
+    ])
   })
 
   it('shows a loading state while the first page is on the way', async () => {

@@ -16,14 +16,7 @@ const placeholders = {
 } as const
 
 async function fill(page: Page, form: Partial<Record<keyof typeof placeholders, string>>) {
-  for (const [field, value] of Object.entries(form)) {
-    await page.wrapper.get(`input[placeholder="${placeholders[field as keyof typeof placeholders]}"]`).setValue(value)
-  }
-}
-
-async function press(page: Page, text: string) {
-  await page.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
-  await page.flush()
+  for (const [field, value] of Object.entries(form)) await page.fill(placeholders[field as keyof typeof placeholders], value)
 }
 
 const good = { wx_phone: '13800138000', code: '654321', new_password: 'newpass1', password1: 'newpass1' }
@@ -40,7 +33,7 @@ describe('password reset page', () => {
     const sent = recordPosts('update_pwd', envelope(null))
     const page = await mountPage('pages/forgetpassword/forgetpassword', { files })
     await fill(page, { ...good, ...form })
-    await press(page, '修改密码')
+    await page.tap('修改密码')
     expect(page.toasts()).toEqual([toast])
     expect(sent).toHaveLength(0)
   })
@@ -49,17 +42,25 @@ describe('password reset page', () => {
     const sent = recordPosts('update_pwd', envelope(null, 0, '验证码错误或已过期'))
     const page = await mountPage('pages/forgetpassword/forgetpassword', { files })
     await fill(page, { ...good, code: '1' })
-    await press(page, '修改密码')
+    await page.tap('修改密码')
     expect(sent).toEqual([{ ...good, code: '1' }])
     expect(page.toasts()).toEqual(['验证码错误或已过期'])
     expect(page.stack()).toEqual(['pages/forgetpassword/forgetpassword'])
+  })
+
+  it('takes a code of any length (no six-digit cap)', async () => {
+    const sent = recordPosts('update_pwd', envelope(null, 0, '验证码错误或已过期'))
+    const page = await mountPage('pages/forgetpassword/forgetpassword', { files })
+    await fill(page, { ...good, code: '12345678' })
+    await page.tap('修改密码')
+    expect(sent).toEqual([{ ...good, code: '12345678' }])
   })
 
   it('resets: toasts 修改成功 and relaunches at the sign-in page', async () => {
     const sent = recordPosts('update_pwd', envelope(null, '1', '密码已修改'))
     const page = await mountPage('pages/forgetpassword/forgetpassword', { files, below: ['pages/register/register'] })
     await fill(page, good)
-    await press(page, '修改密码')
+    await page.tap('修改密码')
     expect(sent).toEqual([good])
     expect(page.toasts()).toEqual(['修改成功'])
     expect(page.stack()).toEqual(['pages/login/login'])
@@ -68,7 +69,7 @@ describe('password reset page', () => {
   it('asks for a code for the typed phone on every press and shows each answer', async () => {
     const sent = recordPosts('code', envelope(null, 1, '验证码已发送'))
     const page = await mountPage('pages/forgetpassword/forgetpassword', { files })
-    await press(page, '获取验证码')
+    await page.tap('获取验证码')
     await fill(page, { wx_phone: '13800138000' })
     const button = page.wrapper.findAll('button').find((b) => b.text() === '获取验证码')!
     await button.trigger('click')

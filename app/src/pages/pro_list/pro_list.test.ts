@@ -45,6 +45,12 @@ describe('search results', () => {
     expect(page.wrapper.find('li').text()).toContain('库存：11')
   })
 
+  it('an empty picture shows the default goods picture, as every other list', async () => {
+    answer('POST', 'search', envelope({ data: [{ id: 106, image: '', title: '无图商品', price: '1.00', stock: 1, is_tuangou: 0 }], last_page: 1, total: 1 }))
+    const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '无图' } })
+    expect(page.wrapper.find('li img').attributes('src')).toBe('/static/image/proimg.png')
+  })
+
   it('no match: “暂无数据” and the toast with an icon', async () => {
     answerSearch(0)
     const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: 'zzz' } })

@@ -11,10 +11,7 @@ describe('zone tab', () => {
   it('lists ordinary goods and opens them in ordinary mode', async () => {
     const sent = answerCatalogue()
     const page = await mountPage('pages/putongqu/putongqu', { files, signedIn: true })
-    expect(sent.map((s) => [s.category_id, s.is_tuangou, s.page])).toEqual([
-      ['', 0, 1],
-      [1, 0, 1],
-    ])
+    expect(sent.map((s) => [s.category_id, s.is_tuangou, s.page])).toEqual([[1, 0, 1]])
     expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
     expect(page.sees('温馨提示')).toBe(false)
     await page.tap('商品1-1-1')
@@ -32,10 +29,8 @@ describe('zone tab', () => {
     await page.flush()
     expect(chosen(page)).toEqual(['美妆护肤'])
     expect(titles(page)).toEqual(['商品1-1-1', '商品1-1-2'])
-    expect(sent.map((s) => [s.category_id, s.page])).toEqual([
-      [2, 1],
-      [1, 1],
-    ])
+    // One list per show: the tree comes again and its first category is shown.
+    expect(sent.map((s) => [s.category_id, s.page])).toEqual([[1, 1]])
   })
 
   it('signed out: the login prompt over the loaded goods', async () => {

@@ -17,14 +17,7 @@ const placeholders = {
 } as const
 
 async function fill(page: Page, form: Partial<Record<keyof typeof placeholders, string>>) {
-  for (const [field, value] of Object.entries(form)) {
-    await page.wrapper.get(`input[placeholder="${placeholders[field as keyof typeof placeholders]}"]`).setValue(value)
-  }
-}
-
-async function press(page: Page, text: string) {
-  await page.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
-  await page.flush()
+  for (const [field, value] of Object.entries(form)) await page.fill(placeholders[field as keyof typeof placeholders], value)
 }
 
 const good = { incode: 'LD0001', phone: '13800138000', code: '123456', password: 'secret1', password1: 'secret1' }
@@ -37,7 +30,7 @@ describe('registration page', () => {
     const sent = recordPosts('code', envelope(null, 1, '验证码已发送'))
     const page = await mountPage('pages/register/register', { files })
     await fill(page, { phone })
-    await press(page, '获取验证码')
+    await page.tap('获取验证码')
     expect(page.toasts()).toEqual([toast])
     expect(sent).toHaveLength(0)
   })
@@ -72,7 +65,7 @@ describe('registration page', () => {
     const sent = recordPosts('register', envelope({ token: 't', phone_number: good.phone }))
     const page = await mountPage('pages/register/register', { files })
     await fill(page, { ...good, ...form })
-    await press(page, '注册')
+    await page.tap('注册')
     expect(page.toasts()).toEqual([toast])
     expect(sent).toHaveLength(0)
   })
@@ -82,7 +75,7 @@ describe('registration page', () => {
     const page = await mountPage('pages/register/register', { files })
     const password = 'p'.repeat(length)
     await fill(page, { ...good, password, password1: password })
-    await press(page, '注册')
+    await page.tap('注册')
     expect(sent).toEqual([{ ...good, password, password1: password }])
   })
 
@@ -90,11 +83,25 @@ describe('registration page', () => {
     const sent = recordPosts('register', envelope({ token: 'new-token', phone_number: '13800138000' }, 1, '注册成功'))
     const page = await mountPage('pages/register/register', { files })
     await fill(page, good)
-    await press(page, '注册')
+    await page.tap('注册')
     expect(sent).toEqual([good])
     expect(page.toasts()).toEqual(['注册成功'])
     expect(page.platform.storage.get('token')).toBe('new-token')
     expect(page.platform.storage.get('phone')).toBe('13800138000')
+    expect(page.stack()).toEqual(['pages/register/register', 'pages/login/login'])
+  })
+
+  it.each([
+    ['null', null],
+    ['an empty text', ''],
+    ['an empty list', []],
+  ])('status 1 with %s as result still opens the sign-in page, storing nothing', async (_case, result) => {
+    recordPosts('register', envelope(result, 1, '注册成功'))
+    const page = await mountPage('pages/register/register', { files })
+    await fill(page, good)
+    await page.tap('注册')
+    expect(page.toasts()).toEqual(['注册成功'])
+    expect(page.platform.storage.get('token')).toBeUndefined()
     expect(page.stack()).toEqual(['pages/register/register', 'pages/login/login'])
   })
 
@@ -105,7 +112,7 @@ describe('registration page', () => {
     recordPosts('register', answer)
     const page = await mountPage('pages/register/register', { files })
     await fill(page, good)
-    await press(page, '注册')
+    await page.tap('注册')
     expect(page.toasts()).toEqual(['验证码错误或已过期'])
     expect(page.platform.storage.get('token')).toBeUndefined()
     expect(page.stack()).toEqual(['pages/register/register'])
