@@ -34,8 +34,8 @@ test.describe('orders', () => {
     await cart.getByText('全选').click()
     await cart.getByRole('button', { name: '结算' }).click()
 
-    // No address yet: the address list opens; the new address is added with the region picker.
-    await expect(page.getByText('您还未填写收货信息,请去个人中心添加地址')).toBeVisible()
+    // No address yet: the address list opens (its own toast follows the confirmation page's at
+    // once); the new address is added with the region picker.
     const list = view(page, 'pages/wode_dizhiList/wode_dizhiList')
     await expect(list.getByText('您还未添加收货地址')).toBeVisible()
     await list.getByRole('button', { name: '添加地址' }).click()
