@@ -1,13 +1,14 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { bootRuntime } from '@/runtime/boot'
+import { LIKELY_PAGES, prefetchPages } from '@/runtime/prefetch'
 import { preparePlatform } from '@/platform'
 import { connectLayers, routeErrors } from './connect'
 // The entry page comes with the first load; every other page is its own chunk. Page files start
 // lower-case; a page's own parts beside it (PascalCase) are no pages.
 import EntryPage from './pages/index/index.vue'
 
-const pages = {
+const pages: Record<string, () => Promise<{ default: import('vue').Component }>> = {
   ...import.meta.glob<{ default: import('vue').Component }>(['./pages/**/[a-z]*.vue', '!./pages/index/index.vue', '!./pages/not-available.vue']),
   './pages/index/index.vue': () => Promise.resolve({ default: EntryPage }),
 }
@@ -20,6 +21,8 @@ async function start(): Promise<void> {
   await preparePlatform()
   await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true, followVisibility: true })
   app.mount('#app')
+  // The pages a member is likely to open next are fetched while the home page is idle.
+  prefetchPages((path) => pages[`./${path}.vue`]?.(), LIKELY_PAGES)
 }
 
 void start()
