@@ -378,3 +378,39 @@ describe('only the caller’s own rows', () => {
     }
   })
 })
+
+describe('addresses and cart lines', () => {
+  it.each([
+    [{ name: ' ' }, '请输入收货人姓名'],
+    [{ phone: '1280000000' }, '请输入正确的手机号...'],
+    [{ county: '', detail: '' }, '请选择省市区'],
+    [{ detail: '' }, '请填写详细地址'],
+  ])('refuses an address with %j: %s', async (change, message) => {
+    const app = await build()
+    const me = injectAs(app, 1)
+    expect(await me.post('address/add', { ...ADDRESS, ...change })).toMatchObject({ status: 0, message })
+    expect((await me.get('address')).result).toEqual([])
+  })
+
+  it('keeps at most 20 addresses and edits only the fields of the record', async () => {
+    const app = await build()
+    const me = injectAs(app, 1)
+    for (let i = 0; i < 20; i++) expect((await me.post('address/add', ADDRESS)).status).toBe(1)
+    expect(await me.post('address/add', ADDRESS)).toMatchObject({ status: 0, message: '最多保存20个收货地址' })
+    const [first] = (await me.get('address')).result
+    expect(await me.post('address/edit', { ...ADDRESS, id: first.id, name: '陈朵' })).toMatchObject({ status: 1 })
+    expect((await me.get(`address/addr?id=${first.id}`)).result).toEqual({ ...ADDRESS, id: first.id, name: '陈朵' })
+  })
+
+  it('sets a cart quantity only to a whole number within the stock', async () => {
+    const app = await build()
+    const me = injectAs(app, 1)
+    const v = variantOf(app, 0, 3)
+    await me.post('cart/add', { id: v.id, num: 1 })
+    const [line] = (await me.get('cart/lists')).result
+    expect(await me.post('cart/update', { id: line.id, num: '2a' })).toMatchObject({ status: 0, message: '请输入正确的购买数量' })
+    expect(await me.post('cart/update', { id: line.id, num: v.stock + 1 })).toMatchObject({ status: 0, message: `库存不足,仅剩${v.stock}件` })
+    expect(await me.post('cart/update', { id: line.id, num: '3' })).toMatchObject({ status: 1, result: 1 })
+    expect((await me.get('cart/lists')).result[0]).toMatchObject({ num: 3, total_price: ((v.price * 3) / 100).toFixed(2) })
+  })
+})
