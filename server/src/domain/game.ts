@@ -408,7 +408,7 @@ export function advanceTree(db: Database, memberId: number, change: { stage?: nu
     if (change.stage !== undefined) {
       const stage = change.stage
       const growth = tree.kind === BARLEY ? Math.min(BARLEY_RIPE_DAYS, (stage - 1) * 3) : (stage - 1) * MYSTERY_STAGE_GRAMS
-      const boxes = tree.kind === MYSTERY && stage === RIPE ? Math.max(tree.boxes, tree.num) : tree.boxes
+      const boxes = tree.kind === MYSTERY ? (stage === RIPE ? Math.max(tree.boxes, tree.num) : 0) : tree.boxes
       sql(
         db,
         `UPDATE trees SET stage = ?, growth = ?, boxes = ?, wither_from = ?, revive_count = 0, last_watered_at = ?, fruit_checked_at = ? WHERE id = ?`,
