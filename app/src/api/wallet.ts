@@ -1,14 +1,10 @@
 // Wallet endpoints, one function each: the wallet log, transfers, withdrawals, scan-to-pay,
-// the points exchange and records, and the member record the wallet pages show the balance of.
-import type { account, BodyOf, catalogue, wallet } from '@landuo/contract'
+// the points exchange and records. The member record and the goods lists come from
+// api/account and api/catalogue.
+import type { BodyOf, wallet } from '@landuo/contract'
 import { call } from './client'
 
 type W = typeof wallet
-type A = typeof account
-
-/** The member record (GET `user`), for the balance and the agent tabs of the wallet pages. */
-export const walletMember = () => call<A['user']>({ method: 'GET', path: 'user' })
-
 /** `page`, `size`, `type` in that order in the address; `type` is one code or several joined by ",". */
 export const walletLog = (page: number, size: number, type: string) =>
   call<W['walletLog']>({ method: 'GET', path: 'walletLog' }, { data: { page, size, type } })
@@ -31,12 +27,3 @@ export const exchangePoints = (id: number | string) =>
   call<W['jifen_exchange']>({ method: 'POST', path: 'jifen/exchange' }, { data: { id } })
 
 export const pointsLog = (page: number, size: number) => call<W['jifen_log']>({ method: 'GET', path: 'jifen/log' }, { data: { page, size } })
-
-type C = typeof catalogue
-
-/** Goods of the points category (28), ten a page, without the login token. */
-export const pointsGoods = (page: number) =>
-  call<C['lists']>({ method: 'POST', path: 'lists' }, { data: { category_id: 28, page, page_size: 10 }, anonymous: true })
-
-/** `detail/` followed by the id, without the login token. */
-export const pointsItem = (id: string | number) => call<C['detail']>({ method: 'GET', path: 'detail/:id' }, { params: { id }, anonymous: true })

@@ -2,14 +2,14 @@
 // toasts its message; otherwise a record that arrived is taken whatever the status.
 import { ref } from 'vue'
 import { onShow } from '@/runtime'
-import { walletMember } from '@/api/wallet'
+import { memberRecord } from '@/api/account'
 import { outcomeOf, toastOf } from '@/lib/handleData'
 
 export function useGoldBalance() {
   const my_yue = ref<unknown>(0)
 
   async function getBalance(): Promise<void> {
-    const outcome = outcomeOf<{ release_jifen?: unknown }>(await walletMember())
+    const outcome = outcomeOf<{ release_jifen?: unknown }>(await memberRecord())
     if (outcome.kind === 'signedOut') {
       toastOf(outcome.message)
       return
