@@ -1,9 +1,10 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createRequire } from 'node:module'
-import { contentSecurityPolicy, localFonts } from './vite.config.ts'
+import viteConfig, { contentSecurityPolicy, localFonts } from './vite.config.ts'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -13,7 +14,7 @@ const directive = (policy: string, name: string) =>
 
 describe('content security policy', () => {
   it.each([
-    ['unset hosts: the app itself only', {}, { 'script-src': "'self' 'wasm-unsafe-eval'", 'connect-src': "'self'", 'frame-src': "'self'", 'img-src': "'self' data: blob:" }],
+    ['unset hosts: the app itself only', {}, { 'script-src': "'self' 'wasm-unsafe-eval'", 'connect-src': "'self'", 'frame-src': "'self'", 'img-src': "'self' data: blob: https:" }],
     [
       'hosts from the settings, as origins',
       {
@@ -26,7 +27,7 @@ describe('content security policy', () => {
         'script-src': "'self' 'wasm-unsafe-eval'",
         'connect-src': "'self' https://api.landuo.test https://www.landuo.test",
         'frame-src': "'self' https://www.landuo.test https://pay.example.test https://game.example.test",
-        'img-src': "'self' data: blob: https://api.landuo.test https://www.landuo.test",
+        'img-src': "'self' data: blob: https: https://api.landuo.test https://www.landuo.test",
       },
     ],
     ['a relative api host stays covered by self', { VITE_API_HOST: '/api/' }, { 'connect-src': "'self'" }],
@@ -34,6 +35,25 @@ describe('content security policy', () => {
     const policy = contentSecurityPolicy(env)
     for (const [name, value] of Object.entries(expected)) expect(directive(policy, name)).toBe(value)
     expect(directive(policy, 'object-src')).toBe("'none'")
+  })
+})
+
+describe('pictures from other hosts', () => {
+  it('allows images over https from any host while scripts, frames and connections stay locked', () => {
+    const policy = contentSecurityPolicy({ VITE_API_HOST: 'http://127.0.0.1:9102/api/' })
+    expect(directive(policy, 'img-src')?.split(' ')).toEqual(expect.arrayContaining(['https:', 'http://127.0.0.1:9102']))
+    for (const name of ['script-src', 'connect-src', 'frame-src', 'default-src']) {
+      expect(directive(policy, name)?.split(' ')).not.toContain('https:')
+      expect(directive(policy, name)).not.toContain('*')
+    }
+    expect(directive(policy, 'img-src')).not.toMatch(/(^| )(http:|\*)( |$)/)
+  })
+})
+
+describe('asset addresses', () => {
+  it.each(['build', 'serve'] as const)('load from the root whatever the page address (%s)', (command) => {
+    const config = viteConfig({ mode: 'production', command, isSsrBuild: false, isPreview: false })
+    expect((config as { base?: string }).base).toBe('/')
   })
 })
 

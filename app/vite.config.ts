@@ -65,7 +65,9 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     `default-src 'self'`,
     `script-src 'self' 'wasm-unsafe-eval'`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src ${list("'self'", 'data:', 'blob:', api, web)}`,
+    // Pictures come from anywhere over https (messenger avatars, goods pictures on an image host);
+    // what runs, frames or talks to a server stays limited to the configured hosts.
+    `img-src ${list("'self'", 'data:', 'blob:', 'https:', api, web)}`,
     `font-src 'self' data:`,
     `connect-src ${list("'self'", api, web)}`,
     `frame-src ${list("'self'", web, pay, game)}`,
@@ -123,7 +125,8 @@ export function precompress(): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   return {
-    base: './',
+    // Assets load from the root, so a page opened at its own address (/pages/…) finds them too.
+    base: '/',
     plugins: [
       localFonts(fileURLToPath(new URL('./node_modules/.landuo-fonts/', import.meta.url))),
       // Every component is written with setup(); the options API stays out of the build.
