@@ -29,9 +29,9 @@ describe('notice list', () => {
   it('counts the view, then opens the notice with its id and page 1; the detail finds it and shows the date only', async () => {
     answer('GET', 'index/gonggao', envelope({ data: notices, last_page: 2 }))
     const counted = answer('GET', 'index/clickSum', envelope(null))
-    const page = await mountPage('pages/gonggao/gonggaolist', { files })
+    const page = await mountPage('pages/gonggao/gonggaolist', { files, signedIn: true })
     await page.tap(/拼团规则/)
-    expect(counted.sent.map((s) => s.query)).toEqual([{ id: '9' }])
+    expect(counted.sent.map((s) => [s.query, s.token])).toEqual([[{ id: '9' }, '']])
     expect(page.stack().at(-1)).toBe('pages/gonggao/gonggao_detail?id=9&page=1')
     expect(page.sees('拼团规则')).toBe(true)
     expect(page.sees('更新时间：2026-12-18')).toBe(true)
@@ -52,8 +52,8 @@ describe('notice list', () => {
     expect(page.wrapper.findAll('.notices__row')).toHaveLength(0)
   })
 
-  it('a refusal on a later show toasts its message and keeps the rows', async () => {
-    answer('GET', 'index/gonggao', (_s, n) => (n === 1 ? envelope({ data: notices, last_page: 1 }) : envelope(null, 0, '公告暂不可用')))
+  it.each([0, -1])('a refusal (status %i) on a later show toasts its message and keeps the rows', async (status) => {
+    answer('GET', 'index/gonggao', (_s, n) => (n === 1 ? envelope({ data: notices, last_page: 1 }) : envelope(null, status, '公告暂不可用')))
     answer('GET', 'index/clickSum', envelope(null))
     const page = await mountPage('pages/gonggao/gonggaolist', { files })
     await page.tap(/春节发货安排/)
@@ -61,6 +61,8 @@ describe('notice list', () => {
     await page.flush()
     expect(page.toasts()).toEqual(['公告暂不可用'])
     expect(rowTexts(page)).toHaveLength(2)
+    // The list is read without a token: a -1 renews nothing.
+    expect(page.platform.messenger.authorizations).toBe(0)
   })
 })
 

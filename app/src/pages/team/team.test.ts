@@ -100,6 +100,12 @@ describe('team page', () => {
     else await page.reachBottom()
     expect(page.sees('暂无数据')).toBe(true)
     expect(page.wrapper.findAll('.team__row')).toHaveLength(0)
+    if (path === 'team') {
+      // The next page is appended to what the list held and shows it again.
+      await page.reachBottom()
+      expect(page.sees('暂无数据')).toBe(false)
+      expect(nicks(page)).toEqual(['直1', '直2', '直5', '直6'])
+    }
   })
 
   it('a refused list toasts the message and keeps its rows', async () => {
