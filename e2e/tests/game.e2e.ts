@@ -36,11 +36,12 @@ test.describe('tree game', () => {
     await expect(game.getByText('幼芽期')).toBeVisible()
     await expect(game.getByText(`${before.water} g`)).toBeVisible()
     await game.getByRole('button', { name: '浇水' }).click()
-    await expect(game.locator('.game__flask.is-pouring')).toBeVisible()
+    const pouring = game.getByRole('img', { name: '正在浇水' })
+    await expect(pouring).toBeVisible()
     await expect(game.getByText(`${before.water - 50} g`)).toBeVisible()
-    await expect(game.locator('.game__rain')).toBeVisible()
+    await expect(game.getByRole('img', { name: '水滴落下' })).toBeVisible()
     await expect(page.getByText('浇水成功', { exact: true })).toBeVisible({ timeout: 8000 })
-    await expect(game.locator('.game__flask.is-pouring')).toHaveCount(0)
+    await expect(pouring).toHaveCount(0)
 
     // The day's sign-in water.
     await game.getByRole('button', { name: '签到' }).click()
