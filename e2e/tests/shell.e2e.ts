@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from '../fixtures'
+import { test, expect, openAgreed, signIn } from '../fixtures'
 
 const tabs = ['首页', '分类', '澜朵区', '购物车', '会员中心'] as const
 
@@ -59,4 +59,42 @@ test('two quick browser backs close two pages and stay in the app', async ({ pag
   await expect(results).toHaveCount(0)
   await expect(fenlei).toBeVisible()
   expect(page.url().startsWith(baseURL!)).toBe(true)
+})
+
+test.describe('taps and addresses', () => {
+  test('a page opened at its own address loads the app from the root', async ({ page }) => {
+    await page.goto('/pages/product_xq/product_xq?id=2')
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
+  })
+
+  test('signed out on the member centre, the tiles open their pages while the login prompt shows', async ({ page }) => {
+    await openAgreed(page)
+    await tab(page, '会员中心').click()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+    const centre = page.locator('section[data-page="pages/center/center"]')
+    const box = await centre.getByText('公告', { exact: true }).boundingBox()
+    expect(box).not.toBeNull()
+    // A real tap at the tile's place on the screen, not a click in code.
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2)
+    await expect(page.locator('section[data-page="pages/gonggao/gonggaolist"]')).toBeVisible()
+  })
+
+  test('a toast takes no taps from what lies under it', async ({ page }) => {
+    await page.clock.install()
+    await openAgreed(page)
+    const home = page.locator('section[data-page="pages/index/index"]')
+    await home.getByRole('button', { name: '娱乐游戏' }).click()
+    const toast = page.getByText('您还未登入,请您先登入!')
+    await expect(toast).toBeVisible()
+    const box = await toast.boundingBox()
+    expect(box).not.toBeNull()
+    const under = await page.evaluate(
+      ({ x, y }) => {
+        const el = document.elementFromPoint(x, y)
+        return el ? { inToast: !!el.closest('.van-toast'), text: (el.textContent ?? '').slice(0, 20) } : null
+      },
+      { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+    )
+    expect(under?.inToast).toBe(false)
+  })
 })

@@ -61,7 +61,15 @@ let loadingShown = false
 export function showToast({ title, duration = 2000, icon = 'none' }: ToastOptions): void {
   loadingShown = false
   emit({ kind: 'toast', title, duration, icon })
-  vantToast({ message: title, duration, type: toastType[icon], forbidClick: icon === 'loading', wordBreak: 'break-word' })
+  // A toast only tells: taps go through it to what lies under it (class rt-toast, see Shell.vue).
+  vantToast({
+    message: title,
+    duration,
+    type: toastType[icon],
+    forbidClick: icon === 'loading',
+    wordBreak: 'break-word',
+    className: icon === 'loading' ? '' : 'rt-toast',
+  })
 }
 
 export function showLoading(title = '加载中'): void {

@@ -212,7 +212,7 @@ describe('bars', () => {
       ['购物车', ''],
       ['会员中心', ''],
     ])
-    expect(wrapper.find('.rt-tabbar img').attributes('src')).toBe('./static/image/dh1_hover.png')
+    expect(wrapper.find('.rt-tabbar img').attributes('src')).toBe('/static/image/dh1_hover.png')
     await wrapper.findAll('.rt-tabbar button')[3].trigger('click')
     await flush()
     expect(paths()).toEqual(['shopcar'])
