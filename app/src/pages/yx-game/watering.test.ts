@@ -86,6 +86,15 @@ describe('tree game: the scene from the records', () => {
     expect(page.sees('金额：9.9元')).toBe(true)
   })
 
+  it('closing the purchase popup leaves the empty scene, from which it opens again', async () => {
+    game([{ status: -1, title: '', id: 0 }], { is_tree: 0 })
+    const page = await open()
+    await page.tap('关闭')
+    expect(page.sees('金额：9.9元')).toBe(false)
+    await page.tap('种一棵树')
+    expect(page.sees('金额：9.9元')).toBe(true)
+  })
+
   it('a member without a tree sees the purchase popup at once', async () => {
     game([{ status: 1 }], { is_tree: 0 })
     const page = await open()
