@@ -5,9 +5,13 @@ import type { BodyOf, wallet } from '@landuo/contract'
 import { call } from './client'
 
 type W = typeof wallet
-/** `page`, `size`, `type` in that order in the address; `type` is one code or several joined by ",". */
+/**
+ * `page`, `size`, `type` in that order in the address; `type` is one code or several joined by ",".
+ * The address is written out as text so the code list keeps its commas as they are ("1,2,3"),
+ * which a query encoder would turn into "%2C".
+ */
 export const walletLog = (page: number, size: number, type: string) =>
-  call<W['walletLog']>({ method: 'GET', path: 'walletLog' }, { data: { page, size, type } })
+  call<W['walletLog']>({ method: 'GET', path: `walletLog?page=${page}&size=${size}&type=${type}` as W['walletLog']['path'] })
 
 export const transfer = (body: BodyOf<W['user_turn']>) => call<W['user_turn']>({ method: 'POST', path: 'user/turn' }, { data: body })
 

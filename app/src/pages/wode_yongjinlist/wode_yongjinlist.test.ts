@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
-import { answer, envelope } from '@/test/server'
+import { answer, envelope, server } from '@/test/server'
 import { rowTexts } from '@/components/record-list/testing'
 import { isAgent, signOf } from './fundSigns'
 
@@ -12,6 +12,12 @@ const row = (type: number | string, money: string, extra: object = {}) => ({ typ
 function tabs(): string[] {
   return [...document.body.querySelectorAll('[role="tab"]')].map((el) => el.textContent!.trim())
 }
+
+// The addresses as sent, before any parsing: the code list must keep its commas.
+const addresses: string[] = []
+server.events.on('request:start', ({ request }) => {
+  if (request.url.includes('/walletLog')) addresses.push(request.url)
+})
 
 async function open(is_dl: unknown = 0, log = answer('GET', 'walletLog', envelope({ data: [row(1, '5.00')], last_page: 1 }))) {
   const user = answer('GET', 'user', member(is_dl))
@@ -29,6 +35,7 @@ describe('fund records', () => {
       ['type', '1,2,3,4,5,9'],
     ])
     expect(log.sent[0].token).toBe('test-token-7f3a9c')
+    expect(addresses.at(-1)).toMatch(/\/walletLog\?page=1&size=10&type=1,2,3,4,5,9$/)
     expect(document.body.querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('积分记录')
   })
 
