@@ -17,7 +17,17 @@ const only = new Set((process.env.BENCH_ONLY ?? 'server,lcp,tap,heap,bytes').spl
 const chromiumPath = ensureChromium()
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  execSync(`npm run build:local -w app -- --outDir ${JSON.stringify(clientDir)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
+  // Vite refuses a second build of the project while one runs (another folder of the same tree):
+  // wait for it rather than fail.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      execSync(`npm run build:local -w app -- --outDir ${JSON.stringify(clientDir)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
+      break
+    } catch (error) {
+      if (attempt >= 20) throw error
+      await new Promise((r) => setTimeout(r, 5000))
+    }
+  }
 }
 
 const rows = []
