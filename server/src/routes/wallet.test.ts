@@ -100,6 +100,18 @@ describe('user/turn', () => {
     expect([balance(1), balance(2), logCount()]).toEqual([b1, b2, rows])
   })
 
+  it('refuses a receiver who may not show a receive code (auth not 1) and moves nothing', async () => {
+    app.db.prepare('UPDATE members SET auth = 0 WHERE id = 1').run()
+    try {
+      const [b1, b2, rows] = [balance(1), balance(2), logCount()]
+      const answer = await call('POST', 'user/turn', 2, { toid: codeOf(1), release_jifen: '5.00', two_pwd: PASSWORD })
+      expect(answer).toMatchObject({ status: 0, message: MOVE_MESSAGES.receiverClosed })
+      expect([balance(1), balance(2), logCount()]).toEqual([b1, b2, rows])
+    } finally {
+      app.db.prepare('UPDATE members SET auth = 1 WHERE id = 1').run()
+    }
+  })
+
   it('tells a member without a payment password to set one', async () => {
     const id = Number(app.db.prepare("INSERT INTO members (code, release_jifen, created_at) VALUES ('NOPWD777', 1000, 0)").run().lastInsertRowid)
     tokens[id] = signIn(app, id)
