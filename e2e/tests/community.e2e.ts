@@ -128,6 +128,8 @@ test('a notice whose body carries script runs nothing and still reads', async ({
   })
   await signIn(page, demoMember)
   await centreTab(page).click()
+  // The home page's own 公告 label stays in the page beneath: tap the centre's tile once it shows.
+  await showing(page, '个人中心')
   await visibleText(page, '公告').click()
   await showing(page, '澜朵公告')
   await expect.poll(() => title).not.toBe('')
