@@ -3,7 +3,8 @@ import { Type, endpoint, Paged } from './core.ts'
 
 const page = Type.Integer({ minimum: 1, maximum: 100000, default: 1 })
 const size = (n: number) => Type.Integer({ minimum: 1, maximum: 50, default: n })
-const treeId = Type.Object({ id: Type.Integer({ minimum: 1 }) })
+// 0 or '' (no tree, or its record not there yet) reaches the rules, which say so.
+const treeId = Type.Object({ id: Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')]) })
 // Counts the client types itself ("12"); Ajv turns digit texts into integers.
 const count = Type.Integer({ minimum: 1, maximum: 100000000 })
 

@@ -145,3 +145,17 @@ describe('partner game stand-in', () => {
     }
   })
 })
+
+describe('watering without a tree', () => {
+  it.each([0, ''])('id %j is told there is no tree', async (id) => {
+    expect(await send('POST', 'watering', { id })).toMatchObject({ status: 0, message: '您还没有树,请先购买树苗' })
+  })
+})
+
+describe('tree ids as text', () => {
+  it('a digit text names the tree as its number does', async () => {
+    const tree = await send('POST', 'dev/tree', { kind: 1 })
+    app.db.prepare(`UPDATE members SET water = 50 WHERE id = 1`).run()
+    expect(await send('POST', 'watering', { id: String(tree.result.id) })).toMatchObject({ status: 1, message: '浇水成功' })
+  })
+})

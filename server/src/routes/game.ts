@@ -80,16 +80,15 @@ const game: FastifyPluginAsync = async (app) => {
     return ok({ code: 1, data: { mweb_url: messengerPayUrl(app.settings.webHost, payment) } })
   })
 
-  route(app, c.watering, async (request) => {
-    const message = waterTree(db, memberOf(request), request.body.id, now())
-    return ok(null, message)
-  })
+  const idOf = (id: number | '') => (id === '' ? 0 : id)
 
-  route(app, c.fh, async (request) => ok(null, reviveTree(db, memberOf(request), request.body.id, now())))
+  route(app, c.watering, async (request) => ok(null, waterTree(db, memberOf(request), idOf(request.body.id), now())))
+
+  route(app, c.fh, async (request) => ok(null, reviveTree(db, memberOf(request), idOf(request.body.id), now())))
 
   route(app, c.qc, async (request) =>
     withText(
-      () => removeTree(db, memberOf(request), request.body.id, now()),
+      () => removeTree(db, memberOf(request), idOf(request.body.id), now()),
       (message) => message,
     ),
   )
