@@ -18,6 +18,16 @@ const CART = 'pages/shopcar/shopcar'
 const CONFIRM = 'pages/wode_querendingdan/wode_querendingdan'
 const ORDERS = 'pages/wode_dingdan/wode_dingdan'
 
+/** A phone of this test's own (137…: no other browser test registers there), so tests sharing a
+ * worker's server never meet the one-code-a-minute limit of another test's number. */
+function ownPhone(): string {
+  const info = test.info()
+  let hash = 0
+  for (const ch of info.titlePath.join('/')) hash = (hash * 31 + ch.charCodeAt(0)) % 10000
+  const run = (info.workerIndex * 10 + info.retry + info.repeatEachIndex) % 10000
+  return `137${String(run).padStart(4, '0')}${String(hash).padStart(4, '0')}`
+}
+
 test.describe('orders', () => {
   test('two goods from the cart, a new address on the way, paid with gold tickets, listed as paid', async ({ page, request, baseURL }) => {
     const me = await signInApi(request, baseURL!, demoMember.phone, demoMember.password)
@@ -101,7 +111,7 @@ test.describe('orders', () => {
     const [g] = await variantsOf(leader, 1, 1)
     const opened = await leader.ok('POST', 'create_tuan', { id: g!.variant, address_id: await addressOf(leader), num: 1 })
     await leader.ok('POST', 'pay', { order_id: opened.id, release_jifen: 1, xiaofei_jifen: 0, pintuan: 1, pay_type: 2 })
-    const third = await newMember(request, baseURL!, leader, '13912345678')
+    const third = await newMember(request, baseURL!, leader, ownPhone())
     const joined = await third.ok('POST', 'pintuan', { id: g!.variant, address_id: await addressOf(third), num: 1, o_id: opened.o_id })
     const payment = await third.ok('POST', 'pay', { order_id: joined.id, release_jifen: 0, xiaofei_jifen: 0, pintuan: 1, pay_type: 2 })
     await confirmOnPayPage(request, payment.data.mweb_url)

@@ -41,14 +41,20 @@ export function timesCount(value: unknown, count: unknown): string {
   return show(d.units * n.units, d.scale)
 }
 
-/** The unit price of a total over a count, to the nearest hundredth (100 / 4 = "25"). */
+/**
+ * The unit price of a total over a count, shown as computed: exactly when the quotient has a
+ * finite decimal form (100 / 4 = "25", 0.3 / 3 = "0.1", never 0.09999999999999999), else the
+ * plain division (10 / 3 = "3.3333333333333335"). A count of 0 shows "0".
+ */
 export function unitPrice(total: unknown, count: unknown): string {
   const d = parse(total)
   const n = parse(count)
   if (!d || !n || n.scale !== 0 || n.units === 0n) return '0'
-  const hundredths = rescale(d, Math.max(d.scale, 2)) / 10n ** BigInt(Math.max(d.scale, 2) - 2)
-  const doubled = (hundredths * 2n) / n.units
-  return show((doubled + (doubled >= 0n ? 1n : -1n)) / 2n, 2)
+  for (let k = 0; k <= 12; k += 1) {
+    const scaled = d.units * 10n ** BigInt(k)
+    if (scaled % n.units === 0n) return show(scaled / n.units, d.scale + k)
+  }
+  return String(Number(total) / Number(count))
 }
 
 /** The sum of whole quantities joined by "," ("2,3" → 5); parts that are not whole numbers count 0. */

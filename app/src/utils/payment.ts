@@ -27,7 +27,8 @@ export function mwebOf(result: unknown): string {
 
 /** Records the order under way and opens the payment page; nothing is encoded. */
 export function openPayPage(orderId: string | number, kind: 0 | 1, mwebUrl: string): void {
-  globalData.order_id = String(orderId)
+  // Kept as the order screen had it: the poll sends it back unchanged.
+  globalData.order_id = orderId as typeof globalData.order_id
   globalData.dingdan_type = kind
   navigateTo(`pages/zhifu/zhifu?webSrc=${relayAddress()}?url=${mwebUrl}`)
 }

@@ -89,16 +89,18 @@ describe('cart tab', () => {
   })
 
   it('removes a line after the dialog and fetches the list again', async () => {
-    const { list, page: opening } = openCart([line(5, '3.00')])
+    const { list, init, page: opening } = openCart([line(5, '3.00')])
     const page = await opening
     const removal = answer('POST', 'cart/delete', envelope(null))
     await page.tap('管理')
+    expect(page.sees('管理')).toBe(true)
     await page.tap('删除')
     expect(page.feedback().some((f) => f.kind === 'modal' && f.title === '您确定要删除吗？')).toBe(true)
     await page.answerModal(true)
     expect(removal.sent.map((s) => s.body)).toEqual([{ id: 5 }])
     expect(page.toasts()).toContain('删除成功')
     expect(list.sent).toHaveLength(2)
+    expect(init.sent).toHaveLength(1)
   })
 
   it('a status -1 toasts "您还未登录" and turns to the member centre', async () => {

@@ -89,7 +89,7 @@ describe('my orders', () => {
   it('deletes an unpaid order after the dialog and starts afresh; a refusal shows its message', async () => {
     lists({ 1: [[row(1)]] })
     const page = await open()
-    const removal = answer('POST', 'delete_order', (_s, n) => (n === 1 ? envelope(null, 0, '已支付的订单不能删除') : envelope(null)))
+    const removal = answer('POST', 'delete_order', (_s, n) => (n === 1 ? envelope(null, -1, '已支付的订单不能删除') : envelope(null)))
     await page.tap('删除订单')
     await page.answerModal(true)
     expect(page.toasts()).toContain('已支付的订单不能删除')

@@ -27,11 +27,16 @@ describe('address checks', () => {
 })
 
 describe('address list', () => {
-  it('without addresses shows the empty text and the toast', async () => {
-    answer('GET', 'address', envelope([]))
+  it.each([
+    [envelope([]), true],
+    [envelope(null, 0, '没有地址'), true],
+    [envelope(null, 2, '稍后再试'), false],
+    [envelope(null, -1, '请登录'), false],
+  ])('answer %j: empty text and toast %s', async (reply, told) => {
+    answer('GET', 'address', reply)
     const page = await mountPage('pages/wode_dizhiList/wode_dizhiList', { files, signedIn: true })
-    expect(page.sees('您还未添加收货地址')).toBe(true)
-    expect(page.toasts()).toContain('您还没有添加地址，请点击添加地址')
+    expect(page.sees('您还未添加收货地址')).toBe(told)
+    expect(page.toasts().includes('您还没有添加地址，请点击添加地址')).toBe(told)
   })
 
   it('a tap hands the order parameters back with the address', async () => {
@@ -78,7 +83,7 @@ describe('address forms', () => {
   })
 
   it('edits the loaded record; typed region text does not change the region sent', async () => {
-    answer('GET', 'address/addr', envelope(ADDRESS))
+    answer('GET', 'address/addr', envelope({ ...ADDRESS, is_default: 0 }))
     const edited = answer('POST', 'address/edit', envelope(null))
     answer('GET', 'address', envelope([ADDRESS]))
     const page = await mountPage('pages/wode_dizhiedit/wode_dizhiedit', { files, signedIn: true, query: { id: 8 } })
@@ -86,7 +91,8 @@ describe('address forms', () => {
     await page.fill('所在地区：', '上海市')
     await page.fill('收货人：', '陈朵')
     await page.tap('保存')
-    expect(edited.sent[0]!.body).toEqual({ ...filled, id: 8, name: '陈朵' })
+    // Every field of the record as loaded goes back, with the member's change.
+    expect(edited.sent[0]!.body).toEqual({ ...filled, id: 8, is_default: 0, name: '陈朵' })
     expect(page.stack()).toEqual(['pages/wode_dizhiedit/wode_dizhiedit?id=8', 'pages/wode_dizhiList/wode_dizhiList'])
   })
 

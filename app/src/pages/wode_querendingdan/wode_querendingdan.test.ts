@@ -143,6 +143,29 @@ describe('confirmation page', () => {
     expect(joined.sent).toHaveLength(2)
   })
 
+  it('opening a group enables the button once create_tuan is answered; a tap while it pays sends nothing', async () => {
+    const page = await open({ xiadanid: 501, xiadannum: 1, pintuanid: 0, putong: 0, type: 2 }).page
+    const opened = answer('POST', 'create_tuan', envelope({ id: 'PT2', o_id: 60 }))
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const paid = answer('POST', 'pay', async () => {
+      await held
+      return envelope(null, 0, '金票不足')
+    })
+    await page.tap('确认拼团')
+    await paid.next()
+    await page.flush()
+    const button = page.wrapper.find('.od-footer button')
+    expect(button.attributes('disabled')).toBeUndefined()
+    await page.tap('确认拼团')
+    expect(opened.sent).toHaveLength(1)
+    release()
+    await page.flush()
+    expect(page.toasts()).toContain('金票不足')
+    await page.tap('确认拼团')
+    expect(opened.sent).toHaveLength(2)
+  })
+
   it('without a token toasts 还未登录 and relaunches at the member centre', async () => {
     const page = await mountPage(PATH, { files, query: plain })
     expect(page.toasts()).toContain('还未登录')
