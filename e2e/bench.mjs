@@ -67,8 +67,10 @@ if (only.has('tap') || only.has('heap') || only.has('bytes')) {
     if (only.has('tap')) {
       console.log('\nTap on a home goods tile → product page frame, 4× CPU…')
       const r = await tapToFrame(chromiumPath, mall.baseURL, token)
-      console.log(`  samples ${r.samples.map((v) => v.toFixed(0)).join(', ')} ms`)
+      console.log(`  in one visit: ${r.samples.map((v) => v.toFixed(0)).join(', ')} ms`)
+      console.log(`  first tap of fresh visits: ${r.fresh.map((v) => v.toFixed(0)).join(', ')} ms`)
       row('tap → product frame (median of 10, 4× CPU)', ms(r.median), '', '', '≤ 50 ms', r.median <= 50)
+      row('  first tap of a fresh visit (median of 5)', ms(r.freshMedian), '', '', '≤ 50 ms', r.freshMedian <= 50)
     }
     if (only.has('heap')) {
       console.log('\nHeap over open-product/back cycles…')
