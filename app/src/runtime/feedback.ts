@@ -101,7 +101,7 @@ export async function showModal({
       showCancelButton: showCancel,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: '#f39a00',
+      confirmButtonColor: '#9e5c00',
     })
     return { confirm: true, cancel: false }
   } catch {
@@ -113,7 +113,7 @@ export async function showModal({
 export async function showAlert({ title = '', content = '', confirmText = '确定' }: AlertOptions): Promise<void> {
   emit({ kind: 'alert', title, content })
   const { showDialog } = await dialogs()
-  await showDialog({ title: title || undefined, message: content, confirmButtonText: confirmText, confirmButtonColor: '#f39a00' }).catch(
+  await showDialog({ title: title || undefined, message: content, confirmButtonText: confirmText, confirmButtonColor: '#9e5c00' }).catch(
     () => undefined,
   )
 }
