@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { build, injectAs, signIn } from '../test/helpers.ts'
 import { cachedRead, CACHED_READS_LIMIT, OUTSIDE_CHECK_MS } from './reads.ts'
 
 const open: Database.Database[] = []
@@ -91,5 +92,24 @@ describe('cachedRead', () => {
     for (let i = 0; i < CACHED_READS_LIMIT; i++) cachedRead(db, `k${i}`, () => i)
     name()
     expect(reads()).toBe(2)
+  })
+})
+
+describe('cached answers of the server', () => {
+  it('show a change of the catalogue and a sign-out at the next request', async () => {
+    const app = await build()
+    const guest = injectAs(app, null)
+    const lists = await guest.post('lists', { category_id: '', is_tuangou: 0, page: 1, page_size: 10 })
+    const first = lists.result.list[0]
+    expect((await guest.get(`detail/${first.id}`)).result.title).toBe(first.title)
+    app.db.prepare('UPDATE goods SET title = ? WHERE id = ?').run('新的名字', first.id)
+    expect((await guest.post('lists', { category_id: '', is_tuangou: 0, page: 1, page_size: 10 })).result.list[0].title).toBe('新的名字')
+    expect((await guest.get(`detail/${first.id}`)).result.title).toBe('新的名字')
+
+    const token = signIn(app, 1)
+    const member = injectAs(app, token)
+    expect((await member.get('user')).status).toBe(1)
+    app.db.prepare('DELETE FROM sessions').run()
+    expect((await member.get('user')).status).toBe(-1)
   })
 })
