@@ -5,7 +5,7 @@ import { onFeedback } from '@/runtime/feedback'
 import { flush as settle } from '@/test/mountPage'
 import { answer as answerAt, envelope } from '@/test/server'
 import { effects, provideEffects, type Effects } from './effects'
-import { answerStatusIs, handleData, outcomeOf, type Departure } from './handleData'
+import { answerStatusBelow, answerStatusIs, handleData, outcomeOf, type Departure } from './handleData'
 import type { Answer } from './transport'
 
 // The wired effects, with navigation recorded instead of done (the wiring itself: connect.test).
@@ -101,6 +101,20 @@ describe('handleData', () => {
   ] as const)('answerStatusIs(status %s, %s) is %s', (status, n, yes) => {
     expect(answerStatusIs(answer(status), n)).toBe(yes)
     expect(answerStatusIs(undefined, n)).toBe(false)
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [-1, true],
+    ['-2', true],
+    [1, false],
+    [2, false],
+    ['', false],
+    [null, false],
+  ] as const)('answerStatusBelow(status %s, 1) is %s', (status, yes) => {
+    expect(answerStatusBelow(answer(status), 1)).toBe(yes)
+    expect(answerStatusBelow(undefined, 1)).toBe(false)
   })
 
   it.each([

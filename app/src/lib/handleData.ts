@@ -56,6 +56,13 @@ export function answerStatusIs(answer: Answer | undefined, n: number): boolean {
   return !!answer?.data && statusIs(statusOf(answer.data), n)
 }
 
+/** Whether the answer's status reads as a number below n ("0" and -1 are below 1; a missing one is not). */
+export function answerStatusBelow(answer: Answer | undefined, n: number): boolean {
+  const status = answer?.data ? statusOf(answer.data) : undefined
+  const value = typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN
+  return value < n
+}
+
 /** Shows the toast a refusal or a page-handled answer carries (nothing for an empty text). */
 export function toastOf(text: unknown): void {
   toastMessage(text)
