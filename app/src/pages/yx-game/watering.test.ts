@@ -86,13 +86,14 @@ describe('tree game: the scene from the records', () => {
     expect(page.sees('金额：9.9元')).toBe(true)
   })
 
-  it('closing the purchase popup leaves the empty scene, from which it opens again', async () => {
+  it('closing the purchase popup leaves the empty scene with the counters, icons and kettle', async () => {
     game([{ status: -1, title: '', id: 0 }], { is_tree: 0 })
     const page = await open()
     await page.tap('关闭')
     expect(page.sees('金额：9.9元')).toBe(false)
-    await page.tap('种一棵树')
-    expect(page.sees('金额：9.9元')).toBe(true)
+    expect(page.wrapper.find('.game__tree').exists()).toBe(false)
+    expect(page.wrapper.find('.game__label').exists()).toBe(false)
+    for (const name of ['果实', '礼物盒', '金票', '银票', '排行榜', '签到', '任务', '浇水']) expect(page.wrapper.find(`[aria-label="${name}"]`).exists()).toBe(true)
   })
 
   it('a member without a tree sees the purchase popup at once', async () => {
@@ -159,6 +160,33 @@ describe('tree game: watering', () => {
     expect(water.sent).toHaveLength(1)
   })
 
+  it.each([
+    { status: 2, message: '稍后再试' },
+    { status: -1, message: '请重新登录' },
+  ])('status $status: nothing changes, the kettle still waters', async ({ status, message }) => {
+    game([{ status: 2 }])
+    const water = answer('POST', 'watering', envelope(null, status, message))
+    const page = await open()
+    await page.tap('浇水')
+    expect(page.feedback()).toEqual([])
+    expect(page.wrapper.find('.game__flask.is-pouring').exists()).toBe(false)
+    await page.tap('浇水')
+    expect(water.sent).toHaveLength(2)
+  })
+
+  it('the kettle is held from the answer: a second tap before it arrives is sent too', async () => {
+    game([{ status: 2 }])
+    const water = answer('POST', 'watering', envelope(null, 1, '浇水成功'))
+    const page = await open()
+    const first = page.wrapper.find('[aria-label="浇水"]')
+    await first.trigger('click')
+    await first.trigger('click')
+    await page.flush()
+    expect(water.sent).toHaveLength(2)
+    await page.tap('浇水')
+    expect(water.sent).toHaveLength(2)
+  })
+
   it('stage 7: revive and remove buttons with the note; the kettle does nothing', async () => {
     game([{ status: 7 }, { status: -1, title: '', id: 0 }], { is_tree: 1 })
     const water = answer('POST', 'watering', envelope(null))
@@ -197,13 +225,36 @@ describe('tree game: tree taps', () => {
     expect(page.stack()).toEqual(['pages/index/index'])
   })
 
-  it('a refused removal toasts its result and stays', async () => {
+  it.each([
+    { status: 0, toasts: ['当前阶段不能铲除'] },
+    { status: -1, toasts: ['当前阶段不能铲除'] },
+    { status: 2, toasts: [] },
+  ])('a removal answered with status $status toasts $toasts and stays', async ({ status, toasts }) => {
+    vi.useFakeTimers()
     game([{ status: 6, title: '青稞' }])
-    answer('POST', 'qc', envelope('当前阶段不能铲除', 0, '当前阶段不能铲除'))
-    const page = await open()
+    answer('POST', 'qc', envelope('当前阶段不能铲除', status, '拒绝'))
+    const page = await mountPage('pages/yx-game/watering', { files, signedIn: true, below: ['pages/index/index'] })
     await page.tap('青稞树 收割期')
     await page.answerModal(true)
-    expect(page.toasts()).toEqual(['当前阶段不能铲除'])
+    expect(page.toasts()).toEqual(toasts)
+    await page.advance(2500)
+    expect(page.stack()).toHaveLength(2)
+  })
+
+  it('a stage-7 removal answered with status 2 neither toasts nor reloads', async () => {
+    const { tree, user } = game([{ status: 7 }])
+    answer('POST', 'qc', envelope('稍后', 2, '稍后'))
+    const page = await open()
+    await page.tap('铲除')
+    expect(page.toasts()).toEqual([])
+    expect(tree.sent).toHaveLength(1)
+    expect(user.sent).toHaveLength(1)
+  })
+
+  it('the mystery tree is named once for screen readers', async () => {
+    game([{ status: 3, title: '神秘树' }])
+    const page = await open()
+    expect(page.wrapper.find('.game__tree').attributes('aria-label')).toBe('神秘树 幼苗期')
   })
 })
 
@@ -255,6 +306,22 @@ describe('tree game: buying', () => {
     expect(page.sees('金额：9.9元')).toBe(true)
     await page.advance(1)
     expect(page.sees('金额：9.9元')).toBe(false)
+  })
+
+  it.each([
+    { status: -1, toasts: ['请先登录'], closes: true },
+    { status: 2, toasts: [], closes: false },
+  ])('place_tree status $status: toasts $toasts, popup closed later: $closes; nothing paid', async ({ status, toasts, closes }) => {
+    vi.useFakeTimers()
+    game([{ status: -1, title: '', id: 0 }], { is_tree: 0 })
+    answer('POST', 'place_tree', envelope({ id: 'TR1' }, status, '请先登录'))
+    const paid = answer('POST', 'pay_tree', envelope({ code: 1, data: { mweb_url: 'http://mall.test/pay' } }))
+    const page = await open()
+    await page.tap('立即支付')
+    expect(page.toasts()).toEqual(toasts)
+    await page.advance(2000)
+    expect(page.sees('金额：9.9元')).toBe(!closes)
+    expect(paid.sent).toHaveLength(0)
   })
 })
 
