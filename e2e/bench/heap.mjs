@@ -18,7 +18,8 @@ async function cycle(page) {
 /**
  * Bytes of the page's own JS objects in a heap snapshot: everything but the engine's compiled
  * code, which grows as V8 optimises more functions during the first hundred cycles (warm-up,
- * not memory the page keeps), and the DOM's native objects, which the DOM node count covers.
+ * not memory the page keeps), its caches, and the DOM's native objects, which the DOM node
+ * count covers.
  */
 async function objectBytes(cdp) {
   const chunks = []
@@ -27,16 +28,30 @@ async function objectBytes(cdp) {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
   const snapshot = JSON.parse(chunks.join(''))
+  const { nodes, edges, strings } = snapshot
   const fields = snapshot.snapshot.meta.node_fields
   const types = snapshot.snapshot.meta.node_types[0]
+  const edgeTypes = snapshot.snapshot.meta.edge_types[0]
+  const edgeWidth = snapshot.snapshot.meta.edge_fields.length
   const type = fields.indexOf('type')
+  const name = fields.indexOf('name')
   const size = fields.indexOf('self_size')
+  const edgeCount = fields.indexOf('edge_count')
+  // The engine's own caches hang off its root list (the number-to-text cache grows to 64 kB
+  // as pages format numbers): engine memory, not the page's.
+  const engineCaches = new Set()
+  for (let i = 0, e = 0; i < nodes.length; i += fields.length) {
+    const fromRoots = strings[nodes[i + name]] === '(Strong root list)'
+    for (let k = 0; k < nodes[i + edgeCount]; k++, e += edgeWidth) {
+      if (fromRoots && edgeTypes[edges[e]] === 'internal' && /_cache$/.test(strings[edges[e + 1]])) engineCaches.add(edges[e + 2])
+    }
+  }
   let bytes = 0
   let code = 0
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const kind = types[snapshot.nodes[i + type]]
-    if (kind === 'code') code += snapshot.nodes[i + size]
-    else if (kind !== 'native' && kind !== 'synthetic') bytes += snapshot.nodes[i + size]
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]]
+    if (kind === 'code') code += nodes[i + size]
+    else if (kind !== 'native' && kind !== 'synthetic' && !engineCaches.has(i)) bytes += nodes[i + size]
   }
   return { objects: bytes, code }
 }

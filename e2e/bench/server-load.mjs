@@ -46,14 +46,19 @@ export async function serverLoad() {
     await envelopeOf(`${api}detail/${first.id}`)
     await envelopeOf(`${api}user`, { headers: { token } })
 
+    const targets = [
+      ['POST lists', { url: `${api}lists`, method: 'POST', headers: json, body: listsBody }],
+      ['POST search', { url: `${api}search`, method: 'POST', headers: json, body: searchBody }],
+      ['GET detail/:id', { url: `${api}detail/${first.id}` }],
+      ['GET user', { url: `${api}user`, headers: { token } }],
+    ]
+    // One pass over every endpoint first, so the first one measured does not also warm up the
+    // code the others share.
+    for (const [, options] of targets) await load(options, WARMUP)
     // The reference before and after the endpoints, so a drift of the machine shows.
     const before = await measure('bare', { url: bare.baseURL })
-    const rows = [
-      await measure('POST lists', { url: `${api}lists`, method: 'POST', headers: json, body: listsBody }),
-      await measure('POST search', { url: `${api}search`, method: 'POST', headers: json, body: searchBody }),
-      await measure('GET detail/:id', { url: `${api}detail/${first.id}` }),
-      await measure('GET user', { url: `${api}user`, headers: { token } }),
-    ]
+    const rows = []
+    for (const [name, options] of targets) rows.push(await measure(name, options))
     const after = await measure('bare', { url: bare.baseURL })
     return { bare: { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99), before, after }, rows }
   } finally {
