@@ -14,7 +14,8 @@ export const recGoods = () => call<C['rec_goods']>({ method: 'GET', path: 'rec_g
 export const lists = (body: BodyOf<C['lists']>) => call<C['lists']>({ method: 'POST', path: 'lists' }, { data: body, ...open })
 export const search = (body: BodyOf<C['search']>) => call<C['search']>({ method: 'POST', path: 'search' }, { data: body, ...open })
 export const goodsDetail = (id: number | string) => call<C['detail']>({ method: 'GET', path: 'detail/:id' }, { params: { id }, ...open })
-export const notices = (query: Partial<QueryOf<C['index_gonggao']>>) =>
+/** One page of notices; the notice pages pass their query's page text as given. */
+export const notices = (query: { [K in keyof QueryOf<C['index_gonggao']>]?: QueryOf<C['index_gonggao']>[K] | string }) =>
   call<C['index_gonggao']>({ method: 'GET', path: 'index/gonggao' }, { data: query, ...open })
 /** Counts a notice's view; the home page opens the notice only on HTTP 200. */
 export const countNoticeView = (id: number | string) =>
