@@ -49,7 +49,23 @@ describe('messenger simulator', () => {
     await launched
     expect(window.__messengerLog).toEqual([
       { kind: 'shareMiniProgram', scene: 'WXSceneSession', card },
-      { kind: 'launchMiniProgram', launch: { id: 'gh_1', path: 'pages/step?apptoken=tok-secret-1', type: 0 } },
+      // The token of a launch query is not kept in the log either.
+      { kind: 'launchMiniProgram', launch: { id: 'gh_1', path: 'pages/step?apptoken=***', type: 0 } },
     ])
+  })
+
+  it('gives the simulated avatar from the root when the app is opened at a page address', async () => {
+    const base = document.createElement('base')
+    base.href = `${window.location.origin}/pages/center/center?id=2`
+    document.head.append(base)
+    try {
+      const messenger = createWebMessenger(createFakeStorage())
+      const authorized = messenger.authorize()
+      await tap('允许')
+      await authorized
+      expect((await messenger.getProfile())?.avatarUrl).toBe(`${window.location.origin}/static/image/header.png`)
+    } finally {
+      base.remove()
+    }
   })
 })

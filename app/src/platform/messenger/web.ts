@@ -3,6 +3,7 @@
 // recorded in `window.__messengerLog` for the browser tests.
 import { config } from '@/config'
 import { randomHex } from '../random'
+import { hideTokens } from './mask'
 import type { StorageService } from '../storage/types'
 import type { MessengerService, MessengerProfile } from './types'
 import type { DevTools } from './webSheets'
@@ -83,7 +84,8 @@ export function createWebMessenger(storage: StorageService, options: WebMessenge
       if (!authorized) return null
       const id = openid(storage)
       return {
-        avatarUrl: new URL('static/image/header.png', document.baseURI).href,
+        // From the app's root: the app may have been opened at a page's own address.
+        avatarUrl: new URL(`${import.meta.env.BASE_URL}static/image/header.png`, document.baseURI).href,
         nickName: `微信用户${id.slice(-4)}`,
       }
     },
@@ -99,8 +101,8 @@ export function createWebMessenger(storage: StorageService, options: WebMessenge
       await (await sheets()).showSent('分享网页（模拟）', page)
     },
     async launchMiniProgram(launch) {
-      // The launch query may carry the login token (apptoken): it is recorded for tests but never logged.
-      record({ kind: 'launchMiniProgram', launch: { ...launch } })
+      // The launch query may carry the login token (apptoken): it is recorded without it.
+      record({ kind: 'launchMiniProgram', launch: { ...launch, path: hideTokens(launch.path) } })
       await (await sheets()).showLaunch(launch, options.dev ? devTools(storage) : undefined)
     },
   }

@@ -1,6 +1,7 @@
 import ChoiceSheet from '../sheets/ChoiceSheet.vue'
 import { openSheet } from '../sheets/open'
 import DevLaunchSheet from './DevLaunchSheet.vue'
+import { hideTokens } from './mask'
 import type { DevTools } from './devTools'
 
 /** What the simulated mini-program can do on a development build; each answers a line to show. */
@@ -19,7 +20,7 @@ export async function askAuthorization(openid: string): Promise<boolean> {
 }
 
 function masked(payload: unknown): string {
-  return JSON.stringify(payload, null, 2).replace(/(apptoken|token)=([^&"\s]*)/gi, '$1=***')
+  return hideTokens(JSON.stringify(payload, null, 2))
 }
 
 /** The mini-program launch, with the development tools when given. */
