@@ -7,6 +7,7 @@ import { INSUFFICIENT, moveBalance, type Account } from './money.ts'
 import { checkGroupPayable, closeExpiredGroups, groupOrderPaid } from './groups.ts'
 import { latestPayment, messengerPayUrl, openPayment, refundPayment, registerPaymentKind, type Payment } from './payments.ts'
 import { stmt } from './orders-sql.ts'
+import { creditWaterGoods } from './game.ts'
 import { OrderKind, OrderState, orderById, requireOrder, storedLines, takeStock, type OrderRow } from './orders-core.ts'
 
 export const ORDER_PAYMENT = 'order'
@@ -15,7 +16,8 @@ export const PAYMENT_TYPE = 0
 
 const TICKET_NAME: Record<string, string> = { release_jifen: '金票', xiaofei_jifen: '银票' }
 
-/** Marks the order paid, takes its stock and, for a group order, its place. Inside a transaction. */
+/** Marks the order paid, takes its stock, credits the water of water-drop goods and, for a group
+ * order, takes its place. Inside a transaction. */
 function markPaid(db: Database, order: OrderRow, choice: string, now: number): void {
   const { changes } = stmt(db, `UPDATE orders SET state = ?, pay_choice = ?, paid_at = ? WHERE id = ? AND state = ?`).run(
     OrderState.paid,
@@ -26,7 +28,17 @@ function markPaid(db: Database, order: OrderRow, choice: string, now: number): v
   )
   if (!changes) throw new Refusal('该订单已支付')
   takeStock(db, order.id)
+  creditOrderWater(db, order, now)
   if (order.kind === OrderKind.group) groupOrderPaid(db, order, now)
+}
+
+/** The water its water-drop goods carry, once: only the one settlement that marks it paid gets here. */
+function creditOrderWater(db: Database, order: OrderRow, now: number): void {
+  const { grams } = stmt(
+    db,
+    `SELECT COALESCE(SUM(g.water_grams * l.quantity), 0) AS grams FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ?`,
+  ).get(order.id) as { grams: number }
+  if (grams > 0) creditWaterGoods(db, order.member_id, grams, now)
 }
 
 function checkStock(db: Database, order: OrderRow): void {
