@@ -1,16 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { tapButton } from '@/test/dom'
 import { answer, envelope } from '@/test/server'
 import { createFakeStorage } from '../storage/fake'
 import { createWebMessenger } from './web'
 
-async function tap(text: string): Promise<void> {
-  const button = await vi.waitFor(() => {
-    const found = [...document.body.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
-    if (!found) throw new Error(`no button ${text}`)
-    return found
-  })
-  button.click()
-}
+const tap = tapButton
 
 beforeAll(() => import('./webSheets'), 30000)
 
