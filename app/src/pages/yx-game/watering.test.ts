@@ -174,6 +174,32 @@ describe('tree game: watering', () => {
     expect(water.sent).toHaveLength(2)
   })
 
+  it('times the sequence from the answer, however late it comes', async () => {
+    vi.useFakeTimers()
+    game([{ status: 2 }])
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    answer('POST', 'watering', async () => {
+      await held
+      return envelope(null, 1, '浇水成功')
+    })
+    const page = await open()
+    await page.tap('浇水')
+    await page.advance(3000)
+    const has = (selector: string) => page.wrapper.find(selector).exists()
+    expect(has('.game__flask.is-pouring')).toBe(false)
+    release()
+    await page.flush()
+    expect(has('.game__flask.is-pouring')).toBe(true)
+    await page.advance(1499)
+    expect(has('.game__rain')).toBe(false)
+    await page.advance(1)
+    expect(has('.game__rain')).toBe(true)
+    await page.advance(2500)
+    expect(has('.game__flask.is-pouring')).toBe(false)
+    expect(page.toasts()).toEqual(['浇水成功'])
+  })
+
   it('the kettle is held from the answer: a second tap before it arrives is sent too', async () => {
     game([{ status: 2 }])
     const water = answer('POST', 'watering', envelope(null, 1, '浇水成功'))
