@@ -8,6 +8,7 @@ import { contract } from '@landuo/contract'
 import { ok } from '../http.ts'
 import { route } from '../route.ts'
 import { RANKING_PAGE_SIZE, rankingPage, TEAM_PAGE_SIZE, teamPage } from '../domain/community.ts'
+import { webPagePolicy } from '../web/pages.ts'
 import { INVITE_PATH, INVITE_SCRIPT, INVITE_STYLE, inviteCodeOf, invitePage } from '../web/invite/page.ts'
 
 const inviteDir = join(dirname(fileURLToPath(import.meta.url)), '../web/invite')
@@ -26,24 +27,8 @@ const community: FastifyPluginAsync = async (app) => {
 
 export default community
 
-/**
- * The policy of the other web pages plus our own script and its calls to this host's API;
- * nothing inline runs.
- */
-function invitePolicy(app: FastifyInstance): string {
-  const ancestors = ["'self'", ...app.settings.corsOrigins]
-  if (app.settings.dev) ancestors.push('http://localhost:*', 'http://127.0.0.1:*')
-  return [
-    "default-src 'none'",
-    "script-src 'self'",
-    "connect-src 'self'",
-    "style-src 'self'",
-    "img-src 'self' data:",
-    "form-action 'self'",
-    "base-uri 'none'",
-    `frame-ancestors ${ancestors.join(' ')}`,
-  ].join('; ')
-}
+/** The policy of the other web pages plus our own script and its calls to this host's API. */
+const invitePolicy = (app: FastifyInstance) => webPagePolicy(app, ["script-src 'self'", "connect-src 'self'"])
 
 function asset(reply: FastifyReply, type: string, body: Buffer) {
   return reply

@@ -45,11 +45,16 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-function csp(app: FastifyInstance): string {
+/**
+ * The policy of the web-host pages: no script, this host's styles and pictures, framed by the app's
+ * origins. A page that runs its own script names it in `own` (e.g. `script-src 'self'`).
+ */
+export function webPagePolicy(app: FastifyInstance, own: string[] = []): string {
   const ancestors = ["'self'", ...app.settings.corsOrigins]
   if (app.settings.dev) ancestors.push('http://localhost:*', 'http://127.0.0.1:*')
   return [
     "default-src 'none'",
+    ...own,
     "style-src 'self'",
     "img-src 'self' data:",
     "form-action 'self'",
@@ -77,7 +82,7 @@ ${body}
 function sendPage(app: FastifyInstance, reply: FastifyReply, html: string, status = 200) {
   return reply
     .code(status)
-    .header('content-security-policy', csp(app))
+    .header('content-security-policy', webPagePolicy(app))
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'strict-origin-when-cross-origin')
     .header('cache-control', 'no-store')
