@@ -200,7 +200,7 @@ describe('tree game: watering', () => {
     expect(page.toasts()).toEqual(['浇水成功'])
   })
 
-  it('the kettle is held from the answer: a second tap before it arrives is sent too', async () => {
+  it('a second tap while the watering is on its way or running sends nothing', async () => {
     game([{ status: 2 }])
     const water = answer('POST', 'watering', envelope(null, 1, '浇水成功'))
     const page = await open()
@@ -208,9 +208,9 @@ describe('tree game: watering', () => {
     await first.trigger('click')
     await first.trigger('click')
     await page.flush()
-    expect(water.sent).toHaveLength(2)
+    expect(water.sent).toHaveLength(1)
     await page.tap('浇水')
-    expect(water.sent).toHaveLength(2)
+    expect(water.sent).toHaveLength(1)
   })
 
   it('stage 7: revive and remove buttons with the note; the kettle does nothing', async () => {
