@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, signIn } from '../test/helpers.ts'
+import { anonymous, buildTestApp, injectAs, signIn } from '../test/helpers.ts'
 import { RANKING_PAGE_SIZE, rankingName, TEAM_PAGE_SIZE } from '../domain/community.ts'
 
 let app: FastifyInstance
@@ -15,10 +15,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-async function get(url: string, token?: string) {
-  const res = await app.inject({ method: 'GET', url: `/api/${url}`, headers: token === undefined ? {} : { token } })
-  return { http: res.statusCode, ...res.json() }
-}
+const get = (url: string, token?: string) => (token === undefined ? anonymous(app) : injectAs(app, token)).call('GET', url)
 
 interface TeamRow {
   id: number
