@@ -6,7 +6,7 @@ import { closeDialog, closeToast } from 'vant'
 import App from '@/App.vue'
 import type { PageUrl } from '@/pages'
 import { setPlatform } from '@/platform'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { fireReachBottom, navigateTo, resetRuntime, settled, state } from '@/runtime/core'
 import { bootRuntime } from '@/runtime/boot'
 import { feedbackSettled, onFeedback, type Feedback } from '@/runtime/feedback'
@@ -38,6 +38,8 @@ export interface MountOptions {
   browserBack?: boolean
   /** Stand-in page files (keys `./<registry path>.vue`, e.g. `./pages/index/index.vue`). */
   files?: Record<string, Loader>
+  /** The kind the fake platform reports ('native' for the phone's road). */
+  kind?: FakePlatformOptions['kind']
 }
 
 export interface MountedPage {
@@ -96,7 +98,7 @@ export async function flush(): Promise<void> {
 }
 
 export async function mountPage(url: PageUrl, options: MountOptions = {}): Promise<MountedPage> {
-  const platform = createFakePlatform({ storage: options.storage })
+  const platform = createFakePlatform({ storage: options.storage, kind: options.kind })
   setPlatform(platform)
   if (options.signedIn) platform.storage.set('token', options.signedIn === true ? TEST_TOKEN : options.signedIn)
   watchSecrets(() => [

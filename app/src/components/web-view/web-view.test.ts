@@ -34,6 +34,26 @@ describe('web-view', () => {
     expect(platform.webview.opened).toEqual(['https://game.example/'])
   })
 
+  it('opens on native once the page fills the address, and closes the separate web view when it goes', async () => {
+    const platform = createFakePlatform({ kind: 'native' })
+    setPlatform(platform)
+    const wrapper = mount(WebView, { props: { src: '' } })
+    await flushPromises()
+    expect(platform.webview.opened).toEqual([])
+    await wrapper.setProps({ src: 'https://pay.example/' })
+    await flushPromises()
+    expect(platform.webview.opened).toEqual(['https://pay.example/'])
+    wrapper.unmount()
+    expect(platform.webview.closed).toBe(1)
+  })
+
+  it('has nothing to close in the browser', () => {
+    const platform = createFakePlatform()
+    setPlatform(platform)
+    mount(WebView, { props: { src: 'https://game.example/' } }).unmount()
+    expect(platform.webview.closed).toBe(0)
+  })
+
   it('offers to open again when the separate web view could not be opened', async () => {
     const platform = createFakePlatform({ kind: 'native' })
     setPlatform(platform)

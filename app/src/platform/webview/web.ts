@@ -6,5 +6,8 @@ export function createWebWebview(): WebviewService {
     async open(url) {
       window.open(url, '_blank', 'noopener,noreferrer')
     },
+    async close() {
+      // The frame leaves with its page; a tab opened as the last resort is the member's own.
+    },
   }
 }
