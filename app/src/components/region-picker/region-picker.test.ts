@@ -35,6 +35,21 @@ describe('region picker', () => {
     wrapper.unmount()
   })
 
+  it('shows whole rows: an odd number, the chosen one in the middle, clear of the bottom edge', async () => {
+    const wrapper = mount(RegionPicker, { attachTo: document.body })
+    ;(wrapper.vm as unknown as { open(): void }).open()
+    await flushPromises()
+    const px = (text: string | undefined) => Number.parseFloat(text ?? '')
+    const wheel = px(document.body.querySelector<HTMLElement>('.van-picker__columns')?.style.height)
+    const row = px(document.body.querySelector<HTMLElement>('.van-picker-column__item')?.style.height)
+    const rows = wheel / row
+    expect(Number.isInteger(rows) && rows % 2 === 1).toBe(true)
+    expect(rows).toBeGreaterThanOrEqual(5)
+    const popup = document.body.querySelector<HTMLElement>('.van-popup--bottom')
+    expect(popup?.style.paddingBottom).toContain('safe-area-inset-bottom')
+    wrapper.unmount()
+  })
+
   it('opens at the indices a screen sets in the same handler as its open request', async () => {
     // As the address pages do: set the indices, then ask to open, without waiting for a render.
     const Screen = defineComponent(() => {
