@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
 
@@ -24,7 +24,9 @@ describe('receive page', () => {
     expect(page.sees('林澜')).toBe(true)
     expect(page.sees('扫二维码，向我付款')).toBe(shown)
     expect(page.sees('暂无二维码')).toBe(!shown)
-    expect(codeImage() !== null).toBe(shown)
+    // The code is drawn by a chunk of its own: under load it may land after the page settles.
+    if (shown) await vi.waitFor(() => expect(codeImage()).not.toBeNull())
+    else expect(codeImage()).toBeNull()
     expect(page.sees('查看转入记录')).toBe(true)
     expect(page.sees('保存图片')).toBe(true)
   })
@@ -36,6 +38,7 @@ describe('receive page', () => {
 
   it('saves the drawn code to the album', async () => {
     const page = await open({ val: code, auth: 1 })
+    await vi.waitFor(() => expect(codeImage()).not.toBeNull())
     await page.tap('保存图片')
     expect(page.platform.images.saved).toHaveLength(1)
     expect(page.platform.images.saved[0]).toBe(codeImage()?.src)
