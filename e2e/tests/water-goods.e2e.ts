@@ -34,7 +34,7 @@ test.describe('water-drop goods', () => {
     await zone.getByPlaceholder('搜索你需要的商品').fill('水滴')
     await zone.getByPlaceholder('搜索你需要的商品').blur()
     const results = view(page, 'pages/pro_list/pro_list')
-    await expect(results.getByText(/^水滴/)).toHaveCount(5)
+    await expect(results.getByText(/^水滴/)).toHaveCount(waterGoods.length)
 
     // Two of one of them, paid through the messenger.
     const { data } = await me.ok('POST', 'search', { keys: '水滴', page: 1, page_size: 10 })

@@ -51,14 +51,16 @@ const task = async (as: Caller) => {
 }
 
 describe('water-drop goods', () => {
-  it('are ordinary goods of their own zone sub-category that a search for 水滴 finds', async () => {
+  it('sit in a sub-category of their own, in both tabs, and a search for 水滴 finds them', async () => {
     const app = await build()
     const guest = anonymous(app)
     const found = (await guest.post('search', { keys: '水滴', page: 1, page_size: 10 })).result
     expect(found.data.map((g: { title: string }) => g.title).sort()).toEqual(waterGoods.map((g) => g.title).sort())
-    expect(found.data.every((g: { is_tuangou: number; stock: number }) => g.is_tuangou === 0 && g.stock > 0)).toBe(true)
+    expect(found.data.every((g: { stock: number }) => g.stock > 0)).toBe(true)
     const zone = (await guest.post('lists', { category_id: WATER_CATEGORY, is_tuangou: 0, page: 1, page_size: 10 })).result
-    expect(zone.list).toHaveLength(waterGoods.length)
+    expect(zone.list).toHaveLength(waterGoods.filter((g) => !g.group).length)
+    const groups = (await guest.post('lists', { category_id: WATER_CATEGORY, is_tuangou: 1, page: 1, page_size: 10 })).result
+    expect(groups.list).toHaveLength(waterGoods.filter((g) => g.group).length)
     const tree = (await guest.get('category/0')).result as { category_id: number; list: { category_id: number; name: string }[] }[]
     expect(tree[0]!.list.at(-1)).toEqual({ category_id: WATER_CATEGORY, name: '水滴商品' })
   })

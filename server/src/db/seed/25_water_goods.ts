@@ -1,6 +1,7 @@
-// Water-drop goods: ordinary goods of the zone, each unit carrying game water that is credited
-// when its order is paid. Titles hold "水滴" so that the game's task ("search for water-drop
-// goods") finds them; they sit in a sub-category of their own under the first category.
+// Water-drop goods: goods of the zone (and two group-buy ones, so the category tab's sub-category
+// is not empty), each unit carrying game water that is credited when its order is paid. Titles
+// hold "水滴" so that the game's task ("search for water-drop goods") finds them; they sit in a
+// sub-category of their own under the first category.
 import type { Database } from 'better-sqlite3'
 import type { SeedFn } from '../index.ts'
 import { GoodsKind } from '../../domain/catalogue.ts'
@@ -9,12 +10,14 @@ import { picturePath } from '../../domain/catalogue-pictures.ts'
 export const WATER_CATEGORY = 104
 const PARENT = 1
 
-export const waterGoods: readonly { title: string; price: number; grams: number; stock: number; pictures: readonly string[] }[] = [
+export const waterGoods: readonly { title: string; price: number; grams: number; stock: number; pictures: readonly string[]; group?: true }[] = [
   { title: '水滴礼包 烟台红富士苹果 5斤装', price: 3990, grams: 100, stock: 320, pictures: ['apple-2', 'apple-3'] },
   { title: '水滴礼包 赣南脐橙 5斤装', price: 4590, grams: 150, stock: 260, pictures: ['orange-1', 'orange-4'] },
   { title: '水滴礼包 百花蜂蜜 500g', price: 5990, grams: 200, stock: 180, pictures: ['jar-2', 'jar-1'] },
   { title: '水滴礼包 NFC鲜榨橙汁 6瓶装', price: 6890, grams: 250, stock: 150, pictures: ['bottle-3', 'bottle-2'] },
   { title: '水滴大礼盒 阳光玫瑰葡萄 3斤装', price: 9900, grams: 500, stock: 90, pictures: ['grapes-1', 'grapes-2'] },
+  { title: '水滴拼团 砀山酥梨 5斤装', price: 3590, grams: 100, stock: 200, pictures: ['pear-1', 'pear-2'], group: true },
+  { title: '水滴拼团 洛川苹果 8斤装', price: 5890, grams: 200, stock: 160, pictures: ['apple-4', 'apple-1'], group: true },
 ]
 
 const description = (title: string, grams: number, pictures: readonly string[]) =>
@@ -37,14 +40,24 @@ export const seed: SeedFn = (db: Database) => {
     const { last } = db.prepare(`SELECT COALESCE(MAX(sort), 0) AS last FROM goods`).get() as { last: number }
     const insertGoods = db.prepare(
       `INSERT INTO goods (category_id, title, kind, price, group_price, sales_count, description, sort, water_grams)
-       VALUES (?, ?, ${GoodsKind.ordinary}, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const insertImage = db.prepare(`INSERT INTO goods_images (goods_id, position, name) VALUES (?, ?, ?)`)
     const insertVariant = db.prepare(`INSERT INTO goods_variants (goods_id, key, price, group_price, stock) VALUES (?, '0', ?, ?, ?)`)
     waterGoods.forEach((g, i) => {
       const groupPrice = Math.round((g.price * 0.85) / 10) * 10
       const id = Number(
-        insertGoods.run(WATER_CATEGORY, g.title, g.price, groupPrice, 40 + i * 37, description(g.title, g.grams, g.pictures), last + 1 + i, g.grams)
+        insertGoods.run(
+          WATER_CATEGORY,
+          g.title,
+          g.group ? GoodsKind.group : GoodsKind.ordinary,
+          g.price,
+          groupPrice,
+          40 + i * 37,
+          description(g.title, g.grams, g.pictures),
+          last + 1 + i,
+          g.grams,
+        )
           .lastInsertRowid,
       )
       g.pictures.forEach((p, k) => insertImage.run(id, k, p))
