@@ -58,8 +58,8 @@ export default shared(async (app) => {
     return
   }
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) return payload
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) return done(null, payload)
     // Client files may go out as their compressed copies: caches must keep one per encoding.
     if (reply.getHeader('content-encoding')) {
       const vary = reply.getHeader('vary')
@@ -70,7 +70,7 @@ export default shared(async (app) => {
       reply.header('content-security-policy', policy)
       reply.header('x-frame-options', 'DENY')
     }
-    return payload
+    done(null, payload)
   })
   await app.register(fastifyStatic, {
     root: clientDir,

@@ -54,12 +54,14 @@ function numericText(schema: unknown, value: unknown): string | null {
 
 export default shared(async (app) => {
   // After validation (coercion has happened), before any route's own preHandler.
-  app.addHook('preHandler', async (request, reply) => {
+  // A callback hook (no promise per request); an answer sent here ends the request, so no done().
+  app.addHook('preHandler', (request, reply, done) => {
     const schema = (request.routeOptions.schema ?? {}) as Schema
     const body = request.isMultipart() ? undefined : request.body
     const text = numericText(schema.params, request.params) ?? numericText(schema.querystring, request.query) ?? numericText(schema.body, body)
-    if (text) return reply.code(400).send(fail(`参数错误：${text} 不是有效数字`))
+    if (text) return void reply.code(400).send(fail(`参数错误：${text} 不是有效数字`))
     const found = badInput(request.params) ?? badInput(request.query) ?? badInput(body)
-    if (found) return reply.code(400).send(fail(found.field ? `参数错误：${found.field} ${found.word}` : `参数错误：${found.word}`))
+    if (found) return void reply.code(400).send(fail(found.field ? `参数错误：${found.field} ${found.word}` : `参数错误：${found.word}`))
+    done()
   })
 })

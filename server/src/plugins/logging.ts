@@ -76,12 +76,16 @@ export function loggerOptions(logger: AppOptions['logger']): FastifyServerOption
 
 /** One line per answered request, in place of Fastify's two. */
 export default shared(async (app) => {
-  app.addHook('onResponse', async (request, reply) => {
+  // The access line holds nothing but the method, the masked address, the status and the time,
+  // so it skips the redaction pass (wildcard paths, on every request) that other entries take.
+  const access = app.log.child({}, { redact: { paths: [], censor: CENSOR } })
+  app.addHook('onResponse', (request, reply, done) => {
     const ms = Math.round(reply.elapsedTime)
-    request.log.info(
-      { statusCode: reply.statusCode, responseTime: ms },
+    access.info(
+      { reqId: request.id, statusCode: reply.statusCode, responseTime: ms },
       `${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${ms}ms`,
     )
+    done()
   })
 })
 

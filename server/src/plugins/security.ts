@@ -7,10 +7,11 @@ import { shared } from './shared.ts'
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
 
 export default shared(async (app) => {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: an async one costs a promise and a turn of the queue on every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff')
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', REFERRER_POLICY)
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
-    return payload
+    done(null, payload)
   })
 })
