@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { bootRuntime } from '@/runtime/boot'
 import { LIKELY_PAGES, prefetchPages } from '@/runtime/prefetch'
+import { prepareFeedback } from '@/runtime/feedback'
 import { preparePlatform } from '@/platform'
 import { connectLayers, routeErrors } from './connect'
 // The entry page comes with the first load; every other page is its own chunk. Page files start
@@ -21,8 +22,15 @@ async function start(): Promise<void> {
   await preparePlatform()
   await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true, followVisibility: true })
   app.mount('#app')
-  // The pages a member is likely to open next are fetched while the home page is idle.
-  prefetchPages((path) => pages[`./${path}.vue`]?.(), LIKELY_PAGES)
+  // The pages a member is likely to open next are fetched while the home page is idle; the toast
+  // code comes with the first of them.
+  let first = true
+  prefetchPages((path) => {
+    const page = pages[`./${path}.vue`]?.()
+    if (!first) return page
+    first = false
+    return Promise.all([page, prepareFeedback()])
+  }, LIKELY_PAGES)
 }
 
 void start()

@@ -1,7 +1,4 @@
 // Toasts, modal dialogs, the one-button alert and the loading toast, drawn with Vant.
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
-
 // Dialogs are not needed for the first screen: their code comes with the first dialog.
 let dialogCode: Promise<typeof import('vant/es/dialog/function-call')> | null = null
 function dialogs() {
@@ -9,9 +6,32 @@ function dialogs() {
   return dialogCode
 }
 
-/** Resolves once the dialog code asked for so far has arrived (tests wait for it). */
+// Nor are toasts (Vant's toast brings its popup, overlay and icons): their code is fetched ahead
+// once the app is idle, or with the first toast. Until it is there, what is asked waits in order.
+type ToastCode = typeof import('vant/es/toast/function-call')
+let toastCode: Promise<ToastCode> | null = null
+let vant: ToastCode | null = null
+const waiting: ((code: ToastCode) => void)[] = []
+
+/** Fetches the toast code ahead (the app does it once idle). */
+export function prepareFeedback(): Promise<unknown> {
+  toastCode ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([mod]) => {
+    vant = mod
+    for (const run of waiting.splice(0)) run(mod)
+    return mod
+  })
+  return toastCode
+}
+
+function withToast(run: (code: ToastCode) => void): void {
+  if (vant) return run(vant)
+  waiting.push(run)
+  void prepareFeedback()
+}
+
+/** Resolves once the dialog and toast code asked for so far has arrived (tests wait for it). */
 export function feedbackSettled(): Promise<unknown> {
-  return dialogCode ?? Promise.resolve()
+  return Promise.all([dialogCode, toastCode])
 }
 
 export interface ToastOptions {
@@ -62,26 +82,28 @@ export function showToast({ title, duration = 2000, icon = 'none' }: ToastOption
   loadingShown = false
   emit({ kind: 'toast', title, duration, icon })
   // A toast only tells: taps go through it to what lies under it (class rt-toast, see Shell.vue).
-  vantToast({
-    message: title,
-    duration,
-    type: toastType[icon],
-    forbidClick: icon === 'loading',
-    wordBreak: 'break-word',
-    className: icon === 'loading' ? '' : 'rt-toast',
-  })
+  withToast(({ showToast: vantToast }) =>
+    vantToast({
+      message: title,
+      duration,
+      type: toastType[icon],
+      forbidClick: icon === 'loading',
+      wordBreak: 'break-word',
+      className: icon === 'loading' ? '' : 'rt-toast',
+    }),
+  )
 }
 
 export function showLoading(title = '加载中'): void {
   loadingShown = true
   emit({ kind: 'loading', title })
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  withToast(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withToast(({ closeToast }) => closeToast())
 }
 
 export async function showModal({
