@@ -2,7 +2,7 @@
 // reaching the bottom asks for the next page and appends it, past the last page a toast. An
 // answer for a list the member has since switched away from (another tab, a fresh first page)
 // is dropped; a page that does not arrive is asked for again at the next bottom.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { showToast } from '@/runtime'
 import { outcomeOf } from '@/lib/handleData'
 import type { Answer } from '@/lib/transport'
@@ -32,6 +32,8 @@ export interface PagedRecords<Row> {
   showEmpty: Ref<boolean>
   /** The first page is on its way and nothing is shown yet. */
   loading: Ref<boolean>
+  /** Pages past the shown ones remain. */
+  more: ComputedRef<boolean>
   loadFirst(): Promise<void>
   loadMore(): Promise<void>
 }
@@ -96,5 +98,7 @@ export function usePagedRecords<T, Row>(options: PagedOptions<T, Row>): PagedRec
     list.value = [...list.value, ...rowsOf(result, list.value.length)]
   }
 
-  return { list, page, lastPage, showList, showEmpty, loading, loadFirst, loadMore }
+  const more = computed(() => showList.value && page.value < lastPage.value)
+
+  return { list, page, lastPage, showList, showEmpty, loading, more, loadFirst, loadMore }
 }

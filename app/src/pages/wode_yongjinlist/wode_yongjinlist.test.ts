@@ -90,6 +90,15 @@ describe('fund records', () => {
     expect(log.sent).toHaveLength(2)
   })
 
+
+  it('keeps a short first page scrollable while later pages remain, and lets go once the last is in', async () => {
+    const log = answer('GET', 'walletLog', (sent) => envelope({ data: [row(1, `${sent.query.page}.00`)], last_page: 2 }))
+    const { page } = await open(0, log)
+    const list = () => document.body.querySelector('.record-list')!
+    expect(list().classList.contains('record-list--more')).toBe(true)
+    await page.reachBottom()
+    expect(list().classList.contains('record-list--more')).toBe(false)
+  })
   it('shows 暂无数据 for an empty tab; a refusal toasts its message and keeps the list', async () => {
     const log = answer('GET', 'walletLog', (sent) =>
       sent.query.type === '0' ? envelope({ data: [], last_page: 1 }) : sent.query.type === '6,7,8' ? envelope(null, 0, '系统维护中') : envelope({ data: [row(1, '5.00')], last_page: 1 }),
