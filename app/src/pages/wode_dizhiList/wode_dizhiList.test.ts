@@ -39,6 +39,21 @@ describe('address list', () => {
     expect(page.toasts().includes('您还没有添加地址，请点击添加地址')).toBe(told)
   })
 
+  it('shows a loading state until the list arrives', async () => {
+    let release!: () => void
+    const until = new Promise<void>((resolve) => (release = resolve))
+    answer('GET', 'address', async () => {
+      await until
+      return envelope([])
+    })
+    const page = await mountPage('pages/wode_dizhiList/wode_dizhiList', { files, signedIn: true })
+    expect(page.sees('加载中...')).toBe(true)
+    release()
+    await page.flush()
+    expect(page.sees('加载中...')).toBe(false)
+    expect(page.sees('您还未添加收货地址')).toBe(true)
+  })
+
   it('a tap hands the order parameters back with the address', async () => {
     answer('GET', 'address', envelope([ADDRESS]))
     const page = await mountPage('pages/wode_dizhiList/wode_dizhiList', {

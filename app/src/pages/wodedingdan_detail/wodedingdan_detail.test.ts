@@ -19,4 +19,19 @@ describe('order detail', () => {
     expect(page.sees('共3件 合计:0.3')).toBe(true)
     expect(page.wrapper.find('.od-goods__img').attributes('src')).toBe('/static/image/proimg.png')
   })
+
+  it('shows a loading state until the lines arrive', async () => {
+    let release!: () => void
+    const until = new Promise<void>((resolve) => (release = resolve))
+    answer('GET', 'order/:id', async () => {
+      await until
+      return envelope({ total_count: 3, malls: [LINE] })
+    })
+    const page = await mountPage('pages/wodedingdan_detail/wodedingdan_detail', { files, signedIn: true, query: { order_id: 'LD1' } })
+    expect(page.sees('加载中...')).toBe(true)
+    release()
+    await page.flush()
+    expect(page.sees('加载中...')).toBe(false)
+    expect(page.sees('脐橙')).toBe(true)
+  })
 })
