@@ -1,6 +1,8 @@
 // The log: one line per request (method, address with its secrets masked, status, time), and
 // paths pino blanks out wherever they appear. Development prints plain lines (see main.ts).
-import type { FastifyServerOptions } from 'fastify'
+import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify'
+type Bindings = Parameters<FastifyBaseLogger['child']>[0]
+type ChildLoggerOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>
 import type { AppOptions } from '../settings.ts'
 import { shared } from './shared.ts'
 
@@ -74,8 +76,44 @@ export function loggerOptions(logger: AppOptions['logger']): FastifyServerOption
   }
 }
 
+type Log = FastifyBaseLogger
+
+/**
+ * A request's logger made only when something logs through it: most requests log nothing but
+ * the access line, and making a child runs the redaction over its bindings each time.
+ */
+class LazyLog {
+  #made: Log | null = null
+  constructor(
+    private readonly parent: Log,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+  get log(): Log {
+    this.#made ??= this.parent.child(this.bindings, this.options)
+    return this.#made
+  }
+  get level(): string {
+    return this.#made?.level ?? this.options.level ?? this.parent.level
+  }
+  set level(level: string) {
+    this.log.level = level
+  }
+  fatal: Log['fatal'] = (...args: Parameters<Log['fatal']>) => this.log.fatal(...args)
+  error: Log['error'] = (...args: Parameters<Log['error']>) => this.log.error(...args)
+  warn: Log['warn'] = (...args: Parameters<Log['warn']>) => this.log.warn(...args)
+  info: Log['info'] = (...args: Parameters<Log['info']>) => this.log.info(...args)
+  debug: Log['debug'] = (...args: Parameters<Log['debug']>) => this.log.debug(...args)
+  trace: Log['trace'] = (...args: Parameters<Log['trace']>) => this.log.trace(...args)
+  silent: Log['silent'] = (...args: Parameters<Log['silent']>) => this.log.silent(...args)
+  child(bindings: Bindings, options?: ChildLoggerOptions): Log {
+    return this.log.child(bindings, options)
+  }
+}
+
 /** One line per answered request, in place of Fastify's two. */
 export default shared(async (app) => {
+  app.setChildLoggerFactory((parent, bindings, options) => new LazyLog(parent, bindings, options) as unknown as Log)
   // The access line holds nothing but the method, the masked address, the status and the time,
   // so it skips the redaction pass (wildcard paths, on every request) that other entries take.
   const access = app.log.child({}, { redact: { paths: [], censor: CENSOR } })
