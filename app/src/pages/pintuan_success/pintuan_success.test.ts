@@ -83,4 +83,20 @@ describe('group share page', () => {
     expect(other.wrapper.find('.pintuan__time').text()).toBe('剩余0天0时0分0秒')
     expect(other.sees('分享好友一起拼')).toBe(true)
   })
+
+  it('shows a blank picture frame until the goods arrive, then the goods picture (the stand-in when it has none)', async () => {
+    let release!: () => void
+    const until = new Promise<void>((resolve) => (release = resolve))
+    answer('GET', 'detail/:id', async () => {
+      await until
+      return envelope({ ...GOODS, image: [] })
+    })
+    answer('GET', 'group', envelope([group(301, 1)]))
+    const page = await mountPage(PATH, { files, query: { xiadanid: 12, oid: 301 }, signedIn: true })
+    expect(page.wrapper.find('img.od-goods__img').exists()).toBe(false)
+    expect(page.wrapper.find('.od-goods__img').exists()).toBe(true)
+    release()
+    await page.flush()
+    expect(page.wrapper.find('img.od-goods__img').attributes('src')).toBe('/static/image/proimg.png')
+  })
 })
