@@ -77,6 +77,8 @@ export function loggerOptions(logger: AppOptions['logger']): FastifyServerOption
 }
 
 type Log = FastifyBaseLogger
+type LogArgs = unknown[]
+type Loose = (...args: LogArgs) => void
 
 /**
  * A request's logger made only when something logs through it: most requests log nothing but
@@ -99,13 +101,35 @@ class LazyLog {
   set level(level: string) {
     this.log.level = level
   }
-  fatal: Log['fatal'] = (...args: Parameters<Log['fatal']>) => this.log.fatal(...args)
-  error: Log['error'] = (...args: Parameters<Log['error']>) => this.log.error(...args)
-  warn: Log['warn'] = (...args: Parameters<Log['warn']>) => this.log.warn(...args)
-  info: Log['info'] = (...args: Parameters<Log['info']>) => this.log.info(...args)
-  debug: Log['debug'] = (...args: Parameters<Log['debug']>) => this.log.debug(...args)
-  trace: Log['trace'] = (...args: Parameters<Log['trace']>) => this.log.trace(...args)
-  silent: Log['silent'] = (...args: Parameters<Log['silent']>) => this.log.silent(...args)
+  // Methods on the prototype, not arrow fields: one request makes one of these.
+  fatal(...args: LogArgs): void {
+    const log = this.log
+    ;(log.fatal as Loose).apply(log, args)
+  }
+  error(...args: LogArgs): void {
+    const log = this.log
+    ;(log.error as Loose).apply(log, args)
+  }
+  warn(...args: LogArgs): void {
+    const log = this.log
+    ;(log.warn as Loose).apply(log, args)
+  }
+  info(...args: LogArgs): void {
+    const log = this.log
+    ;(log.info as Loose).apply(log, args)
+  }
+  debug(...args: LogArgs): void {
+    const log = this.log
+    ;(log.debug as Loose).apply(log, args)
+  }
+  trace(...args: LogArgs): void {
+    const log = this.log
+    ;(log.trace as Loose).apply(log, args)
+  }
+  silent(...args: LogArgs): void {
+    const log = this.log
+    ;(log.silent as Loose).apply(log, args)
+  }
   child(bindings: Bindings, options?: ChildLoggerOptions): Log {
     return this.log.child(bindings, options)
   }
