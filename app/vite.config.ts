@@ -144,8 +144,9 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       // A page's script imports come with its chunk; only the stylesheets must be named up front
       // (the loader adds them). Naming every script of all 57 pages weighed ~2.5 kB gzip in the
-      // entry, and the pages a member is likely to open are fetched ahead once idle anyway.
-      modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+      // entry, and the pages a member is likely to open are fetched ahead once idle anyway. So no
+      // modulepreload link is ever made, and its polyfill stays out too.
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
       // The icon font stays a file of its own (see localFonts).
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     },
