@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openAgreed, signIn } from '../fixtures'
 
-// The colour pairs the screens' own specification fixes (navigation bar, tab bar); every other
+// The colour pairs the screens' fixed design prescribes (navigation bar, tab bar); every other
 // pair of ours meets 4.5:1 (3:1 for large text). Written as text colour on background.
 const FIXED_PAIRS = [
   { name: 'navigation bar title', fg: '#ffffff', bg: '#f39a00', within: '.rt-navbar' },

@@ -20,7 +20,7 @@ export const SUBMIT_TEXT: Record<Mode, string> = { putong: '确认购买', kaitu
 /** `tg` sent to the server: "1" for the group modes, else "-1". */
 export const tgOf = (mode: Mode): string => (mode === 'kaituan' || mode === 'cantuan' ? '1' : '-1')
 
-/** Every specification text but "暂无规格" loses its first ":". */
+/** Every option text but "暂无规格" loses its first ":". */
 export function shownSku(sku: unknown): string {
   const text = typeof sku === 'string' ? sku : String(sku ?? '')
   return text === '暂无规格' ? text : text.replace(':', '')
