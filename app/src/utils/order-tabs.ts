@@ -6,7 +6,7 @@ import { showToast } from '@/runtime'
 import { handleData } from '@/lib/handleData'
 import type { Answer } from '@/lib/transport'
 import { PRO_IMG } from '@/utils/catalogue'
-import { statusIs } from '@/utils/status'
+import { numberIs } from '@/utils/status'
 import { unitPrice } from '@/utils/money'
 
 export interface OrderRow {
@@ -56,7 +56,7 @@ export function useOrderTabs(options: OrderTabsOptions) {
       snap_img: row.snap_img === '' || row.snap_img == null ? PRO_IMG : row.snap_img,
       danjia: unitPrice(row.total_price, row.total_count),
       ...(code === 5 ? { wc_time: row.wc_time === '' || row.wc_time == null ? '暂无完成时间' : row.wc_time } : {}),
-      ...(code === 5 && options.roles ? { role: statusIs(row.level, 1) ? '团长' : '团员' } : {}),
+      ...(code === 5 && options.roles ? { role: numberIs(row.level, 1) ? '团长' : '团员' } : {}),
     }))
   }
 

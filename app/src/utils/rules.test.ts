@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { balanceText, formatAmount, gradeLabel, isPhone, isPositiveInt } from './rules'
-import { statusIs } from './status'
+import { numberIs } from './status'
 
-describe('statusIs', () => {
+describe('numberIs', () => {
   it.each([
     [1, 1, true],
     ['1', 1, true],
@@ -15,8 +15,8 @@ describe('statusIs', () => {
     [true, 1, false],
     ['1.0', 1, true],
     ['abc', 1, false],
-  ])('statusIs(%j, %d) is %s', (value, n, expected) => {
-    expect(statusIs(value, n)).toBe(expected)
+  ])('numberIs(%j, %d) is %s', (value, n, expected) => {
+    expect(numberIs(value, n)).toBe(expected)
   })
 })
 

@@ -1,4 +1,4 @@
-import { statusIs } from './status'
+import { numberIs } from './status'
 
 /** 11 digits, the first 1 and the second 3 to 9. */
 export function isPhone(value: unknown): boolean {
@@ -31,9 +31,9 @@ export function formatAmount(value: unknown): string {
 
 /** Membership grade label; any value but 0, 1 and 2 (by value), also a missing one, is 铂金用户. */
 export function gradeLabel(level: unknown): string {
-  if (statusIs(level, 0)) return '普通用户'
-  if (statusIs(level, 1)) return '白银用户'
-  if (statusIs(level, 2)) return '黄金用户'
+  if (numberIs(level, 0)) return '普通用户'
+  if (numberIs(level, 1)) return '白银用户'
+  if (numberIs(level, 2)) return '黄金用户'
   return '铂金用户'
 }
 

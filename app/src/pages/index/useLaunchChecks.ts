@@ -7,7 +7,7 @@ import { appVersion } from '@/app'
 import { checkVersion, memberRecord } from '@/api/account'
 import { systemNotice } from '@/api/catalogue'
 import { handleData, outcomeOf } from '@/lib/handleData'
-import { getToken, statusIs } from '@/utils'
+import { getToken, numberIs } from '@/utils'
 
 interface MemberRecord {
   id?: number | string
@@ -57,7 +57,7 @@ export function useLaunchChecks() {
     const seen = outcomeOf<VersionResult>(await checkVersion({ version: appVersion.name, sys: await systemName() }))
     if (seen.kind === 'ok') {
       const result: VersionResult = seen.result ?? {}
-      const forced = statusIs(result.isExit, 2)
+      const forced = numberIs(result.isExit, 2)
       const choice = await showModal({ title: '版本更新', content: String(result.version_des ?? ''), cancelText: '取消' })
       if (choice.confirm) {
         if (result.url) void platform.browser.open(result.url)

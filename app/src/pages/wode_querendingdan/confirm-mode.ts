@@ -1,17 +1,17 @@
 // The confirmation page's modes and the rules of its lines.
-import { statusIs } from '@/utils'
+import { numberIs } from '@/utils'
 
 export type Mode = 'putong' | 'kaituan' | 'cantuan' | 'none'
 
-const isZero = (v: unknown) => v === undefined || v === '' || statusIs(v, 0)
+const isZero = (v: unknown) => v === undefined || v === '' || numberIs(v, 0)
 
 /** `putong` and `pintuanid` by value; an empty text counts as 0. */
 export function modeOf(putong: unknown, pintuanid: unknown): Mode {
-  const plain = statusIs(putong, 1)
+  const plain = numberIs(putong, 1)
   const group = isZero(putong)
-  if (plain && statusIs(pintuanid, 1)) return 'putong'
+  if (plain && numberIs(pintuanid, 1)) return 'putong'
   if (group && isZero(pintuanid)) return 'kaituan'
-  if (group && !statusIs(pintuanid, 1)) return 'cantuan'
+  if (group && !numberIs(pintuanid, 1)) return 'cantuan'
   return 'none'
 }
 
