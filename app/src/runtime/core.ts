@@ -49,6 +49,9 @@ export const state: RuntimeState = reactive({ stack: [], tabs: [], tabBarHidden:
 
 let loaders: Record<string, Loader> = {}
 let notAvailable: Loader | null = null
+// Page components whose code has loaded: opening one again needs no wait for its module, so the
+// tap that opens it draws the page in the same task.
+const ready = new Map<string, Component>()
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
 const afterNavigate = new Set<() => void>()
@@ -62,6 +65,7 @@ export function untilReset(cleanup: () => void): void {
 /** Page files as `import.meta.glob` gives them: keys end in `<registry path>.vue`. */
 export function setPageLoaders(files: Record<string, Loader>, fallback: Loader): void {
   loaders = {}
+  ready.clear()
   for (const [file, load] of Object.entries(files)) {
     const path = file.replace(/^.*?pages\//, 'pages/').replace(/\.vue$/, '')
     loaders[path] = load
@@ -109,10 +113,26 @@ function call<K extends HookName>(entry: PageEntry, name: K, ...args: Parameters
   return results
 }
 
-async function createEntry(path: PagePath, row: PageRow, url: string, query: Query): Promise<PageEntry | null> {
+/** Loads a page's code ahead of its first opening (a failure is left for the opening to meet). */
+export async function preloadPage(path: PagePath): Promise<void> {
+  const load = loaders[path]
+  if (!load || ready.has(path)) return
+  const module = await load()
+  ready.set(path, markRaw(module.default))
+}
+
+async function loadComponent(path: PagePath): Promise<Component | null> {
   const load = loaders[path] ?? notAvailable
   if (!load) return null
   const module = await load()
+  const component = markRaw(module.default)
+  if (loaders[path]) ready.set(path, component)
+  return component
+}
+
+async function createEntry(path: PagePath, row: PageRow, url: string, query: Query): Promise<PageEntry | null> {
+  const component = ready.get(path) ?? (await loadComponent(path))
+  if (!component) return null
   // Entries stay plain objects (their title is a ref of its own): the stack arrays are reactive.
   return markRaw({
     id: nextId++,
@@ -120,7 +140,7 @@ async function createEntry(path: PagePath, row: PageRow, url: string, query: Que
     row,
     url,
     query,
-    component: markRaw(module.default),
+    component,
     title: shallowRef(row.title),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] },
     loaded: false,

@@ -3,6 +3,7 @@
 // instead of first fetching and compiling its code.
 import type { PagePath } from '@/pages'
 import { online, whenIdle } from '@/platform/idle'
+import { preloadPage } from './core'
 
 export const LIKELY_PAGES: readonly PagePath[] = [
   'pages/product_xq/product_xq',
@@ -25,6 +26,7 @@ export function prefetchPages(load: (path: PagePath) => Promise<unknown> | undef
     if (next === 1 && typeof performance !== 'undefined') performance.mark?.(PREFETCH_MARK)
     // A page that fails to load now is loaded again when it is opened.
     void Promise.resolve(load(path))
+      .then(() => preloadPage(path))
       .catch(() => undefined)
       .then(() => {
         cancel = whenIdle(step)
