@@ -21,13 +21,15 @@ export const SIGNED_OUT = '登录已失效，请重新登录'
  * `member: true`). A missing, unknown or expired token answers status -1 with HTTP 200, so the
  * client reads the envelope as usual.
  */
-export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export function authenticate(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void {
+  // A callback hook (no promise per request); an answer sent here ends the request, so no done().
   const memberId = memberForToken(request.server.db, request.headers.token)
   if (memberId === null) {
-    await reply.code(200).send(fail(SIGNED_OUT, -1))
+    reply.code(200).send(fail(SIGNED_OUT, -1))
     return
   }
   request.memberId = memberId
+  done()
 }
 
 /** The signed-in member's id; only valid behind `app.authenticate`. */

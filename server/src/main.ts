@@ -2,7 +2,7 @@
 import { isAbsolute, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildApp } from './app.ts'
-import { plainLines } from './plugins/logging.ts'
+import { batchedLines, plainLines } from './plugins/logging.ts'
 import { localWebHost } from './settings.ts'
 
 const { values } = parseArgs({
@@ -44,8 +44,9 @@ const app = await buildApp({
   corsOrigins: values['cors-origin'] ?? [],
   trustProxy: values['trust-proxy'] ?? [],
   dev,
-  // Development reads the log in a terminal: plain lines. Production keeps JSON for its collector.
-  logger: dev ? { stream: plainLines() } : true,
+  // Development reads the log in a terminal: plain lines. Production keeps JSON for its collector,
+  // written once per turn of the event loop.
+  logger: { stream: dev ? plainLines() : batchedLines() },
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -38,12 +38,54 @@ export function schemaOf(def: EndpointDef, extras: Pick<RouteExtras, 'headers'> 
   }
 }
 
+const SCALAR_TYPES = new Set(['integer', 'number', 'string', 'boolean', 'null'])
+// Keywords that only check a value: serialisation does not read them.
+const CHECKS = new Set(['type', 'pattern', 'minLength', 'maxLength', 'minimum', 'maximum', 'title', 'description'])
+const COMBINED = ['anyOf', 'oneOf', 'allOf', 'if', 'not', '$ref']
+
+/** The type of a branch that is a plain scalar type and nothing more, else null. */
+function scalarType(schema: unknown): string | null {
+  const s = schema as Record<string, unknown>
+  return typeof s?.type === 'string' && SCALAR_TYPES.has(s.type) && Object.keys(s).every((k) => CHECKS.has(k)) ? s.type : null
+}
+
+/**
+ * The answer schema as the serialiser compiles it fastest, writing the same text for every answer
+ * that fits the schema: `X or null` becomes a nullable X and a choice of plain scalar types a list of
+ * types. The serialiser picks the branch of any other `anyOf` by validating the value against each
+ * one, on every answer (the whole result, for the envelope's `result` or null).
+ */
+export function compiledForm(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(compiledForm)
+  if (!schema || typeof schema !== 'object') return schema
+  const s = schema as Record<string, unknown>
+  const branches = s.anyOf
+  if (Array.isArray(branches) && Object.keys(s).every((k) => k === 'anyOf' || k === 'title' || k === 'description')) {
+    const others = branches.filter((b) => scalarType(b) !== 'null')
+    const [only] = others
+    if (others.length === 1 && branches.length === 2) {
+      const o = only as Record<string, unknown>
+      if (typeof o.type === 'string' && o.type !== 'null' && COMBINED.every((k) => !(k in o)) && !o.nullable) return { ...(compiledForm(o) as object), nullable: true }
+    }
+    const types = branches.map(scalarType)
+    if (types.every((t) => t === 'null')) return { type: 'null' }
+    if (types.every((t) => t !== null) && new Set(types).size === types.length) return { type: types }
+  }
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(s)) out[key] = compiledForm(value)
+  return out
+}
+
 export function route<E extends EndpointDef>(app: FastifyInstance, def: E, handler: ContractHandler<E>, extras: RouteExtras = {}): void {
   const preHandler = [...(def.member ? [app.authenticate] : []), ...(extras.preHandler ?? [])]
+  const schema = schemaOf(def, extras)
+  // Development and tests keep the schema as declared: an answer that does not fit it fails there
+  // (the serialiser validates its union branches) instead of going out.
+  if (!app.settings.dev) schema.response = { 200: compiledForm((schema.response as Record<number, unknown>)[200]) }
   app.route({
     method: def.method,
     url: `/${def.path}`,
-    schema: schemaOf(def, extras),
+    schema,
     ...(extras.attachValidation ? { attachValidation: true } : {}),
     ...(preHandler.length ? { preHandler } : {}),
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => unknown,

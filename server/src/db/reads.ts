@@ -5,7 +5,7 @@
 // data_version, which needs a read of the file: it is looked at once per OUTSIDE_CHECK_MS.
 // Inside a transaction nothing is kept or served from the cache: what it sees may be rolled back.
 // Schema changes are not watched: migrations run before the first read.
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { prepared } from './statements.ts'
 
 /** Entries per database; past it the cache starts afresh (searches bring texts of their own). */
@@ -21,21 +21,39 @@ interface Cache {
   entries: Map<string, unknown>
 }
 
-const caches = new WeakMap<Database, Cache>()
+interface Watch {
+  /** The state the entries were read in; null until the first read. */
+  cache: Cache | null
+  // Asked on every cached read: held here rather than looked up among the prepared texts.
+  changes: Statement<[], number>
+  version: Statement<[], number>
+}
 
-const changesOf = (db: Database): number => prepared<[], number>(db, 'SELECT total_changes()', 'pluck').get()!
-const versionOf = (db: Database): number => prepared<[], number>(db, 'PRAGMA data_version', 'pluck').get()!
+const watches = new WeakMap<Database, Watch>()
+
+function watchOf(db: Database): Watch {
+  let watch = watches.get(db)
+  if (!watch) {
+    watch = {
+      cache: null,
+      changes: prepared<[], number>(db, 'SELECT total_changes()', 'pluck'),
+      version: prepared<[], number>(db, 'PRAGMA data_version', 'pluck'),
+    }
+    watches.set(db, watch)
+  }
+  return watch
+}
 
 /** The cache for the database as it is now: emptied when anything was written since. */
-function cacheOf(db: Database): Cache {
+function cacheOf(watch: Watch): Cache {
   const now = Date.now()
-  const changes = changesOf(db)
-  let cache = caches.get(db)
+  const changes = watch.changes.get()!
+  let cache = watch.cache
   const outsideDue = !cache || now - cache.checkedAt >= OUTSIDE_CHECK_MS || now < cache.checkedAt
-  const version = outsideDue ? versionOf(db) : cache!.version
+  const version = outsideDue ? watch.version.get()! : cache!.version
   if (!cache || cache.changes !== changes || cache.version !== version) {
     cache = { changes, version, checkedAt: now, entries: new Map() }
-    caches.set(db, cache)
+    watch.cache = cache
   } else if (outsideDue) {
     cache.checkedAt = now
   }
@@ -57,10 +75,12 @@ function freeze<T>(value: T): T {
  */
 export function cachedRead<T>(db: Database, key: string, read: () => T): T {
   if (db.inTransaction) return read()
-  const cache = cacheOf(db)
-  if (cache.entries.has(key)) return cache.entries.get(key) as T
+  const watch = watchOf(db)
+  const cache = cacheOf(watch)
+  const kept = cache.entries.get(key)
+  if (kept !== undefined || cache.entries.has(key)) return kept as T
   const value = freeze(read())
-  if (changesOf(db) === cache.changes) {
+  if (watch.changes.get() === cache.changes) {
     if (cache.entries.size >= CACHED_READS_LIMIT) cache.entries.clear()
     cache.entries.set(key, value)
   }

@@ -71,17 +71,29 @@ export interface MemberRecord {
   is_buy_water: number
 }
 
+type StoredRecord = ReturnType<typeof readMemberRecord>
+
+// The whole record for the day it was last asked for, beside the kept read it was made from: it
+// goes with that read (at the next write) and is made afresh when the day changes.
+const answers = new WeakMap<StoredRecord, { day: string; answer: MemberRecord }>()
+
 /** The member record of GET `user`; amounts as decimal texts. */
 export function memberRecord(db: Database, memberId: number, now = Date.now()): MemberRecord {
   // Read on every show of most pages: kept until a write; the day flags follow the clock.
-  const { record, days } = cachedRead(db, `memberRecord:${memberId}`, () => readMemberRecord(db, memberId))
+  const stored = cachedRead(db, `memberRecord:${memberId}`, () => readMemberRecord(db, memberId))
   const today = dayOf(now)
-  return {
+  const made = answers.get(stored)
+  if (made && made.day === today) return made.answer
+  const { record, days } = stored
+  const answer: MemberRecord = Object.freeze({
     ...record,
     is_sign: days.sign === today ? 1 : 0,
     is_br: days.br === today ? 1 : 0,
     is_buy_water: days.buyWater === today ? 1 : 0,
-  }
+  })
+  // Inside a transaction the read is not kept (a fresh object each time): nothing to remember.
+  if (Object.isFrozen(stored)) answers.set(stored, { day: today, answer })
+  return answer
 }
 
 function readMemberRecord(db: Database, memberId: number) {

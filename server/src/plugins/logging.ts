@@ -180,3 +180,31 @@ export function plainLines(out: NodeJS.WritableStream = process.stdout): NodeJS.
     },
   } as NodeJS.WritableStream
 }
+
+/**
+ * For production: the JSON lines of one turn of the event loop written together, so that a busy
+ * server makes one write per turn instead of one per request. What is pending is written when the
+ * process exits, also after an uncaught error.
+ */
+export function batchedLines(out: NodeJS.WritableStream = process.stdout): NodeJS.WritableStream {
+  let pending: string[] = []
+  let due = false
+  const flush = () => {
+    due = false
+    if (pending.length === 0) return
+    const text = pending.join('')
+    pending = []
+    out.write(text)
+  }
+  process.once('exit', flush)
+  return {
+    write(chunk: string | Uint8Array) {
+      pending.push(typeof chunk === 'string' ? chunk : Buffer.from(chunk).toString())
+      if (!due) {
+        due = true
+        setImmediate(flush)
+      }
+      return true
+    },
+  } as NodeJS.WritableStream
+}

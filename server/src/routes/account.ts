@@ -49,7 +49,8 @@ const account: FastifyPluginAsync = async (app) => {
     return ok(null, ACCOUNT_MESSAGES.reset)
   })
 
-  route(app, api.user, async (request) => ok(memberRecord(db, memberOf(request))))
+  // Asked on nearly every page show: a plain function, so the answer goes out without a promise.
+  route(app, api.user, (request) => ok(memberRecord(db, memberOf(request))))
 
   route(app, api.user_add, async (request) => {
     updateProfile(db, memberOf(request), texts(request.body, 'name', 'wx_phone', 'area', 'code', 'bank_card'))
