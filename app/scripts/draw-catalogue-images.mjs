@@ -3,8 +3,9 @@
 // design tool. Usage: node app/scripts/draw-catalogue-images.mjs
 import { chromium } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { encodePalettePng } from './palette-png.mjs'
 
 const out = fileURLToPath(new URL('../public/static/image/', import.meta.url))
 const font = `font-family="Noto Sans CJK SC, sans-serif"`
@@ -77,21 +78,52 @@ const proimg = `
 </svg>`
 
 const images = [
-  { file: 'ind_banner.png', svg: banner, width: 750, height: 300 },
-  { file: 'ind_banner2.png', svg: banner2, width: 750, height: 200 },
+  // The banners are written as palette PNGs: the first one is the home page's largest paint, and
+  // at a third of the bytes it arrives sooner beside the page's code.
+  { file: 'ind_banner.png', svg: banner, width: 750, height: 300, palette: true },
+  { file: 'ind_banner2.png', svg: banner2, width: 750, height: 200, palette: true },
   { file: 'proimg.png', svg: proimg, width: 400, height: 400 },
   ...Object.entries(icons).map(([file, svg]) => ({ file, svg, width: 88, height: 88, transparent: true })),
 ]
 
+/** The RGBA pixels of a PNG, decoded by the browser that drew it. */
+async function pixelsOf(page, png, width, height) {
+  const base64 = await page.evaluate(
+    async ({ src, width, height }) => {
+      const image = new Image()
+      image.src = src
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const context = canvas.getContext('2d')
+      context.drawImage(image, 0, 0)
+      const data = context.getImageData(0, 0, width, height).data
+      let text = ''
+      for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000))
+      return btoa(text)
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, width, height },
+  )
+  return Buffer.from(base64, 'base64')
+}
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 try {
   const page = await browser.newPage()
-  for (const { file, svg, width, height, transparent } of images) {
+  for (const { file, svg, width, height, transparent, palette } of images) {
     mkdirSync(dirname(out + file), { recursive: true })
     await page.setViewportSize({ width, height })
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`, { waitUntil: 'load' })
-    await page.screenshot({ path: out + file, type: 'png', omitBackground: !!transparent, clip: { x: 0, y: 0, width, height } })
-    console.log('wrote', file)
+    const shot = await page.screenshot({ type: 'png', omitBackground: !!transparent, clip: { x: 0, y: 0, width, height } })
+    if (!palette) {
+      writeFileSync(out + file, shot)
+      console.log('wrote', file)
+      continue
+    }
+    const { file: png, worst, colours } = encodePalettePng(await pixelsOf(page, shot, width, height), width, height)
+    writeFileSync(out + file, png)
+    console.log('wrote', file, `(${colours} colours, no channel off by more than ${worst})`)
   }
 } finally {
   await browser.close()
