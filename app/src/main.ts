@@ -8,6 +8,7 @@ import { connectLayers, routeErrors } from './connect'
 // The entry page comes with the first load; every other page is its own chunk. Page files start
 // lower-case; a page's own parts beside it (PascalCase) are no pages.
 import EntryPage from './pages/index/index.vue'
+import { firstBannerShown } from './pages/index/bannerShown'
 
 const pages: Record<string, () => Promise<{ default: import('vue').Component }>> = {
   ...import.meta.glob<{ default: import('vue').Component }>(['./pages/**/[a-z]*.vue', '!./pages/index/index.vue', '!./pages/not-available.vue']),
@@ -22,8 +23,9 @@ async function start(): Promise<void> {
   await preparePlatform()
   await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true, followVisibility: true })
   app.mount('#app')
-  // The pages a member is likely to open next are fetched while the home page is idle; the toast
-  // code comes with the first of them.
+  // The pages a member is likely to open next are fetched while the home page is idle, once its
+  // first banner is on screen; the toast code comes with the first of them.
+  await firstBannerShown
   let first = true
   prefetchPages((path) => {
     const page = pages[`./${path}.vue`]?.()
