@@ -183,7 +183,7 @@ describe('navigation', () => {
 describe('bars', () => {
   it('draws the title from the registry and a back arrow on pages above the first', async () => {
     const { wrapper, flush } = await launch()
-    const bar = () => wrapper.find('section.rt-page:not([style*="display: none"]) .rt-navbar')
+    const bar = () => wrapper.find('section.rt-page:not([aria-hidden="true"]) .rt-navbar')
     expect(bar().text()).toBe('首页')
     expect(bar().find('button').exists()).toBe(false)
     await navigateTo('pages/wode_dingdan/wode_dingdan')
