@@ -7,6 +7,7 @@ export type { PageInfo } from './core'
 export type { Query } from './query'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress } from './hooks'
 export { showToast, showModal, showAlert, showLoading, hideLoading } from './feedback'
+export { afterPaint } from './paint'
 export type { ToastOptions, ModalOptions, AlertOptions } from './feedback'
 
 export function showTabBar(): void {

@@ -1,0 +1,33 @@
+// Work a page's first frame need not wait for (its first request, say) starts once that frame has
+// been painted and the browser has a moment, so it neither delays the paint nor competes with it.
+
+// Taken when the module loads: frames and idle periods are the browser's doing, not timers a test
+// may stop.
+const nextFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame.bind(globalThis) : null
+const whenIdle = typeof requestIdleCallback === 'function' ? requestIdleCallback.bind(globalThis) : null
+
+/** Runs `task` after the next frame has been painted, in the first idle moment (at most 50 ms later). */
+export function afterPaint(task: () => void): void {
+  if (!nextFrame || typeof MessageChannel !== 'function') {
+    task()
+    return
+  }
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    task()
+  }
+  // A frame callback runs just before the paint; a message sent from it arrives after the paint.
+  nextFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      if (whenIdle) whenIdle(run, { timeout: 50 })
+      else run()
+    }
+    channel.port2.postMessage(null)
+  })
+  // A document out of sight gets no frames until it is seen: the work starts anyway.
+  setTimeout(run, 500)
+}
