@@ -18,13 +18,17 @@ export function afterPaint(task: () => void): void {
     done = true
     task()
   }
-  // A frame callback runs just before the paint; a message sent from it arrives after the paint.
+  // A frame callback runs just before the paint; an idle period asked for in it, or a message sent
+  // from it, comes after the paint.
   nextFrame(() => {
+    if (whenIdle) {
+      whenIdle(run, { timeout: 50 })
+      return
+    }
     const channel = new MessageChannel()
     channel.port1.onmessage = () => {
       channel.port1.close()
-      if (whenIdle) whenIdle(run, { timeout: 50 })
-      else run()
+      run()
     }
     channel.port2.postMessage(null)
   })
