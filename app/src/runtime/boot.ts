@@ -5,6 +5,7 @@ import { onWindow } from '@/platform/window'
 import { entryPage, type PageUrl } from '@/pages'
 import { appVisible, onNavigated, reLaunch, reopenApp, setPageLoaders, state, systemBack, untilReset } from './core'
 import { quitApp } from './index'
+import { afterPaint } from './paint'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -83,13 +84,36 @@ function followEdgeSwipe(): void {
 function followBrowserBack(): void {
   let guarded = false
   let ignorePops = 0
-  const sync = () => {
+  // The guard for a page opened above the first is pushed once that page is painted: a history
+  // entry is a same-document navigation the tap's frame need not wait for. The navigation's own
+  // promise still settles only once the guard is there.
+  let pendingPush: object | null = null
+  const pushAfterPaint = () =>
+    new Promise<void>((resolve) => {
+      const push = {}
+      pendingPush = push
+      afterPaint(() => {
+        if (pendingPush === push) {
+          pendingPush = null
+          history.pushState({ landuo: true }, '')
+        }
+        resolve()
+      })
+    })
+  untilReset(() => (pendingPush = null))
+  const sync = (): Promise<void> | void => {
     const deep = state.stack.length > 1 && !state.closed
     if (deep && !guarded) {
-      history.pushState({ landuo: true }, '')
       guarded = true
-    } else if (!deep && guarded) {
+      return pushAfterPaint()
+    }
+    if (!deep && guarded) {
       guarded = false
+      // A guard not pushed yet has nothing to take back.
+      if (pendingPush) {
+        pendingPush = null
+        return
+      }
       ignorePops++
       history.back()
     }
@@ -99,6 +123,7 @@ function followBrowserBack(): void {
       ignorePops--
       return
     }
+    pendingPush = null
     // Guard again at once while pages stay above the first: a second back pressed before this
     // one has closed its page must close a page too, not leave the app.
     guarded = state.stack.length > 2 && !state.closed

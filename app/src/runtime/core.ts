@@ -54,7 +54,7 @@ let notAvailable: Loader | null = null
 const ready = new Map<string, Component>()
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
-const afterNavigate = new Set<() => void>()
+const afterNavigate = new Set<() => void | Promise<void>>()
 const onReset = new Set<() => void>()
 
 /** Undone when the runtime is reset (tests boot it many times in one document). */
@@ -73,7 +73,8 @@ export function setPageLoaders(files: Record<string, Loader>, fallback: Loader):
   notAvailable = fallback
 }
 
-export function onNavigated(listener: () => void): () => void {
+/** After every navigation; a navigation's promise settles once its listeners' promises have. */
+export function onNavigated(listener: () => void | Promise<void>): () => void {
   afterNavigate.add(listener)
   return () => afterNavigate.delete(listener)
 }
@@ -91,7 +92,7 @@ export function topPage(): PageEntry | undefined {
 function serial<T>(op: () => Promise<T>): Promise<T> {
   const run = queue.then(op, op)
   queue = run.catch(() => undefined)
-  return run.finally(() => afterNavigate.forEach((listener) => listener()))
+  return run.finally(() => Promise.all([...afterNavigate].map((listener) => listener())))
 }
 
 function rethrowLater(error: unknown): void {
