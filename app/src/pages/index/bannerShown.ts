@@ -4,6 +4,7 @@
 // and the main thread with the banner and the code that draws it, and the banner needs nothing
 // from them. Where the browser cannot tell when a picture was painted, they wait for the first
 // frame.
+import { afterPaint } from '@/runtime'
 
 /** The `elementtiming` name of the first banner picture. */
 export const BANNER_TIMING = 'home-banner'
@@ -11,34 +12,6 @@ export const BANNER_TIMING = 'home-banner'
 // A banner still on its way (a slow line) holds nothing up for longer than this after the app's
 // code has started.
 const LONGEST_WAIT = 500
-
-// Taken when the module loads: a frame is the browser's doing, not a timer a caller may stop.
-const nextFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame.bind(globalThis) : null
-
-/** Calls `task` in a task of its own after the next frame has been painted (at once without frames). */
-export function afterFirstFrame(task: () => void): void {
-  if (!nextFrame || typeof MessageChannel !== 'function') {
-    task()
-    return
-  }
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    task()
-  }
-  // A frame callback runs just before the paint; a message sent from it arrives after the paint.
-  nextFrame(() => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      run()
-    }
-    channel.port2.postMessage(null)
-  })
-  // A page that starts out of sight gets no frames until it is seen: its work starts anyway.
-  setTimeout(run, 500)
-}
 
 function paintsAreTimed(): boolean {
   return typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
@@ -48,7 +21,7 @@ function paintsAreTimed(): boolean {
 export function whenBannerShown(): Promise<void> {
   return new Promise((resolve) => {
     if (!paintsAreTimed()) {
-      afterFirstFrame(resolve)
+      afterPaint(resolve)
       return
     }
     const timer = setTimeout(() => done(), LONGEST_WAIT)
