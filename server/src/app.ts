@@ -57,7 +57,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // One shared object, so the payment routes (under /api) can fill in the simulated payment.
   app.decorate('devPayments', defaultDevPayments())
 
-  await app.register(logging)
+  await app.register(logging, { stream: typeof logger === 'object' ? logger.stream : undefined })
   await app.register(database)
   await app.register(auth)
   await app.register(errors)

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream'
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { DEMO_MEMBERS } from './db/seed/demo.ts'
+import { batchedLines } from './plugins/logging.ts'
 import { build, buildTestApp, signIn } from './test/helpers.ts'
 
 it('never writes a token, a password, a payment password, a phone or a secret to the log, also from query strings', async () => {
@@ -78,4 +79,66 @@ it('writes one line per request', async () => {
   await app.inject({ url: '/api/nothing?phone=13912345678' })
   const requestLines = lines.map((l) => JSON.parse(l) as { msg: string }).filter((l) => /^(GET|POST|HEAD) /.test(l.msg) || /request/.test(l.msg))
   expect(requestLines.map((l) => l.msg.replace(/ \d+ms$/, ''))).toEqual(['GET /api/category/0 200', 'GET /api/nothing?phone=[hidden] 404'])
+})
+
+it('writes the access line in the form of the log entries around it, and only at the levels that show info', async () => {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...chunk.toString().split('\n').filter(Boolean))
+      done()
+    },
+  })
+  const app = await build({ logger: { level: 'info', stream } })
+  // A body that is not JSON: the error handler writes its own entry through the logger.
+  await app.inject({ method: 'POST', url: '/api/lists', payload: '{"cut', headers: { 'content-type': 'application/json' } })
+  const [refused, access] = lines.map((l) => JSON.parse(l) as Record<string, unknown>)
+  expect(refused.msg).toBe('request refused')
+  expect(Object.keys(access)).toEqual(['level', 'time', 'pid', 'hostname', 'reqId', 'statusCode', 'responseTime', 'msg'])
+  for (const key of ['level', 'pid', 'hostname', 'reqId'] as const) expect(access[key]).toEqual(refused[key])
+  expect(access).toMatchObject({ statusCode: 400, msg: expect.stringMatching(/^POST \/api\/lists 400 \d+ms$/) })
+  expect(Number.isInteger(access.time)).toBe(true)
+
+  const quiet: string[] = []
+  const quietApp = await build({
+    logger: {
+      level: 'warn',
+      stream: new Writable({
+        write(chunk, _enc, done) {
+          quiet.push(chunk.toString())
+          done()
+        },
+      }),
+    },
+  })
+  await quietApp.inject({ url: '/api/category/0' })
+  expect(quiet).toEqual([])
+})
+
+it('writes the lines of one turn together in production, and what is pending when the process exits', async () => {
+  vi.useFakeTimers()
+  try {
+    const writes: string[] = []
+    const out = new Writable({
+      write(chunk, _enc, done) {
+        writes.push(chunk.toString())
+        done()
+      },
+    })
+    const exits = process.listenerCount('exit')
+    const lines = batchedLines(out)
+    lines.write('{"msg":"a"}\n')
+    lines.write('{"msg":"b"}\n')
+    expect(writes).toEqual([])
+    vi.runAllTimers()
+    expect(writes).toEqual(['{"msg":"a"}\n{"msg":"b"}\n'])
+    lines.write('{"msg":"c"}\n')
+    const onExit = process.listeners('exit').at(-1) as () => void
+    expect(process.listenerCount('exit')).toBe(exits + 1)
+    onExit()
+    expect(writes).toEqual(['{"msg":"a"}\n{"msg":"b"}\n', '{"msg":"c"}\n'])
+    process.removeListener('exit', onExit)
+  } finally {
+    vi.useRealTimers()
+  }
 })

@@ -1,5 +1,5 @@
 // Request bodies: JSON (an empty body counts as no parameters), URL-encoded forms (the simulated
-// payment page posts one) and multipart uploads within their limits.
+// payment page posts one) and multipart uploads within their limits (`forms`, in the upload's scope).
 import multipart from '@fastify/multipart'
 import { shared } from './shared.ts'
 
@@ -17,5 +17,13 @@ export default shared(async (app) => {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
+  // A form sent anywhere but the upload is taken without reading it, as the upload's own parser
+  // does; the upload registers `forms` in its scope (the parser's hooks then run for it alone).
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null))
+})
+
+/** Multipart forms within their limits, for the scope of the route that reads them. */
+export const forms = shared(async (app) => {
+  app.removeContentTypeParser('multipart/form-data')
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 } })
 })

@@ -57,7 +57,8 @@ export default shared(async (app) => {
   // A callback hook (no promise per request); an answer sent here ends the request, so no done().
   app.addHook('preHandler', (request, reply, done) => {
     const schema = (request.routeOptions.schema ?? {}) as Schema
-    const body = request.isMultipart() ? undefined : request.body
+    // A multipart form has no parsed body here (the upload reads its parts itself).
+    const body = request.body
     const text = numericText(schema.params, request.params) ?? numericText(schema.querystring, request.query) ?? numericText(schema.body, body)
     if (text) return void reply.code(400).send(fail(`参数错误：${text} 不是有效数字`))
     const found = badInput(request.params) ?? badInput(request.query) ?? badInput(body)

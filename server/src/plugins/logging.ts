@@ -3,6 +3,7 @@
 import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify'
 type Bindings = Parameters<FastifyBaseLogger['child']>[0]
 type ChildLoggerOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>
+import { hostname } from 'node:os'
 import type { AppOptions } from '../settings.ts'
 import { shared } from './shared.ts'
 
@@ -135,18 +136,37 @@ class LazyLog {
   }
 }
 
+export type LoggingOptions = {
+  /** The stream the log goes to, when the caller gave one (see `loggerOptions`). */
+  stream?: NodeJS.WritableStream
+}
+
+/** Levels at which an info entry is written. */
+const WRITES_INFO = new Set(['trace', 'debug', 'info'])
+
+// What pino puts after the time of every entry (its default base: the process id and host name).
+const BASE = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`
+
 /** One line per answered request, in place of Fastify's two. */
-export default shared(async (app) => {
+export default shared<LoggingOptions>(async (app, { stream }) => {
   app.setChildLoggerFactory((parent, bindings, options) => new LazyLog(parent, bindings, options) as unknown as Log)
   // The access line holds nothing but the method, the masked address, the status and the time,
   // so it skips the redaction pass (wildcard paths, on every request) that other entries take.
   const access = app.log.child({}, { redact: { paths: [], censor: CENSOR } })
   app.addHook('onResponse', (request, reply, done) => {
     const ms = Math.round(reply.elapsedTime)
-    access.info(
-      { reqId: request.id, statusCode: reply.statusCode, responseTime: ms },
-      `${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${ms}ms`,
-    )
+    const msg = `${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${ms}ms`
+    if (stream) {
+      // Written here in pino's own form (the same keys in the same order as the entry below):
+      // going through pino costs more than the rest of a kept answer's work.
+      if (WRITES_INFO.has(access.level)) {
+        stream.write(
+          `{"level":30,"time":${Date.now()}${BASE},"reqId":${JSON.stringify(request.id)},"statusCode":${reply.statusCode},"responseTime":${ms},"msg":${JSON.stringify(msg)}}\n`,
+        )
+      }
+    } else {
+      access.info({ reqId: request.id, statusCode: reply.statusCode, responseTime: ms }, msg)
+    }
     done()
   })
 })

@@ -4,6 +4,7 @@ import { contract } from '@landuo/contract'
 import { takeAttempt } from '../domain/limits.ts'
 import { imageKind, storeUpload, sweepUploads, UPLOAD_RATE, type ImageKind } from '../domain/uploads.ts'
 import { fail, memberOf, ok } from '../http.ts'
+import { forms } from '../plugins/body.ts'
 import { route } from '../route.ts'
 
 export { imageKind, UPLOAD_RATE }
@@ -14,6 +15,8 @@ const multipartOnly = {
 }
 
 const upload: FastifyPluginAsync = async (app) => {
+  // Multipart parsing here only: its per-request hooks stay off every other route.
+  await app.register(forms)
   const swept = sweepUploads(app.db, app.settings.uploadDir)
   if (swept.length) app.log.warn(`removed ${swept.length} unfinished upload(s)`)
 
