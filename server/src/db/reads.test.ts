@@ -112,4 +112,20 @@ describe('cached answers of the server', () => {
     app.db.prepare('DELETE FROM sessions').run()
     expect((await member.get('user')).status).toBe(-1)
   })
+
+  it('give each member their own record, show a change of it at once, and follow the day without a write', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-12-23T15:00:00Z') })
+    const app = await build()
+    const [first, second] = [injectAs(app, 1), injectAs(app, 2)]
+    expect((await first.get('user')).result.id).toBe(1)
+    expect((await second.get('user')).result.id).toBe(2)
+    expect((await first.get('user')).result.id).toBe(1)
+
+    app.db.prepare("UPDATE members SET nick_name = '新昵称', sign_day = '2026-12-23' WHERE id = 1").run()
+    expect((await first.get('user')).result).toMatchObject({ nick_name: '新昵称', is_sign: 1 })
+    expect((await second.get('user')).result.nick_name).not.toBe('新昵称')
+    // Midnight in China: the day flag goes without anything written.
+    vi.setSystemTime(Date.parse('2026-12-23T16:00:00Z'))
+    expect((await first.get('user')).result).toMatchObject({ nick_name: '新昵称', is_sign: 0 })
+  })
 })
