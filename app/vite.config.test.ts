@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { mkdtempSync, readFileSync, readdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createRequire } from 'node:module'
-import viteConfig, { contentSecurityPolicy, localFonts } from './vite.config.ts'
+import viteConfig, { contentSecurityPolicy, inlineFirstPaint, localFonts } from './vite.config.ts'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -70,5 +70,40 @@ describe('icon font', () => {
     const [file] = readdirSync(dir)
     expect(file).toMatch(/^font-[0-9a-f]{12}\.woff2$/)
     expect(out).toContain(`${file}")`)
+  })
+})
+
+describe('first paint from index.html alone', () => {
+  type Handler = (html: string, context: { bundle?: Record<string, { type: string; source?: string }> }) => string
+  const html = (icon: string, css: string) =>
+    `<head><link rel="icon" type="image/png" href="/static/image/${icon}" /><script type="module" crossorigin src="/assets/index-a.js"></script>` +
+    `<link rel="stylesheet" crossorigin href="/assets/${css}"></head>`
+
+  function transform(iconBytes: number, css: Record<string, string>) {
+    const dir = mkdtempSync(join(tmpdir(), 'public-'))
+    mkdirSync(join(dir, 'static/image'), { recursive: true })
+    writeFileSync(join(dir, 'static/image/icon.png'), Buffer.alloc(iconBytes, 7))
+    const plugin = inlineFirstPaint(dir) as unknown as { transformIndexHtml: { handler: Handler } }
+    const bundle = Object.fromEntries(Object.entries(css).map(([name, source]) => [`assets/${name}`, { type: 'asset', source }]))
+    return (cssName: string) => plugin.transformIndexHtml.handler(html('icon.png', cssName), { bundle })
+  }
+
+  it('writes the entry stylesheet and a small tab icon into the page', () => {
+    const out = transform(16, { 'index-b.css': '.a{color:red}' })('index-b.css')
+    expect(out).toContain('<style>.a{color:red}</style>')
+    expect(out).not.toContain('rel="stylesheet"')
+    expect(out).toContain(`href="data:image/png;base64,${Buffer.alloc(16, 7).toString('base64')}"`)
+    expect(out).toContain('src="/assets/index-a.js"')
+  })
+
+  it.each([
+    ['a stylesheet that could end the style element', { 'index-b.css': '.a{content:"</style>"}' }, 'index-b.css'],
+    ['a stylesheet the build does not know', {}, 'index-c.css'],
+  ])('keeps the link for %s', (_, css, name) => {
+    expect(transform(16, css)(name)).toContain(`<link rel="stylesheet" crossorigin href="/assets/${name}">`)
+  })
+
+  it('keeps a large tab icon as a file', () => {
+    expect(transform(5000, { 'index-b.css': '.a{}' })('index-b.css')).toContain('href="/static/image/icon.png"')
   })
 })

@@ -94,6 +94,34 @@ function cspMeta(env: Record<string, string | undefined>): Plugin {
   }
 }
 
+// What the first paint needs comes with index.html itself: the entry's stylesheet (a
+// render-blocking request less before the launch screen and the first page paint; the file stays
+// in the build as well) and the small tab icon (a request less beside the banner and the code).
+export function inlineFirstPaint(publicDir: string): Plugin {
+  return {
+    name: 'landuo:inline-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle
+        if (!bundle) return html
+        return html
+          .replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, fileName: string) => {
+            const file = bundle[fileName]
+            if (!file || file.type !== 'asset') return link
+            const css = String(file.source)
+            return css.includes('</') ? link : `<style>${css}</style>`
+          })
+          .replace(/(<link rel="icon" type="image\/png" href=")\/([^"]+\.png)(")/, (link, before: string, path: string, after: string) => {
+            const png = readFileSync(join(publicDir, path))
+            return png.length > 4096 ? link : `${before}data:image/png;base64,${png.toString('base64')}${after}`
+          })
+      },
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|wasm|woff2?)$/
 
 // Writes .br and .gz copies of every text-like file of the build, so the server can hand them
@@ -133,6 +161,7 @@ export default defineConfig(({ mode, command }) => {
       vue({ features: { optionsAPI: command !== 'build', prodDevtools: false } }),
       Components({ dts: false, resolvers: [VantResolver()] }),
       cspMeta(env),
+      inlineFirstPaint(fileURLToPath(new URL('./public/', import.meta.url))),
       precompress(),
     ],
     resolve: {
