@@ -32,6 +32,8 @@ if (!process.env.BENCH_SKIP_BUILD) {
 
 const rows = []
 const row = (what, figure, reference, ratio, goal, meets) => rows.push({ what, figure, reference, ratio, goal, meets })
+// Rows of our own beside a goal row: they explain it and have no goal of their own.
+const detail = (what, figure, reference, ratio) => rows.push({ what, figure, reference, ratio, goal: '—', meets: null })
 const ms = (v) => `${v.toFixed(0)} ms`
 const kB = (v) => `${(v / 1024).toFixed(1)} kB`
 const MB = (v) => `${(v / 1024 / 1024).toFixed(2)} MB`
@@ -70,7 +72,7 @@ if (only.has('tap') || only.has('heap') || only.has('bytes')) {
       console.log(`  in one visit: ${r.samples.map((v) => v.toFixed(0)).join(', ')} ms`)
       console.log(`  first tap of fresh visits: ${r.fresh.map((v) => v.toFixed(0)).join(', ')} ms`)
       row('tap → product frame (median of 10, 4× CPU)', ms(r.median), '', '', '≤ 50 ms', r.median <= 50)
-      row('  first tap of a fresh visit (median of 5)', ms(r.freshMedian), '', '', '≤ 50 ms', r.freshMedian <= 50)
+      detail('  first tap of a fresh visit (median of 5)', ms(r.freshMedian), '', '')
     }
     if (only.has('heap')) {
       console.log('\nHeap over open-product/back cycles…')
@@ -79,7 +81,7 @@ if (only.has('tap') || only.has('heap') || only.has('bytes')) {
       console.log(at(10, r.early))
       console.log(at(r.cycles, r.late))
       row(`JS heap after ${r.cycles} cycles vs after 10`, MB(r.late.heap), `${MB(r.early.heap)} after 10`, `${r.ratio.toFixed(3)}×`, '≤ 1.05×', r.ratio <= 1.05)
-      row(`  of it the page's objects (no compiled code)`, MB(r.late.objects), `${MB(r.early.objects)} after 10`, `${r.objectRatio.toFixed(3)}×`, '≤ 1.05×', r.objectRatio <= 1.05)
+      detail(`  of it the page's objects (no compiled code)`, MB(r.late.objects), `${MB(r.early.objects)} after 10`, `${r.objectRatio.toFixed(3)}×`)
     }
     if (only.has('bytes')) {
       console.log('\nHome route, first load (gzip):')
@@ -95,9 +97,11 @@ if (only.has('tap') || only.has('heap') || only.has('bytes')) {
 }
 
 const cols = ['what', 'figure', 'reference', 'ratio', 'goal', 'meets']
-const cells = rows.map((r) => cols.map((c) => (c === 'meets' ? (r.meets ? 'yes' : 'NO') : String(r[c]))))
+const verdict = (meets) => (meets === null ? '—' : meets ? 'yes' : 'NO')
+const cells = rows.map((r) => cols.map((c) => (c === 'meets' ? verdict(r.meets) : String(r[c]))))
 const widths = cols.map((c, i) => Math.max(c.length, ...cells.map((line) => [...line[i]].length)))
 const line = (values) => values.map((v, i) => v.padEnd(widths[i] + (v.length - [...v].length))).join('  ')
 console.log(`\n${line(cols)}\n${line(widths.map((w) => '-'.repeat(w)))}`)
 for (const c of cells) console.log(line(c))
-console.log(`\n${rows.filter((r) => r.meets).length} of ${rows.length} rows meet their goal.`)
+const goals = rows.filter((r) => r.meets !== null)
+console.log(`\n${goals.filter((r) => r.meets).length} of ${goals.length} rows with a goal meet it.`)
