@@ -1,5 +1,5 @@
 // Bytes row: gzip size of every script and stylesheet the home route loads before the network
-// settles. Page code fetched ahead of time once the home page is idle (after the app's
+// settles, stylesheets inside index.html included. Page code fetched ahead of time once the home page is idle (after the app's
 // `landuo:prefetch` performance mark) is not part of the first load.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -40,6 +40,13 @@ export async function firstLoadBytes(chromiumPath, baseURL, token) {
     if (path.endsWith('.css')) css += bytes
     else js += bytes
     files.push({ path, bytes })
+  }
+  // A stylesheet that travels inside index.html is still a stylesheet of the first load.
+  const html = readFileSync(join(clientDir, 'index.html'), 'utf8')
+  for (const [n, match] of [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].entries()) {
+    const bytes = gzipSync(match[1], { level: 9 }).length
+    css += bytes
+    files.push({ path: `/index.html <style> ${n + 1}`, bytes })
   }
   return { js, css, files: files.sort((a, b) => b.bytes - a.bytes), prefetched }
 }

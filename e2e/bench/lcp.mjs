@@ -15,12 +15,17 @@ const RUNS = Number(process.env.BENCH_LCP_RUNS ?? 3)
 export async function buildEmptyPage() {
   const { build } = await import('vite')
   const { default: vue } = await import('@vitejs/plugin-vue')
+  // The client's own font handling, so the reference, like the client, loads nothing from another
+  // host (Vant's icon font names a fallback copy on one, which would cost the reference a
+  // connection the client never opens).
+  const { tsImport } = await import('tsx/esm/api')
+  const { localFonts } = await tsImport('../../app/vite.config.ts', import.meta.url)
   await build({
     root: join(here, 'empty'),
     base: './',
     logLevel: 'warn',
     configFile: false,
-    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false } })],
+    plugins: [localFonts(`${emptyDir}-fonts`), vue({ features: { optionsAPI: false, prodDevtools: false } })],
     build: { outDir: emptyDir, emptyOutDir: true, target: 'es2020' },
   })
   const walk = (dir) => readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
