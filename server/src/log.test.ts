@@ -4,6 +4,18 @@ import { DEMO_MEMBERS } from './db/seed/demo.ts'
 import { batchedLines } from './plugins/logging.ts'
 import { build, buildTestApp, signIn } from './test/helpers.ts'
 
+/** A log stream that keeps each written line. */
+function logLines() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...chunk.toString().split('\n').filter(Boolean))
+      done()
+    },
+  })
+  return { lines, stream }
+}
+
 it('never writes a token, a password, a payment password, a phone or a secret to the log, also from query strings', async () => {
   let log = ''
   const stream = new Writable({
@@ -67,13 +79,7 @@ it('never writes a token, a password, a payment password, a phone or a secret to
 })
 
 it('writes one line per request', async () => {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      lines.push(...chunk.toString().split('\n').filter(Boolean))
-      done()
-    },
-  })
+  const { lines, stream } = logLines()
   const app = await build({ logger: { level: 'info', stream } })
   await app.inject({ url: '/api/category/0' })
   await app.inject({ url: '/api/nothing?phone=13912345678' })
@@ -82,13 +88,7 @@ it('writes one line per request', async () => {
 })
 
 it('writes the access line in the form of the log entries around it, and only at the levels that show info', async () => {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      lines.push(...chunk.toString().split('\n').filter(Boolean))
-      done()
-    },
-  })
+  const { lines, stream } = logLines()
   const app = await build({ logger: { level: 'info', stream } })
   // A body that is not JSON: the error handler writes its own entry through the logger.
   await app.inject({ method: 'POST', url: '/api/lists', payload: '{"cut', headers: { 'content-type': 'application/json' } })
@@ -99,20 +99,10 @@ it('writes the access line in the form of the log entries around it, and only at
   expect(access).toMatchObject({ statusCode: 400, msg: expect.stringMatching(/^POST \/api\/lists 400 \d+ms$/) })
   expect(Number.isInteger(access.time)).toBe(true)
 
-  const quiet: string[] = []
-  const quietApp = await build({
-    logger: {
-      level: 'warn',
-      stream: new Writable({
-        write(chunk, _enc, done) {
-          quiet.push(chunk.toString())
-          done()
-        },
-      }),
-    },
-  })
+  const quiet = logLines()
+  const quietApp = await build({ logger: { level: 'warn', stream: quiet.stream } })
   await quietApp.inject({ url: '/api/category/0' })
-  expect(quiet).toEqual([])
+  expect(quiet.lines).toEqual([])
 })
 
 it('writes the lines of one turn together in production, and what is pending when the process exits', async () => {
