@@ -116,10 +116,7 @@ function call<K extends HookName>(entry: PageEntry, name: K, ...args: Parameters
 
 /** Loads a page's code ahead of its first opening (a failure is left for the opening to meet). */
 export async function preloadPage(path: PagePath): Promise<void> {
-  const load = loaders[path]
-  if (!load || ready.has(path)) return
-  const module = await load()
-  ready.set(path, markRaw(module.default))
+  if (loaders[path] && !ready.has(path)) await loadComponent(path)
 }
 
 async function loadComponent(path: PagePath): Promise<Component | null> {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { globalData } from '@/app'
 import { navigateBack } from '@/runtime'
+import { embeddedPageTimers } from '@/test/dom'
 import { mountPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
 
@@ -12,14 +13,7 @@ const files = {
 }
 const PAY = 'http://mall.test/app/devpay.html?order=9'
 
-beforeEach(() => {
-  const dom = (window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }).happyDOM
-  if (dom) dom.settings.disableIframePageLoading = true
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+embeddedPageTimers()
 
 describe('the payment web view', () => {
   it.each([

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/app'
+import { embeddedPageTimers } from '@/test/dom'
 import { mountPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
 
@@ -21,15 +22,7 @@ function openPay(below: readonly string[] = []) {
   })
 }
 
-beforeEach(() => {
-  // The frame's page is the web host's business; the test environment does not load it.
-  const dom = (window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }).happyDOM
-  if (dom) dom.settings.disableIframePageLoading = true
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+embeddedPageTimers()
 
 describe('payment page', () => {
   it('shows the relay page with the messenger address nested, package after it and the way back encoded', async () => {
