@@ -21,7 +21,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   routeErrors(app)
   await preparePlatform()
-  await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true, followVisibility: true })
+  await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true, followVisibility: true, tabIconsAfter: firstBannerShown })
   app.mount('#app')
   // The pages a member is likely to open next are fetched while the home page is idle, once its
   // first banner is on screen; the toast code comes with the first of them.

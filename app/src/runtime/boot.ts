@@ -17,6 +17,11 @@ export interface BootOptions {
   browserBack?: boolean
   /** The visible page hides when the app goes to the background and shows when it comes back. */
   followVisibility?: boolean
+  /**
+   * The tab bar's pictures are fetched once this settles (the entry page's largest picture is on
+   * screen, say): until then the bar shows its labels only.
+   */
+  tabIconsAfter?: Promise<unknown>
 }
 
 export async function bootRuntime({
@@ -25,8 +30,14 @@ export async function bootRuntime({
   entry = entryPage,
   browserBack = false,
   followVisibility = false,
+  tabIconsAfter,
 }: BootOptions): Promise<void> {
   setPageLoaders(pages, notAvailable)
+  if (tabIconsAfter) {
+    state.tabIconsShown = false
+    const show = () => (state.tabIconsShown = true)
+    void tabIconsAfter.then(show, show)
+  }
   if (browserBack) followBrowserBack()
   if (followVisibility) {
     const onVisibility = () => appVisible(document.visibilityState === 'visible')

@@ -42,10 +42,12 @@ interface RuntimeState {
   /** Tab pages created so far; they stay mounted until a relaunch or quit. */
   tabs: PageEntry[]
   tabBarHidden: boolean
+  /** The tab bar draws its pictures (see BootOptions.tabIconsAfter). */
+  tabIconsShown: boolean
   closed: boolean
 }
 
-export const state: RuntimeState = reactive({ stack: [], tabs: [], tabBarHidden: false, closed: false }) as RuntimeState
+export const state: RuntimeState = reactive({ stack: [], tabs: [], tabBarHidden: false, tabIconsShown: true, closed: false }) as RuntimeState
 
 let loaders: Record<string, Loader> = {}
 let notAvailable: Loader | null = null
