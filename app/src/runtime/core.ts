@@ -367,6 +367,7 @@ export async function resetRuntime(): Promise<void> {
   await queue.catch(() => undefined)
   closeAll()
   state.tabBarHidden = false
+  state.tabIconsShown = true
   state.closed = false
   afterNavigate.clear()
   onReset.forEach((cleanup) => cleanup())

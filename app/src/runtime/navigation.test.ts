@@ -227,6 +227,19 @@ describe('bars', () => {
     await flush()
     expect(tabs()).toHaveLength(5)
   })
+
+  it.each([true, false])('draws the tab pictures once the promise given at boot settles (fulfilled: %s)', async (fulfilled) => {
+    let settle!: () => void
+    const after = new Promise<void>((resolve, reject) => (settle = () => (fulfilled ? resolve() : reject(new Error('no banner')))))
+    const { wrapper, flush } = await mountPage('pages/index/index', { files, tabIconsAfter: after })
+    const sources = () => wrapper.findAll('.rt-tabbar img').map((img) => img.attributes('src'))
+    expect(wrapper.findAll('.rt-tabbar button')).toHaveLength(5)
+    expect(sources().filter(Boolean)).toEqual([])
+    settle()
+    await flush()
+    expect(sources()[0]).toBe('/static/image/dh1_hover.png')
+    expect(sources().every(Boolean)).toBe(true)
+  })
 })
 
 describe('system back', () => {

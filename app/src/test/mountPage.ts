@@ -40,6 +40,8 @@ export interface MountOptions {
   files?: Record<string, Loader>
   /** The kind the fake platform reports ('native' for the phone's road). */
   kind?: FakePlatformOptions['kind']
+  /** The tab bar's pictures wait for this, as the app's do for the home banner. */
+  tabIconsAfter?: Promise<unknown>
 }
 
 export interface MountedPage {
@@ -122,7 +124,7 @@ export async function mountPage(url: PageUrl, options: MountOptions = {}): Promi
   mounted.push(wrapper)
 
   const [first, ...rest] = [...(options.below ?? []), withQuery(url, options.query)]
-  await bootRuntime({ pages: options.files ?? pageFiles, notAvailable, entry: first, browserBack: options.browserBack })
+  await bootRuntime({ pages: options.files ?? pageFiles, notAvailable, entry: first, browserBack: options.browserBack, tabIconsAfter: options.tabIconsAfter })
   for (const next of rest) {
     await flush()
     await navigateTo(next)

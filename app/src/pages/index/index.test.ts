@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import md5 from 'blueimp-md5'
 import { config } from '@/config'
@@ -55,6 +55,9 @@ const columns = (page: Page) => ({
 })
 
 describe('home page', () => {
+  // The part below the banner is a chunk of its own; loaded once here, it opens within a flush.
+  beforeAll(() => import('./HomeBody.vue'))
+
   it('shows the lists of its four requests, sent together on show and again on every show', async () => {
     let release!: () => void
     const until = new Promise<void>((resolve) => (release = resolve))
