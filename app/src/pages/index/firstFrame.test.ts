@@ -8,7 +8,7 @@ const banner = vi.hoisted(() => {
   const shown = new Promise<void>((resolve) => (show = resolve))
   return { shown, show }
 })
-vi.mock('./bannerShown', () => ({ BANNER_TIMING: 'home-banner', firstBannerShown: banner.shown }))
+vi.mock('./bannerShown', async (original) => ({ ...(await original<typeof import('./bannerShown')>()), firstBannerShown: banner.shown }))
 
 describe('home page before its first banner is on screen', () => {
   it('draws the search bar, the banner and the consent popup and asks nothing; the rest follows the banner', async () => {

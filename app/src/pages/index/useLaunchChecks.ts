@@ -17,6 +17,12 @@ interface MemberRecord {
   wx_phone?: string | null
 }
 
+/** What the receive-code entry opens with, from the member record. */
+export interface ReceiveCode {
+  qrcode: string
+  auth: number | string
+}
+
 interface VersionResult {
   isExit?: number | string
   version_des?: string
