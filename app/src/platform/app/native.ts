@@ -24,5 +24,11 @@ export function createNativeApp(): AppService {
     },
     onBackButton: (listener) => listen('backButton', listener),
     onResume: (listener) => listen('resume', listener),
+    async launchAddress() {
+      return ''
+    },
+    onOpenAddress() {
+      return () => {}
+    },
   }
 }

@@ -12,5 +12,11 @@ export function createWebApp(): AppService {
     onResume() {
       return () => {}
     },
+    async launchAddress() {
+      return ''
+    },
+    onOpenAddress() {
+      return () => {}
+    },
   }
 }
