@@ -11,6 +11,7 @@ import cors from './plugins/cors.ts'
 import database from './plugins/database.ts'
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts'
 import input from './plugins/input.ts'
+import limits from './plugins/limits.ts'
 import logging, { loggerOptions } from './plugins/logging.ts'
 import routes from './plugins/routes.ts'
 import security from './plugins/security.ts'
@@ -59,6 +60,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(logging, { stream: typeof logger === 'object' ? logger.stream : undefined })
   await app.register(database)
+  await app.register(limits)
   await app.register(auth)
   await app.register(errors)
   await app.register(security)

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { PHONE_RULE, ACCOUNT_MESSAGES } from './account.ts'
 import { Refusal } from './errors.ts'
-import { clearAttempts, takeAttempt, type LimitRule } from './limits.ts'
+import { checkedTry, takeAttempt, wrongTries, type LimitRule } from './limits.ts'
 import { QR_SCHEME } from './member.ts'
 import { toYuan } from './money.ts'
 import { hashSecret, verifySecret } from './password.ts'
@@ -223,7 +223,7 @@ export async function setPayPassword(db: Database, memberId: number, form: PayPa
   const registered = m.phone ?? m.wx_phone
   if (!registered) throw new Refusal(PROFILE_MESSAGES.noRegisteredPhone)
   if (phone !== registered) throw new Refusal(PROFILE_MESSAGES.notRegisteredPhone)
-  const hash = await hashSecret(form.two_pwd, scryptN)
+  const hash = await hashSecret(form.two_pwd, scryptN, `member:${memberId}`)
   prepared(db, 'UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hash, memberId)
 }
 
@@ -237,15 +237,18 @@ export const PAY_CHECK_MESSAGES = {
 
 /**
  * For the pages that move gold tickets: refuses unless `twoPwd` is the member's payment
- * password. Five tries per 15 minutes, counted before hashing; a right one clears the count.
+ * password. Five wrong tries per 15 minutes, the lock checked before hashing; only a try found
+ * wrong counts (not a right one, nor one refused as busy), and a right one clears the count.
  */
 export async function checkPayPassword(db: Database, memberId: number, twoPwd: string, now = Date.now()): Promise<void> {
   const row = prepared(db, 'SELECT pay_password_hash AS hash FROM members WHERE id = ?').get(memberId) as
     | { hash: string | null }
     | undefined
   if (!row?.hash) throw new Refusal(PAY_CHECK_MESSAGES.notSet)
-  const key = `paypwd:${memberId}`
-  if (!takeAttempt(db, key, PAY_CHECK_LIMIT, now)) throw new Refusal(PAY_CHECK_MESSAGES.locked)
-  if (!/^\d{6}$/.test(twoPwd) || !(await verifySecret(twoPwd, row.hash))) throw new Refusal(PAY_CHECK_MESSAGES.wrong)
-  clearAttempts(db, key)
+  const hash = row.hash
+  const outcome = await checkedTry(db, [wrongTries(db, `paypwd:${memberId}`, PAY_CHECK_LIMIT, now, true)], async () =>
+    /^\d{6}$/.test(twoPwd) ? verifySecret(twoPwd, hash, `member:${memberId}`) : false,
+  )
+  if (outcome === 'locked') throw new Refusal(PAY_CHECK_MESSAGES.locked)
+  if (outcome === 'wrong') throw new Refusal(PAY_CHECK_MESSAGES.wrong)
 }

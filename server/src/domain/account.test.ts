@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_MEMBERS } from '../db/seed/demo.ts'
 import { buildTestApp } from '../test/helpers.ts'
-import { checkPayPassword, PAY_CHECK_MESSAGES, setPayPassword } from './account-profile.ts'
+import { checkPayPassword, PAY_CHECK_LIMIT, PAY_CHECK_MESSAGES, setPayPassword } from './account-profile.ts'
 import { ACCOUNT_MESSAGES, SIGN_IN_ADDRESS_LIMIT, signIn } from './account.ts'
+import { SIGN_IN_LIMIT } from './limits.ts'
 import { ADDRESS_LIMIT, DAILY_LIMIT, MESSAGES, RESEND_LIMIT, sendCode, type SmsGateway } from './sms.ts'
 
 let app: FastifyInstance
@@ -59,5 +60,39 @@ describe('payment password check', () => {
     }
     await expect(checkPayPassword(app.db, id, '012345', start + 60_000)).rejects.toThrow(PAY_CHECK_MESSAGES.locked)
     await expect(checkPayPassword(app.db, id, '012345', start + 15 * 60_000)).resolves.toBeUndefined()
+  })
+})
+
+// Tries sent at once: only the ones found wrong count, and parallel guesses get no more than
+// sequential ones.
+describe('tries in parallel', () => {
+  const outcome = (p: Promise<unknown>) => p.then(() => 'ok', (err: Error) => err.message)
+  const payer = 1
+  const start = Date.parse('2026-12-24T00:00:00Z')
+
+  it('accepts every right payment password sent at once, and still locks after five wrong ones', async () => {
+    await setPayPassword(app.db, payer, { wx_phone: DEMO_MEMBERS[0].phone, two_pwd: '246810', two_pwd2: '246810' }, app.settings.scryptN)
+    const right = await Promise.all(Array.from({ length: 20 }, () => outcome(checkPayPassword(app.db, payer, '246810', start))))
+    expect(right).toEqual(Array(20).fill('ok'))
+    const wrong = await Promise.all(Array.from({ length: 20 }, (_, i) => outcome(checkPayPassword(app.db, payer, String(100000 + i), start))))
+    expect(wrong.filter((m) => m === PAY_CHECK_MESSAGES.wrong)).toHaveLength(PAY_CHECK_LIMIT.max)
+    expect(wrong.filter((m) => m === PAY_CHECK_MESSAGES.locked)).toHaveLength(20 - PAY_CHECK_LIMIT.max)
+    expect(await outcome(checkPayPassword(app.db, payer, '246810', start))).toBe(PAY_CHECK_MESSAGES.locked)
+  })
+
+  it('signs in every right password sent at once, counting none of them against the phone or the address', async () => {
+    const { phone: own, password } = DEMO_MEMBERS[0]
+    const ctx = { scryptN: app.settings.scryptN, address: '203.0.113.50', now: start }
+    const answers = await Promise.all(Array.from({ length: 20 }, () => outcome(signIn(app.db, { phone: own, password }, ctx))))
+    expect(answers).toEqual(Array(20).fill('ok'))
+    for (let i = 0; i < SIGN_IN_LIMIT.max; i++) {
+      await expect(signIn(app.db, { phone: own, password: `guess${i}` }, ctx)).rejects.toThrow(ACCOUNT_MESSAGES.wrongCredentials)
+    }
+    await expect(signIn(app.db, { phone: own, password }, ctx)).rejects.toThrow(ACCOUNT_MESSAGES.locked)
+    const tries = app.db.prepare("SELECT key, count FROM login_attempts WHERE key IN (?, 'login-addr:203.0.113.50') ORDER BY key").all(`login:${own}`)
+    expect(tries).toEqual([
+      { key: 'login-addr:203.0.113.50', count: SIGN_IN_LIMIT.max },
+      { key: `login:${own}`, count: SIGN_IN_LIMIT.max },
+    ])
   })
 })

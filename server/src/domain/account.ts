@@ -1,8 +1,9 @@
 // Signing in, registering and resetting the password. Every attempt that ends in a scrypt hash
 // passes an attempt limit first, and wrong phone and wrong password answer the same sentence.
+// Only a password found wrong counts against the limits; one refused as busy counts nothing.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
-import { clearAttempts, SIGN_IN_LIMIT, takeAttempt, type LimitRule } from './limits.ts'
+import { checkedTry, clearAttempts, SIGN_IN_LIMIT, wrongTries, type LimitRule } from './limits.ts'
 import { createMember, memberIdByCode } from './member.ts'
 import { hashSecret, verifySecret } from './password.ts'
 import { createSession, endSessions } from './session.ts'
@@ -36,6 +37,8 @@ export interface Context {
   scryptN: number
   /** The caller's address, for the per-address limit. */
   address?: string
+  /** Who asks (the request's address), for a fair turn in the hash queue. */
+  caller?: string
   now?: number
 }
 
@@ -45,12 +48,14 @@ function validPassword(password: string): boolean {
 
 // A hash to check against when the phone is unknown, so both refusals take the same time.
 // Made once per cost; `decoyHash` at start-up keeps the first refusal from taking twice as long.
+// A failed one (a busy queue) is made again by the next caller rather than kept.
 const decoys = new Map<number, Promise<string>>()
-export function decoyHash(scryptN: number): Promise<string> {
+export function decoyHash(scryptN: number, caller?: string): Promise<string> {
   let hash = decoys.get(scryptN)
   if (!hash) {
-    hash = hashSecret('landuo-decoy-password', scryptN)
+    hash = hashSecret('landuo-decoy-password', scryptN, caller)
     decoys.set(scryptN, hash)
+    hash.catch(() => decoys.delete(scryptN))
   }
   return hash
 }
@@ -66,17 +71,19 @@ export async function signIn(db: Database, form: SignInForm, ctx: Context): Prom
   if (!PHONE_RULE.test(phone)) throw new Refusal(ACCOUNT_MESSAGES.badPhone)
   if (!form.password) throw new Refusal(ACCOUNT_MESSAGES.noPassword)
   const now = ctx.now ?? Date.now()
-  if (ctx.address && !takeAttempt(db, `login-addr:${ctx.address}`, SIGN_IN_ADDRESS_LIMIT, now)) {
-    throw new Refusal(ACCOUNT_MESSAGES.locked)
-  }
-  if (!takeAttempt(db, `login:${phone}`, SIGN_IN_LIMIT, now)) throw new Refusal(ACCOUNT_MESSAGES.locked)
-  const member = db.prepare('SELECT id, password_hash, wx_phone FROM members WHERE phone = ?').get(phone) as
-    | { id: number; password_hash: string | null; wx_phone: string | null }
-    | undefined
-  const stored = member?.password_hash ?? (await decoyHash(ctx.scryptN))
-  const matches = await verifySecret(form.password, stored)
-  if (!member || !member.password_hash || !matches) throw new Refusal(ACCOUNT_MESSAGES.wrongCredentials)
-  clearAttempts(db, `login:${phone}`)
+  const counters = [
+    ...(ctx.address ? [wrongTries(db, `login-addr:${ctx.address}`, SIGN_IN_ADDRESS_LIMIT, now)] : []),
+    wrongTries(db, `login:${phone}`, SIGN_IN_LIMIT, now, true),
+  ]
+  let member: { id: number; password_hash: string | null; wx_phone: string | null } | undefined
+  const outcome = await checkedTry(db, counters, async () => {
+    member = db.prepare('SELECT id, password_hash, wx_phone FROM members WHERE phone = ?').get(phone) as typeof member
+    const stored = member?.password_hash ?? (await decoyHash(ctx.scryptN, ctx.caller))
+    const matches = await verifySecret(form.password, stored, ctx.caller)
+    return !!member?.password_hash && matches
+  })
+  if (outcome === 'locked') throw new Refusal(ACCOUNT_MESSAGES.locked)
+  if (outcome === 'wrong' || !member) throw new Refusal(ACCOUNT_MESSAGES.wrongCredentials)
   return { token: createSession(db, member.id, now), wx_phone: member.wx_phone ?? bindSignInPhone(db, member.id, phone) }
 }
 
@@ -128,9 +135,9 @@ export async function register(
   if (inviterId === null) throw new Refusal(ACCOUNT_MESSAGES.unknownInviteCode)
   const now = ctx.now ?? Date.now()
   // Whether a phone is registered is told only to whoever holds its code, as on sign-in and reset.
-  const proof = await checkCode(db, phone, form.code, now)
+  const proof = await checkCode(db, phone, form.code, now, ctx.caller)
   if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
-  const passwordHash = await hashSecret(form.password, ctx.scryptN)
+  const passwordHash = await hashSecret(form.password, ctx.scryptN, ctx.caller)
   const create = db.transaction(() => {
     // The code is spent only together with the member it proves (a parallel use fails here).
     spendCode(db, proof)
@@ -168,7 +175,7 @@ export async function resetPassword(db: Database, form: ResetForm, ctx: Context)
   if (!form.code) throw new Refusal(ACCOUNT_MESSAGES.noCode)
   if (!validPassword(form.new_password)) throw new Refusal(ACCOUNT_MESSAGES.resetPasswordLength)
   if (form.new_password !== form.password1) throw new Refusal(ACCOUNT_MESSAGES.resetPasswordsDiffer)
-  const proof = await checkCode(db, phone, form.code, ctx.now ?? Date.now())
+  const proof = await checkCode(db, phone, form.code, ctx.now ?? Date.now(), ctx.caller)
   // A member who came in through the messenger has no sign-in phone yet, only a bound one;
   // the code proves the phone, so the reset gives them phone sign-in too.
   const member = db
@@ -178,7 +185,7 @@ export async function resetPassword(db: Database, form: ResetForm, ctx: Context)
     )
     .get(phone, phone) as { id: number; phone: string | null } | undefined
   if (!member) throw new Refusal(ACCOUNT_MESSAGES.notRegistered)
-  const passwordHash = await hashSecret(form.new_password, ctx.scryptN)
+  const passwordHash = await hashSecret(form.new_password, ctx.scryptN, ctx.caller)
   db.transaction(() => {
     spendCode(db, proof)
     db.prepare('UPDATE members SET password_hash = ?, phone = COALESCE(phone, ?) WHERE id = ?').run(

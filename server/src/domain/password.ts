@@ -18,32 +18,84 @@ export const MAX_PARALLEL_HASHES = 2
 export const MAX_WAITING_HASHES = 16
 export const HASH_WAIT_MS = 5_000
 export const BUSY = '系统繁忙，请稍后再试'
+
+// The waiting places are shared by caller (an address, a member): callers take turns, one hash
+// each, and a full queue gives a newcomer the last place of whoever holds the most, so one
+// caller's flood can slow the others by a hash or two but never shut them out.
+interface Waiter {
+  caller: string
+  go(): void
+  refuse(): void
+}
 let running = 0
-const waiting: (() => void)[] = []
+let waitingCount = 0
+// In turn order: the caller served next is first; a served caller with more waiting goes last.
+const waiting = new Map<string, Waiter[]>()
+
+function leave(waiter: Waiter): void {
+  const line = waiting.get(waiter.caller)
+  const at = line ? line.indexOf(waiter) : -1
+  if (!line || at < 0) return
+  line.splice(at, 1)
+  waitingCount--
+  if (!line.length) waiting.delete(waiter.caller)
+}
+
+/** The next waiter in turn, taken out of the queue. */
+function nextInTurn(): Waiter | undefined {
+  const first = waiting.entries().next()
+  if (first.done) return undefined
+  const [caller, line] = first.value
+  const waiter = line.shift()!
+  waitingCount--
+  waiting.delete(caller)
+  if (line.length) waiting.set(caller, line)
+  return waiter
+}
+
+/** Makes room for `caller` in a full queue, or throws Refusal(BUSY) when it already has its share. */
+function makeRoom(caller: string): void {
+  const mine = waiting.get(caller)?.length ?? 0
+  let most: Waiter[] | undefined
+  for (const line of waiting.values()) if (!most || line.length > most.length) most = line
+  if (!most || most.length <= mine + 1) throw new Refusal(BUSY)
+  const bumped = most[most.length - 1]
+  leave(bumped)
+  bumped.refuse()
+}
 
 /** Takes a hashing slot, or throws Refusal(BUSY) when the queue is full or the wait too long. */
-async function slot(): Promise<void> {
+async function slot(caller: string): Promise<void> {
   if (running < MAX_PARALLEL_HASHES) {
     running++
     return
   }
-  if (waiting.length >= MAX_WAITING_HASHES) throw new Refusal(BUSY)
+  if (waitingCount >= MAX_WAITING_HASHES) makeRoom(caller)
   await new Promise<void>((resolve, reject) => {
-    const go = () => {
-      clearTimeout(timer)
-      resolve()
+    const waiter: Waiter = {
+      caller,
+      go: () => {
+        clearTimeout(timer)
+        resolve()
+      },
+      refuse: () => {
+        clearTimeout(timer)
+        reject(new Refusal(BUSY))
+      },
     }
     const timer = setTimeout(() => {
-      const at = waiting.indexOf(go)
-      if (at >= 0) waiting.splice(at, 1)
+      leave(waiter)
       reject(new Refusal(BUSY))
     }, HASH_WAIT_MS)
-    waiting.push(go)
+    const line = waiting.get(caller)
+    if (line) line.push(waiter)
+    else waiting.set(caller, [waiter])
+    waitingCount++
   })
 }
 
-async function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  await slot()
+async function derive(secret: string, salt: Buffer, options: ScryptOptions, caller: string): Promise<Buffer> {
+  await slot(caller)
   try {
     return await new Promise((resolve, reject) => {
       scrypt(secret.normalize('NFKC'), salt, KEY_LEN, { ...options, maxmem: MAXMEM }, (err, key) =>
@@ -51,22 +103,25 @@ async function derive(secret: string, salt: Buffer, options: ScryptOptions): Pro
       )
     })
   } finally {
-    // Hand the slot straight to the next in line, or free it.
-    const next = waiting.shift()
-    if (next) next()
+    // Hand the slot straight to the next in turn, or free it.
+    const next = nextInTurn()
+    if (next) next.go()
     else running--
   }
 }
 
-/** Hashes a secret; pass `app.settings.scryptN` so tests stay fast. */
-export async function hashSecret(secret: string, N: number = SCRYPT_N): Promise<string> {
+/**
+ * Hashes a secret; pass `app.settings.scryptN` so tests stay fast, and who asks (`caller`, e.g.
+ * the address) for their turn in the queue.
+ */
+export async function hashSecret(secret: string, N: number = SCRYPT_N, caller = ''): Promise<string> {
   const salt = randomBytes(16)
-  const key = await derive(secret, salt, { N, r: R, p: P })
+  const key = await derive(secret, salt, { N, r: R, p: P }, caller)
   return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
 /** True when `secret` matches `stored`; false for a malformed or empty stored value. */
-export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifySecret(secret: string, stored: string | null | undefined, caller = ''): Promise<boolean> {
   if (!stored) return false
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
@@ -78,6 +133,6 @@ export async function verifySecret(secret: string, stored: string | null | undef
   const salt = Buffer.from(parts[4], 'base64url')
   const expected = Buffer.from(parts[5], 'base64url')
   if (expected.length !== KEY_LEN) return false
-  const key = await derive(secret, salt, { N, r, p })
+  const key = await derive(secret, salt, { N, r, p }, caller)
   return timingSafeEqual(key, expected)
 }

@@ -7,7 +7,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
-import { takeAttempt, type LimitRule } from './limits.ts'
+import { checkedTry, takeAttempt, type LimitRule } from './limits.ts'
 import { hashSecret, verifySecret } from './password.ts'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -65,6 +65,8 @@ export interface SendOptions {
   scryptN?: number
   /** The caller's address, for the per-address limit. */
   address?: string
+  /** Who asks (the request's address), for a fair turn in the hash queue. */
+  caller?: string
   now?: number
 }
 
@@ -79,7 +81,7 @@ export async function sendCode(db: Database, phone: string, o: SendOptions): Pro
   if (!takeAttempt(db, `sms:${phone}`, RESEND_LIMIT, now)) throw new Refusal(MESSAGES.tooSoon)
   if (!takeAttempt(db, `sms-day:${phone}`, DAILY_LIMIT, now)) throw new Refusal(MESSAGES.daily)
   const code = newCode()
-  const hash = await hashSecret(code, o.scryptN)
+  const hash = await hashSecret(code, o.scryptN, o.caller)
   db.prepare(
     `INSERT INTO sms_codes (phone, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)
      ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, tries = 0`,
@@ -94,19 +96,32 @@ export interface CodeProof {
 }
 
 /**
- * Checks `code` against the active code of `phone` without using it up. Every check counts as a
- * try, counted before hashing; the code dies after MAX_TRIES wrong ones.
+ * Checks `code` against the active code of `phone` without using it up. The code dies after
+ * MAX_TRIES wrong ones; only a code found wrong counts (not a right one, nor one refused as busy),
+ * and a dead code is refused before hashing.
  */
-export async function checkCode(db: Database, phone: string, code: string, now = Date.now()): Promise<CodeProof> {
+export async function checkCode(db: Database, phone: string, code: string, now = Date.now(), caller?: string): Promise<CodeProof> {
   const row = db.prepare('SELECT code_hash, expires_at FROM sms_codes WHERE phone = ?').get(phone) as
     | { code_hash: string; expires_at: number }
     | undefined
   if (!row || row.expires_at <= now) throw new Refusal(MESSAGES.expired)
-  const counted = db
-    .prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND code_hash = ? AND tries < ?')
-    .run(phone, row.code_hash, MAX_TRIES)
-  if (counted.changes === 0) throw new Refusal(MESSAGES.tooManyTries)
-  if (!/^\d{6}$/.test(code) || !(await verifySecret(code, row.code_hash))) throw new Refusal(MESSAGES.wrong)
+  const tries = () =>
+    (db.prepare('SELECT tries FROM sms_codes WHERE phone = ? AND code_hash = ?').get(phone, row.code_hash) as { tries: number } | undefined)
+      ?.tries
+  const outcome = await checkedTry(
+    db,
+    [
+      {
+        key: `code:${phone}`,
+        left: () => MAX_TRIES - (tries() ?? MAX_TRIES),
+        wrong: () => void db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash),
+      },
+    ],
+    async () => /^\d{6}$/.test(code) && (await verifySecret(code, row.code_hash, caller)),
+  )
+  // A newer send (or a parallel use) replaced the code meanwhile: this one is gone.
+  if (outcome === 'locked') throw new Refusal(tries() === undefined ? MESSAGES.expired : MESSAGES.tooManyTries)
+  if (outcome === 'wrong') throw new Refusal(MESSAGES.wrong)
   return { phone, hash: row.code_hash }
 }
 
@@ -121,6 +136,6 @@ export function spendCode(db: Database, proof: CodeProof): void {
 }
 
 /** Checks and uses up a code at once, for a proof that stores nothing else. */
-export async function useCode(db: Database, phone: string, code: string, now = Date.now()): Promise<void> {
-  spendCode(db, await checkCode(db, phone, code, now))
+export async function useCode(db: Database, phone: string, code: string, now = Date.now(), caller?: string): Promise<void> {
+  spendCode(db, await checkCode(db, phone, code, now, caller))
 }

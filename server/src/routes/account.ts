@@ -27,7 +27,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   route(app, api.phone_login, async (request) => {
     const form = texts(request.body, 'phone', 'password')
-    const answer = await signIn(db, form, { scryptN: settings.scryptN, address: addressOf(request.ip) })
+    const answer = await signIn(db, form, { scryptN: settings.scryptN, address: addressOf(request.ip), caller: request.ip })
     return ok(answer, ACCOUNT_MESSAGES.signedIn)
   })
 
@@ -35,17 +35,18 @@ const account: FastifyPluginAsync = async (app) => {
     const phone = (request.body.phone ?? '').trim()
     if (!phone) return fail('请输入手机号')
     if (!/^1[3-9]\d{9}$/.test(phone)) return fail(ACCOUNT_MESSAGES.badPhone)
-    await sendCode(db, phone, { gateway: sms, scryptN: settings.scryptN, address: addressOf(request.ip) })
+    await sendCode(db, phone, { gateway: sms, scryptN: settings.scryptN, address: addressOf(request.ip), caller: request.ip })
     return ok(null, SMS_MESSAGES.sent)
   })
 
   route(app, api.register, async (request) => {
     const form = texts(request.body, 'incode', 'phone', 'code', 'password', 'password1')
-    return ok(await register(db, form, { scryptN: settings.scryptN }), ACCOUNT_MESSAGES.registered)
+    return ok(await register(db, form, { scryptN: settings.scryptN, caller: request.ip }), ACCOUNT_MESSAGES.registered)
   })
 
   route(app, api.update_pwd, async (request) => {
-    await resetPassword(db, texts(request.body, 'wx_phone', 'code', 'new_password', 'password1'), { scryptN: settings.scryptN })
+    const form = texts(request.body, 'wx_phone', 'code', 'new_password', 'password1')
+    await resetPassword(db, form, { scryptN: settings.scryptN, caller: request.ip })
     return ok(null, ACCOUNT_MESSAGES.reset)
   })
 
