@@ -7,6 +7,7 @@ import { defaultDevPayments } from './web/pages.ts'
 import auth from './plugins/auth.ts'
 import body from './plugins/body.ts'
 import client from './plugins/client.ts'
+import connections from './plugins/connections.ts'
 import cors from './plugins/cors.ts'
 import database from './plugins/database.ts'
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts'
@@ -61,6 +62,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(logging, { stream: typeof logger === 'object' ? logger.stream : undefined })
   await app.register(database)
   await app.register(limits)
+  await app.register(connections)
   await app.register(auth)
   await app.register(errors)
   await app.register(security)

@@ -16,6 +16,8 @@ const { values } = parseArgs({
     'client-dir': { type: 'string' },
     'cors-origin': { type: 'string', multiple: true },
     'trust-proxy': { type: 'string', multiple: true },
+    'max-connections': { type: 'string' },
+    'max-connections-per-address': { type: 'string' },
     dev: { type: 'boolean' },
     production: { type: 'boolean' },
   },
@@ -31,6 +33,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2)
 }
 const host = values.host ?? '127.0.0.1'
+
+/** A connection cap from the command line, or nothing for the default. */
+function cap(name: 'max-connections' | 'max-connections-per-address'): number | undefined {
+  const value = values[name]
+  if (value === undefined) return undefined
+  if (!/^[1-9]\d{0,6}$/.test(value)) {
+    console.error(`--${name} must be a whole number above 0, got ${value}`)
+    process.exit(2)
+  }
+  return Number(value)
+}
+const maxConnections = cap('max-connections')
+const maxPerAddress = cap('max-connections-per-address')
 // Development helpers (SMS codes readable over HTTP, the simulated payment page) are off unless
 // asked for, so a deployment that forgets a flag does not hand out codes.
 const dev = !values.production && (values.dev === true || process.env.NODE_ENV === 'development')
@@ -43,6 +58,7 @@ const app = await buildApp({
   clientDir: path(values['client-dir']),
   corsOrigins: values['cors-origin'] ?? [],
   trustProxy: values['trust-proxy'] ?? [],
+  connections: { ...(maxConnections && { maxConnections }), ...(maxPerAddress && { maxPerAddress }) },
   dev,
   // Development reads the log in a terminal: plain lines. Production keeps JSON for its collector,
   // written once per turn of the event loop.

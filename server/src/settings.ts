@@ -50,7 +50,12 @@ export interface ConnectionLimits {
   idleMs: number
   /** How often open requests are checked against `requestMs` / `headersMs`. */
   checkEveryMs: number
+  /** A new connection that has sent nothing yet (not even part of a request). */
+  firstByteMs: number
+  /** Open connections of all callers together. */
   maxConnections: number
+  /** Open connections of one address (trusted proxies are not counted). */
+  maxPerAddress: number
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -59,7 +64,10 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   idleMs: 30_000,
   checkEveryMs: 1_000,
+  firstByteMs: 5_000,
   maxConnections: 512,
+  // Above what one phone or a household needs, and above the benchmark's 50.
+  maxPerAddress: 64,
 }
 
 export type Settings = Omit<AppOptions, 'logger' | 'messenger'>
