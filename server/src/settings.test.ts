@@ -1,5 +1,7 @@
 import { expect, it } from 'vitest'
-import { localWebHost, withDefaults } from './settings.ts'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { DEFAULT_DB, localWebHost, repoRoot, withDefaults } from './settings.ts'
 
 it.each([
   ['127.0.0.1', 'http://127.0.0.1:8787/'],
@@ -22,4 +24,21 @@ it('adds the final slash', () => {
     webHost: 'https://mall.test/shop/',
     payHost: 'https://pay.test/',
   })
+})
+
+it.each([
+  { db: undefined, uploads: join(repoRoot, 'data/uploads') },
+  { db: DEFAULT_DB, uploads: join(repoRoot, 'data/uploads') },
+  { db: '/srv/mall/other.db', uploads: '/srv/mall/other-uploads' },
+  { db: '/srv/mall/shop.sqlite', uploads: '/srv/mall/shop-uploads' },
+  { db: '/srv/mall/plain', uploads: '/srv/mall/plain-uploads' },
+])('keeps the uploads of the database $db in $uploads', ({ db, uploads }) => {
+  expect(withDefaults({ db }).uploadDir).toBe(uploads)
+  expect(withDefaults({ db, uploadDir: '/srv/pictures' }).uploadDir).toBe('/srv/pictures')
+})
+
+it('gives every in-memory database an upload folder of its own', () => {
+  const [a, b] = [withDefaults({ db: ':memory:' }).uploadDir, withDefaults({ db: ':memory:' }).uploadDir]
+  expect(a.startsWith(tmpdir())).toBe(true)
+  expect(a).not.toBe(b)
 })

@@ -1,5 +1,7 @@
 // The resolved options of one server instance (`app.settings`).
-import { dirname, join, resolve } from 'node:path'
+import { randomUUID } from 'node:crypto'
+import { tmpdir } from 'node:os'
+import { basename, dirname, extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_RELEASE, type Release } from './domain/account-version.ts'
 import type { MessengerAuth } from './domain/messenger.ts'
@@ -7,6 +9,20 @@ import { SCRYPT_N } from './domain/password.ts'
 
 export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const repoRoot = resolve(serverDir, '..')
+export const DEFAULT_DB = join(repoRoot, 'data/mall.db')
+
+/**
+ * The upload folder of a database, beside it and named after it (`shop.db` → `shop-uploads`),
+ * so that two databases never share one by default. The default database keeps `data/uploads`,
+ * where its uploads have always been. An in-memory database gets a folder of its own under the
+ * system's temporary folder.
+ */
+export function defaultUploadDir(db: string): string {
+  if (db === ':memory:') return join(tmpdir(), `landuo-uploads-${randomUUID()}`)
+  const file = resolve(db)
+  if (file === DEFAULT_DB) return join(repoRoot, 'data/uploads')
+  return join(dirname(file), `${basename(file, extname(file))}-uploads`)
+}
 
 export interface AppOptions {
   /** Database file or ':memory:'. */
@@ -18,6 +34,7 @@ export interface AppOptions {
   /** Development helpers: dev messenger codes, the simulated payment page, SMS codes in the log. */
   dev: boolean
   scryptN: number
+  /** Uploaded pictures; by default beside the database (`defaultUploadDir`). */
   uploadDir: string
   /** The built client; not served when the folder is missing. */
   clientDir: string
@@ -74,13 +91,14 @@ export type Settings = Omit<AppOptions, 'logger' | 'messenger'>
 
 export function withDefaults(options: Omit<Partial<AppOptions>, 'connections'> & { connections?: Partial<ConnectionLimits> }): AppOptions {
   const webHost = ensureSlash(options.webHost ?? 'http://127.0.0.1:8787/')
+  const db = options.db ?? DEFAULT_DB
   return {
-    db: options.db ?? join(repoRoot, 'data/mall.db'),
+    db,
     webHost,
     payHost: ensureSlash(options.payHost ?? webHost),
     dev: options.dev ?? false,
     scryptN: options.scryptN ?? SCRYPT_N,
-    uploadDir: options.uploadDir ?? join(repoRoot, 'data/uploads'),
+    uploadDir: options.uploadDir ?? defaultUploadDir(db),
     clientDir: options.clientDir ?? join(serverDir, '../app/dist'),
     corsOrigins: options.corsOrigins ?? [],
     trustProxy: options.trustProxy ?? [],

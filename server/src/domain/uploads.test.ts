@@ -53,15 +53,22 @@ describe('storing an upload', () => {
     expect(rows()).toBe(before)
   })
 
-  it('sweeps what an interrupted upload left at start-up, and nothing else', () => {
+  it('sweeps what its own interrupted uploads left at start-up, and nothing else', () => {
     const dir = folder()
     const kept = storeUpload(app.db, dir, 1, PNG, 'png')
-    const stray = `${'a'.repeat(32)}.png`
-    const part = `.${'b'.repeat(32)}.jpg.part`
-    for (const f of [stray, part, 'README.txt']) writeFileSync(join(dir, f), 'x')
+    // Interrupted after recording the name, while writing, and after the rename but before the commit.
+    const [noFile, halfWritten, renamed] = ['1', '2', '3'].map((d) => `${d.repeat(32)}.png`)
+    const note = app.db.prepare('INSERT INTO upload_parts (name, created_at) VALUES (?, 0)')
+    for (const name of [noFile, halfWritten, renamed]) note.run(name)
+    writeFileSync(join(dir, `.${halfWritten}.part`), 'half')
+    writeFileSync(join(dir, renamed), PNG)
+    // What others keep in the folder: another database's upload and one being written, a note.
+    const foreign = [`${'a'.repeat(32)}.png`, `.${'b'.repeat(32)}.jpg.part`, 'README.txt']
+    for (const f of foreign) writeFileSync(join(dir, f), 'x')
     mkdirSync(join(dir, 'thumbs'))
-    expect(sweepUploads(app.db, dir).sort()).toEqual([part, stray].sort())
-    expect(readdirSync(dir).sort()).toEqual([kept, 'README.txt', 'thumbs'].sort())
+    expect(sweepUploads(app.db, dir)).toEqual([noFile, halfWritten, renamed])
+    expect(readdirSync(dir).sort()).toEqual([kept, ...foreign, 'thumbs'].sort())
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM upload_parts').get()).toEqual({ n: 0 })
   })
 
   it('serves only recorded uploads', async () => {
@@ -78,11 +85,42 @@ describe('storing an upload', () => {
     }
   })
 
-  it('sweeps the upload folder when the server starts', async () => {
+  it('sweeps its own unfinished uploads when the server starts', async () => {
     const dir = folder()
-    writeFileSync(join(dir, `.${'c'.repeat(32)}.png.part`), 'half')
-    const site = await buildTestApp({ seed: false, uploadDir: dir })
-    await site.close()
-    expect(readdirSync(dir)).toEqual([])
+    const file = join(folder(), 'mall.db')
+    const first = await buildTestApp({ seed: false, db: file, uploadDir: dir })
+    first.db.prepare("INSERT INTO members (id, code, created_at) VALUES (1, 'UPLOADS3', 0)").run()
+    const kept = storeUpload(first.db, dir, 1, PNG, 'png')
+    const unfinished = `${'c'.repeat(32)}.png`
+    first.db.prepare('INSERT INTO upload_parts (name, created_at) VALUES (?, 0)').run(unfinished)
+    writeFileSync(join(dir, `.${unfinished}.part`), 'half')
+    await first.close()
+    const again = await buildTestApp({ seed: false, db: file, uploadDir: dir })
+    await again.close()
+    expect(readdirSync(dir)).toEqual([kept])
+  })
+})
+
+describe('two servers on two databases', () => {
+  it.each([
+    { what: 'each with its default folder beside its database', shared: undefined, folders: ['mall-uploads', 'other-uploads'] },
+    { what: 'sharing one folder', shared: 'uploads', folders: ['uploads', 'uploads'] },
+  ])('never remove each other’s uploads, $what', async ({ shared, folders }) => {
+    const base = folder()
+    const uploadDir = shared && join(base, shared)
+    const first = await buildTestApp({ seed: false, db: join(base, 'mall.db'), uploadDir })
+    const second = await buildTestApp({ seed: false, db: join(base, 'other.db'), uploadDir })
+    try {
+      expect([first.settings.uploadDir, second.settings.uploadDir]).toEqual(folders.map((f) => join(base, f)))
+      first.db.prepare("INSERT INTO members (id, code, created_at) VALUES (1, 'UPLOADS4', 0)").run()
+      const photo = storeUpload(first.db, first.settings.uploadDir, 1, PNG, 'png')
+      // The other server restarts (and sweeps) while the first one is serving the photo.
+      await second.close()
+      const restarted = await buildTestApp({ seed: false, db: join(base, 'other.db'), uploadDir })
+      await restarted.close()
+      expect((await first.inject({ url: `/uploads/${photo}` })).statusCode).toBe(200)
+    } finally {
+      await Promise.all([first.close(), second.close()])
+    }
   })
 })

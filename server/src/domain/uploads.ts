@@ -1,8 +1,9 @@
 // Stored pictures: the kind read from the first bytes, a random name, one row per file.
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { prepared } from '../db/statements.ts'
 import type { LimitRule } from './limits.ts'
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
@@ -23,7 +24,8 @@ export function imageKind(head: Buffer): ImageKind | null {
 
 /** Stored names: 32 hex digits and the kind. */
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
-const PART = /^\.([a-f0-9]{32}\.(png|jpg|gif|webp))\.part$/
+
+const partOf = (dir: string, name: string) => join(dir, `.${name}.part`)
 
 export interface StoreOptions {
   now?: number
@@ -36,46 +38,53 @@ const removeQuietly = (path: string) => rmSync(path, { force: true })
 /**
  * Writes the picture under a temporary name, records it, then gives it its final name, all or
  * nothing: a failed write or record leaves no file behind, and no file is fetchable before its
- * row exists. Returns the stored name.
+ * row exists. The temporary name is recorded (`upload_parts`) before anything is written, so an
+ * interruption at any point leaves this database a note of what to remove. Returns the stored name.
  */
 export function storeUpload(db: Database, dir: string, memberId: number, data: Buffer, kind: ImageKind, options: StoreOptions = {}): string {
   const name = `${randomBytes(16).toString('hex')}.${kind}`
-  const part = join(dir, `.${name}.part`)
+  const part = partOf(dir, name)
+  const now = options.now ?? Date.now()
   const write = options.write ?? ((path: string, bytes: Buffer) => writeFileSync(path, bytes, { flag: 'wx' }))
   mkdirSync(dir, { recursive: true })
+  prepared(db, 'INSERT INTO upload_parts (name, created_at) VALUES (?, ?)').run(name, now)
   try {
     write(part, data)
     db.transaction(() => {
-      db.prepare('INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
         name,
         memberId,
         IMAGE_MIME[kind],
         data.length,
-        options.now ?? Date.now(),
+        now,
       )
-      // Inside the transaction: a failed rename takes the row back with it.
+      prepared(db, 'DELETE FROM upload_parts WHERE name = ?').run(name)
+      // Inside the transaction: a failed rename takes the rows back with it.
       renameSync(part, join(dir, name))
     })()
   } catch (err) {
     removeQuietly(part)
+    try {
+      prepared(db, 'DELETE FROM upload_parts WHERE name = ?').run(name)
+    } catch {
+      // Left for the start-up sweep.
+    }
     throw err
   }
   return name
 }
 
 /**
- * At start-up: removes what an interrupted upload left behind (temporary files, and stored
- * names without a row). Other files in the folder are not touched.
+ * At start-up: removes what an interrupted upload of this database left behind (its temporary
+ * file, and a final file whose row was never committed), by the names it recorded. Nothing
+ * else in the folder is touched, so databases that share a folder never remove each other's files.
  */
 export function sweepUploads(db: Database, dir: string): string[] {
-  if (!existsSync(dir)) return []
-  const known = db.prepare('SELECT 1 FROM uploads WHERE name = ?')
-  const removed: string[] = []
-  for (const file of readdirSync(dir)) {
-    if (PART.test(file) || (UPLOAD_NAME.test(file) && !known.get(file))) {
-      removeQuietly(join(dir, file))
-      removed.push(file)
-    }
+  const names = prepared(db, 'SELECT name FROM upload_parts ORDER BY name', 'pluck').all() as string[]
+  for (const name of names) {
+    removeQuietly(partOf(dir, name))
+    if (!prepared(db, 'SELECT 1 FROM uploads WHERE name = ?').get(name)) removeQuietly(join(dir, name))
+    prepared(db, 'DELETE FROM upload_parts WHERE name = ?').run(name)
   }
-  return removed
+  return names
 }
