@@ -5,7 +5,7 @@ import { buildTestApp } from '../test/helpers.ts'
 import { checkPayPassword, PAY_CHECK_LIMIT, PAY_CHECK_MESSAGES, setPayPassword } from './account-profile.ts'
 import { ACCOUNT_MESSAGES, SIGN_IN_ADDRESS_LIMIT, signIn } from './account.ts'
 import { SIGN_IN_LIMIT } from './limits.ts'
-import { ADDRESS_LIMIT, DAILY_LIMIT, MESSAGES, RESEND_LIMIT, sendCode, type SmsGateway } from './sms.ts'
+import { ADDRESS_LIMIT, checkCode, DAILY_LIMIT, MAX_TRIES, MESSAGES, RESEND_LIMIT, sendCode, type SmsGateway } from './sms.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -94,5 +94,19 @@ describe('tries in parallel', () => {
       { key: 'login-addr:203.0.113.50', count: SIGN_IN_LIMIT.max },
       { key: `login:${own}`, count: SIGN_IN_LIMIT.max },
     ])
+  })
+
+  it('counts no right SMS code checked at once, and kills the code after five wrong ones sent at once', async () => {
+    let code = ''
+    const gateway: SmsGateway = { available: true, send: (_, sent) => void (code = sent) }
+    const to = phone(700)
+    await sendCode(app.db, to, { gateway, scryptN: app.settings.scryptN, now: start })
+    const right = await Promise.all(Array.from({ length: 10 }, () => outcome(checkCode(app.db, to, code, start))))
+    expect(right).toEqual(Array(10).fill('ok'))
+    const wrongCode = code === '000000' ? '111111' : '000000'
+    const wrong = await Promise.all(Array.from({ length: 10 }, () => outcome(checkCode(app.db, to, wrongCode, start))))
+    expect(wrong.filter((m) => m === MESSAGES.wrong)).toHaveLength(MAX_TRIES)
+    expect(wrong.filter((m) => m === MESSAGES.tooManyTries)).toHaveLength(10 - MAX_TRIES)
+    expect(await outcome(checkCode(app.db, to, code, start))).toBe(MESSAGES.tooManyTries)
   })
 })
