@@ -49,7 +49,7 @@ export interface PayFollow {
 
 /**
  * Follows a `pay` answer for an order screen. 'failed' (refused, no answer, or an answer that is
- * no payment) leaves the order unpaid and payable; the member has been told why.
+ * no payment) leaves the order unpaid and payable; a refusal shows its message, as ever.
  */
 export function followPay(answer: Answer | undefined, follow: PayFollow): 'settled' | 'messenger' | 'failed' {
   const result = handleData(answer)
