@@ -1,6 +1,6 @@
 // Page lifecycle hooks, called in a page's <script setup> (or in a component inside a page).
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { HookName, PageEntry } from './core'
+import { state, topPage, type HookName, type PageEntry } from './core'
 import type { Query } from './query'
 
 export const pageKey: InjectionKey<PageEntry> = Symbol('page')
@@ -45,3 +45,11 @@ export function onBackPress(hook: () => boolean | void): void {
   register('backPress', hook)
 }
 
+/**
+ * For work that ends in a navigation after an answer: whether the calling page is still the top
+ * page. A page that was covered or closed meanwhile must not open pages over another one.
+ */
+export function usePageOnTop(): () => boolean {
+  const entry = getCurrentInstance() ? inject(pageKey, null) : null
+  return () => entry !== null && !entry.unloaded && !state.closed && topPage() === entry
+}

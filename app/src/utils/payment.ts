@@ -2,7 +2,11 @@
 // address through the mall's relay page, and the app-wide payment values.
 import { globalData } from '@/app'
 import { config } from '@/config'
-import { navigateTo } from '@/runtime'
+import { handleData } from '@/lib/handleData'
+import type { Answer } from '@/lib/transport'
+import type { PageUrl } from '@/pages'
+import { navigateTo, showToast } from '@/runtime'
+import { httpAddress } from './sanitize'
 
 export type PayChoice = 'weixin' | 'release_jifen' | 'xiaofei_jifen'
 
@@ -18,11 +22,50 @@ export function flagsOf(choice: PayChoice | '' | undefined): { release_jifen: 0 
 
 export const relayAddress = (): string => `${config.web_host}app/urs.html`
 
-/** The messenger's address in a `pay` result, or '' for a payment settled from a balance. */
-export function mwebOf(result: unknown): string {
-  if (result === null || result === undefined || result === '') return ''
-  const data = (result as { data?: { mweb_url?: unknown } }).data
-  return typeof data?.mweb_url === 'string' ? data.mweb_url : ''
+/**
+ * What a `pay` answer of status 1 says: settled from a balance (no result at all), the messenger's
+ * payment page (an http(s) `mweb_url` in `data`), or neither, which is no payment.
+ */
+export type PayRoute = { kind: 'settled' } | { kind: 'messenger'; mweb_url: string } | { kind: 'unreadable' }
+
+export function payRoute(result: unknown): PayRoute {
+  if (result === null || result === undefined || result === '') return { kind: 'settled' }
+  const data = typeof result === 'object' ? (result as { data?: unknown }).data : undefined
+  const address = data !== null && typeof data === 'object' ? httpAddress((data as { mweb_url?: unknown }).mweb_url) : ''
+  return address ? { kind: 'messenger', mweb_url: address } : { kind: 'unreadable' }
+}
+
+/** Shown for a status-1 answer that neither settles nor leads to the messenger. */
+export const PAY_UNREADABLE = '支付失败，请重新支付'
+
+export interface PayFollow {
+  orderId: string | number
+  kind: 0 | 1
+  /** Opened (push) after a payment settled from a balance. */
+  settledPage: PageUrl
+  /** The paying page is still on top; a late answer opens nothing over another page. */
+  onTop: () => boolean
+}
+
+/**
+ * Follows a `pay` answer for an order screen. 'failed' (refused, no answer, or an answer that is
+ * no payment) leaves the order unpaid and payable; a refusal shows its message, as ever.
+ */
+export function followPay(answer: Answer | undefined, follow: PayFollow): 'settled' | 'messenger' | 'failed' {
+  const result = handleData(answer)
+  if (result === undefined) return 'failed'
+  const route = payRoute(result)
+  if (route.kind === 'unreadable') {
+    showToast({ title: PAY_UNREADABLE, duration: 2000 })
+    return 'failed'
+  }
+  if (route.kind === 'messenger') {
+    if (follow.onTop()) openPayPage(follow.orderId, follow.kind, route.mweb_url)
+    return 'messenger'
+  }
+  showToast({ title: '支付成功', duration: 2000 })
+  if (follow.onTop()) navigateTo(follow.settledPage)
+  return 'settled'
 }
 
 /** Records the order under way and opens the payment page; nothing is encoded. */

@@ -95,7 +95,7 @@ describe('product page', () => {
     expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=501&xiadannum=1&type=2&putong=1&pintuanid=1')
   })
 
-  it('three rows: without a tap on row 3 no variant matches and xiadanid stays 0; choosing it resolves', async () => {
+  it('three rows: without a tap on row 3 no variant matches, so buying now opens nothing; choosing it resolves', async () => {
     answerDetail({
       ...base,
       sku: [...twoRows, { name: '款式', list: [option(31, '礼盒'), option(32, '简装')] }],
@@ -104,16 +104,51 @@ describe('product page', () => {
     const page = await open({ id: 9, putong: 1 })
     await page.tap('立即购买', bar)
     await page.tap('立即购买', sheet)
-    expect(page.stack().at(-1)).toContain('?xiadanid=0&')
-    await navigateBack()
-    await page.flush()
-    await page.tap('立即购买', bar)
+    expect(page.toasts()).toEqual(['请选择商品规格'])
+    expect(page.stack()).toEqual(['pages/product_xq/product_xq?id=9&putong=1'])
     await page.tap('蓝色', sheet)
     await page.tap('L', sheet)
     await page.tap('简装', sheet)
     expect(chosenOptions()).toEqual(['蓝色', 'L', '简装'])
     await page.tap('立即购买', sheet)
     expect(page.stack().at(-1)).toContain('?xiadanid=602&')
+  })
+
+  const threeRows = {
+    ...base,
+    sku: [...twoRows, { name: '款式', list: [option(31, '礼盒'), option(32, '简装')] }],
+    gids: { '11,21,32': 601 },
+  }
+
+  it.each([
+    { control: '立即购买', putong: 1, opener: '立即购买' },
+    { control: '加入购物车', putong: 1, opener: '加入购物车' },
+    { control: '确认提交', putong: 0, opener: '我要开团' },
+  ])('$control with a row left unchosen says 请选择商品规格, opens nothing and sends nothing', async ({ control, putong, opener }) => {
+    answerDetail(threeRows)
+    const cart = answerCart(envelope(88))
+    const page = await open({ id: 9, putong })
+    await page.tap(opener, bar)
+    await page.tap(control, sheet)
+    expect(page.toasts()).toEqual(['请选择商品规格'])
+    expect(page.stack()).toEqual([`pages/product_xq/product_xq?id=9&putong=${putong}`])
+    expect(sheetElement()?.style.display).not.toBe('none')
+    expect(cart.sent).toHaveLength(0)
+  })
+
+  it('a combination the goods do not have is refused too, not ordered as the variant chosen before', async () => {
+    answerDetail(threeRows)
+    const cart = answerCart(envelope(88))
+    const page = await open({ id: 9, putong: 1 })
+    await page.tap('加入购物车', bar)
+    await page.tap('简装', sheet)
+    await page.tap('加入购物车', sheet)
+    expect(cart.sent.map((s) => s.body)).toEqual([{ id: 601, num: 1 }])
+    await page.tap('立即购买', bar)
+    await page.tap('礼盒', sheet)
+    await page.tap('立即购买', sheet)
+    expect(page.toasts().at(-1)).toBe('请选择商品规格')
+    expect(page.stack()).toEqual(['pages/product_xq/product_xq?id=9&putong=1'])
   })
 
   it('quantity: "-" at 1 stays 1, "+" raises it; goods without rows order the variant at key 0', async () => {

@@ -1,6 +1,6 @@
 // The purchase sheet's choice: one option per row, the quantity, and the variant they name.
 import { computed, ref, type Ref } from 'vue'
-import { lessQuantity, moreQuantity, preselect, resolveVariant, soleVariant, type SkuRow } from './variants'
+import { lessQuantity, moreQuantity, preselect, resolveVariant, soleVariant, variantNamed, type SkuRow } from './variants'
 
 export interface VariantSource {
   sku?: SkuRow[] | null
@@ -57,5 +57,10 @@ export function useVariants(proInfo: Ref<VariantSource>) {
     else xiadanid.value = soleVariant(proInfo.value.gids, xiadanid.value)
   }
 
-  return { sku, allproids, xiadanid, xiadannum, take, chooseOption, less, more, resolve, resolveForOrder }
+  /** Every row has an option chosen and together they name a variant of the goods. */
+  function variantChosen(): boolean {
+    return variantNamed(proInfo.value.gids, allproids.value, sku.value.length > 0)
+  }
+
+  return { sku, allproids, xiadanid, xiadannum, take, chooseOption, less, more, resolve, resolveForOrder, variantChosen }
 }

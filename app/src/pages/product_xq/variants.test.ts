@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lessQuantity, moreQuantity, preselect, resolveVariant, soleVariant } from './variants'
+import { lessQuantity, moreQuantity, preselect, resolveVariant, soleVariant, variantNamed } from './variants'
 
 const row = (name: string, ...ids: string[]) => ({ name, list: ids.map((id) => ({ id, name: id, flag: 0 })) })
 
@@ -23,6 +23,20 @@ describe('variants', () => {
     { chosen: ['12', '22'], current: 502, id: 502 },
   ])('key $chosen resolves to $id', ({ chosen, current, id }) => {
     expect(resolveVariant(gids, chosen, current)).toBe(id)
+  })
+
+  it.each([
+    { chosen: ['11', '21'], hasRows: true, named: true },
+    { chosen: ['11', '21', ''], hasRows: true, named: false },
+    { chosen: ['12', '22'], hasRows: true, named: false },
+    { chosen: [], hasRows: false, named: true },
+  ])('$chosen names a variant: $named', ({ chosen, hasRows, named }) => {
+    expect(variantNamed(gids, chosen, hasRows)).toBe(named)
+  })
+
+  it('goods without rows need a variant at all', () => {
+    expect(variantNamed({}, [], false)).toBe(false)
+    expect(variantNamed(null, [], false)).toBe(false)
   })
 
   it('takes the variant at key 0 for goods without rows, else the first entry', () => {

@@ -31,6 +31,16 @@ export function resolveVariant(
   return current
 }
 
+/**
+ * Whether the chosen options name a variant: their key is in `gids` (for goods without rows, any
+ * entry, the one at key 0 first). Without one nothing can be ordered or put in the cart.
+ */
+export function variantNamed(gids: Record<string, number | string> | null | undefined, allproids: readonly string[], hasRows: boolean): boolean {
+  if (!gids) return false
+  if (!hasRows) return Object.keys(gids).length > 0
+  return Object.prototype.hasOwnProperty.call(gids, allproids.join(','))
+}
+
 /** Goods without option rows order the variant at key 0, the first entry. */
 export function soleVariant(gids: Record<string, number | string> | null | undefined, current: number | string): number | string {
   if (!gids) return current

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { JsonBodyType } from 'msw'
 import { globalData } from '@/app'
+import { navigateBack } from '@/runtime'
+import { PAY_UNREADABLE } from '@/utils/payment'
 import { mountPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
 
@@ -148,4 +151,53 @@ describe('my orders', () => {
     await page.tap('退货申请')
     expect(page.stack().at(-1)).toBe('pages/shenqing_tuihuo/shenqing_tuihuo?id=LD9')
   })
+
+  it.each<[string, JsonBodyType]>([
+    ['{}', {}],
+    ['{data:{}}', { data: {} }],
+    ['a text', 'ok'],
+  ])('a pay result of %s is no payment: told, nothing opens, the sheet pays again', async (_name, result) => {
+    lists({ 1: [[row(1)]] })
+    const page = await open()
+    const paid = answer('POST', 'pay', envelope(result))
+    await page.tap('点击付款')
+    await page.tap('金票抵扣')
+    await page.tap('确认支付')
+    expect(page.toasts()).toEqual([PAY_UNREADABLE])
+    expect(page.stack()).toEqual([PATH])
+    await page.tap('确认支付')
+    expect(paid.sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['a ticket payment, back from the paid tab', null],
+    ['a messenger payment, back from its page', { data: { mweb_url: 'http://mall.test/app/devpay.html?order=1&package=p' } }],
+  ])('%s shows the unpaid tab afresh', async (_road, result) => {
+    let paidYet = false
+    const list = answer('GET', 'order', (sent) => paged(sent.query.status === '1' && !paidYet ? [row(1)] : []))
+    const page = await open()
+    answer('POST', 'pay', () => {
+      paidYet = true
+      return envelope(result)
+    })
+    await page.tap('点击付款')
+    await page.tap('确认支付')
+    expect(page.stack()).toHaveLength(2)
+    const asked = list.sent.length
+    await navigateBack()
+    await page.flush()
+    expect(list.sent.slice(asked).map((s) => s.query)).toEqual([{ page: '1', size: '10', status: '1' }])
+    expect(page.sees('订单号:LD1')).toBe(false)
+    expect(page.sees('您暂时没有订单')).toBe(true)
+  })
+
+  it('a return from anything but a payment fetches nothing', async () => {
+    const list = lists({ 2: [[row(9)]] })
+    const page = await open({ tab: 2 })
+    await page.tap('退货申请')
+    await navigateBack()
+    await page.flush()
+    expect(list.sent).toHaveLength(1)
+  })
 })
+

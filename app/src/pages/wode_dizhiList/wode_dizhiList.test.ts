@@ -67,6 +67,18 @@ describe('address list', () => {
     expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=7,3&xiadannum=2,3&dizhiId=8&type=1&putong=1&pintuanid=1')
   })
 
+  it('opened from 地址管理, a tap opens a confirmation page that offers nothing to submit', async () => {
+    answer('GET', 'address', envelope([ADDRESS]))
+    const picked = answer('POST', 'address/addr', envelope(ADDRESS))
+    const withConfirmation = { ...files, './pages/wode_querendingdan/wode_querendingdan.vue': () => import('../wode_querendingdan/wode_querendingdan.vue') }
+    const page = await mountPage('pages/wode_dizhiList/wode_dizhiList', { files: withConfirmation, signedIn: true })
+    await page.tap('林澜 13800000001')
+    expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=&xiadannum=0&dizhiId=8&type=0&putong=0&pintuanid=')
+    expect(picked.sent.map((s) => s.body)).toEqual([{ id: '8' }])
+    expect(page.sees('确认拼团')).toBe(false)
+    expect(page.wrapper.findAll('button').filter((b) => b.isVisible() && /^确认/.test(b.text()))).toHaveLength(0)
+  })
+
   it('removes after the dialog and loads a fresh list in place', async () => {
     const list = answer('GET', 'address', envelope([ADDRESS]))
     const removal = answer('POST', 'address/del', envelope(null))

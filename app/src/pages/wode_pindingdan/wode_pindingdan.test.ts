@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { JsonBodyType } from 'msw'
+import { navigateBack } from '@/runtime'
 import { mountPage } from '@/test/mountPage'
+import { PAY_UNREADABLE } from '@/utils/payment'
 import { answer, envelope } from '@/test/server'
 
 const files = { './pages/wode_pindingdan/wode_pindingdan.vue': () => import('./wode_pindingdan.vue') }
@@ -105,4 +108,41 @@ describe('group orders', () => {
     expect(page.toasts()).toContain('操作成功')
     expect(page.stack()).toEqual([PATH])
   })
+
+  it.each<[string, JsonBodyType]>([
+    ['{}', {}],
+    ['{data:{}}', { data: {} }],
+    ['a text', '已提交'],
+  ])('a pay result of %s is no payment: no 支付成功 and no share page', async (_name, result) => {
+    lists({ 1: [[row(1)]] })
+    const page = await open()
+    answer('POST', 'pay', envelope(result))
+    await page.tap('点击付款')
+    await page.tap('金票抵扣')
+    await page.tap('确认支付')
+    expect(page.toasts()).toEqual([PAY_UNREADABLE])
+    expect(page.stack()).toEqual([PATH])
+  })
+
+  it.each([
+    ['a ticket payment, back from the share page', null],
+    ['a messenger payment, back from its page', { data: { mweb_url: 'http://mall.test/app/devpay.html?order=1&package=p' } }],
+  ])('%s shows the unpaid tab afresh', async (_road, result) => {
+    let paidYet = false
+    const list = answer('GET', 'pintuan', (sent) => envelope({ data: sent.query.status === '1' && !paidYet ? [row(1)] : [], last_page: 1 }))
+    const page = await open()
+    answer('POST', 'pay', () => {
+      paidYet = true
+      return envelope(result)
+    })
+    await page.tap('点击付款')
+    await page.tap('确认支付')
+    expect(page.stack()).toHaveLength(2)
+    const asked = list.sent.length
+    await navigateBack()
+    await page.flush()
+    expect(list.sent.slice(asked).map((s) => s.query)).toEqual([{ page: '1', size: '10', status: '1' }])
+    expect(page.sees('您暂时没有订单')).toBe(true)
+  })
 })
+

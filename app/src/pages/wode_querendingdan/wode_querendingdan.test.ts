@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { JsonBodyType } from 'msw'
 import { globalData } from '@/app'
-import { mountPage } from '@/test/mountPage'
+import { navigateBack } from '@/runtime'
+import { mountPage, type MountedPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
+import { PAY_UNREADABLE } from '@/utils/payment'
 import { modeOf, shownSku } from './confirm-mode'
 
 const files = { './pages/wode_querendingdan/wode_querendingdan.vue': () => import('./wode_querendingdan.vue') }
@@ -15,6 +18,10 @@ function open(query: Record<string, string | number>, lines = [line(1, '0.1'), l
   const picked = answer('POST', 'address/addr', envelope(ADDRESS))
   return { priced, list, picked, page: mountPage(PATH, { files, query, signedIn: true }) }
 }
+
+/** The page's buttons by their names (role button + text). */
+const buttonTexts = (page: MountedPage) => page.wrapper.findAll('button').map((b) => b.text())
+const submitButton = (page: MountedPage, name: string) => page.wrapper.findAll('button').find((b) => b.text() === name)!
 
 const plain = { xiadanid: '7,3', xiadannum: '2,3', type: 1, putong: 1, pintuanid: 1 }
 
@@ -171,4 +178,103 @@ describe('confirmation page', () => {
     expect(page.toasts()).toContain('还未登录')
     expect(page.stack()).toEqual(['pages/center/center'])
   })
+
+  // Only an answer without a result is a ticket payment, and only an http(s) mweb_url the
+  // messenger's; whatever else status 1 carries is no payment.
+  const unreadable: [string, JsonBodyType][] = [
+    ['{}', {}],
+    ['{data:{}}', { data: {} }],
+    ['a text', '支付处理中'],
+    ['an empty mweb_url', { data: { mweb_url: '' } }],
+    ['a script address', { data: { mweb_url: 'javascript:alert(1)' } }],
+  ]
+
+  it.each(unreadable)('a pay result of %s is no payment: the member is told, nothing opens, the order is paid again from here', async (_name, result) => {
+    const page = await open(plain).page
+    const created = answer('POST', 'order', envelope({ id: 'LD5' }))
+    const paid = answer('POST', 'pay', (_s, n) => envelope(n === 1 ? result : null))
+    await page.tap('确认购买')
+    expect(page.toasts()).toContain(PAY_UNREADABLE)
+    expect(page.toasts()).not.toContain('支付成功')
+    expect(page.stack().at(-1)).toBe(`${PATH}?xiadanid=7,3&xiadannum=2,3&type=1&putong=1&pintuanid=1`)
+    expect(globalData.order_id).not.toBe('LD5')
+    await page.tap('确认购买')
+    expect(created.sent).toHaveLength(1)
+    expect(paid.sent.map((s) => s.body?.order_id)).toEqual(['LD5', 'LD5'])
+    expect(page.stack().at(-1)).toBe('pages/wode_dingdan/wode_dingdan?tab=2')
+  })
+
+  it.each(unreadable)('opening a group: a pay result of %s shows no success and no share page', async (_name, result) => {
+    const page = await open({ xiadanid: 501, xiadannum: 1, pintuanid: 0, putong: 0, type: 2 }).page
+    answer('POST', 'create_tuan', envelope({ id: 'PT3', o_id: 61 }))
+    answer('POST', 'pay', envelope(result))
+    await page.tap('确认拼团')
+    expect(page.toasts()).toEqual([PAY_UNREADABLE])
+    expect(page.stack().at(-1)).toMatch(/^pages\/wode_querendingdan\//)
+  })
+
+  it('after a refused ticket payment the member picks another payment and pays the same order', async () => {
+    const page = await open(plain).page
+    const created = answer('POST', 'order', envelope({ id: 'LD6' }))
+    const paid = answer('POST', 'pay', (_s, n) => (n === 1 ? envelope(null, 0, '金票余额不足，请选择其他支付方式') : envelope(null)))
+    await page.tap('金票抵扣')
+    await page.tap('确认购买')
+    expect(page.toasts()).toContain('金票余额不足，请选择其他支付方式')
+    expect(submitButton(page, '确认购买').attributes('disabled')).toBeUndefined()
+    await page.tap('银票抵扣')
+    await page.tap('确认购买')
+    expect(created.sent).toHaveLength(1)
+    expect(paid.sent.map((s) => s.body)).toEqual([
+      { order_id: 'LD6', release_jifen: 1, xiaofei_jifen: 0, pintuan: 0, pay_type: 2 },
+      { order_id: 'LD6', release_jifen: 0, xiaofei_jifen: 1, pintuan: 0, pay_type: 2 },
+    ])
+    expect(page.toasts()).toContain('支付成功')
+    expect(page.stack().at(-1)).toBe('pages/wode_dingdan/wode_dingdan?tab=2')
+  })
 })
+
+describe('confirmation page without an address', () => {
+  const CART = 'pages/shopcar/shopcar'
+  const opened = `${PATH}?xiadanid=7,3&xiadannum=2,3&type=1&putong=1&pintuanid=1`
+
+  it('sends the member to the address list once; coming back tells the reason again and stays', async () => {
+    answer('POST', 'prorder', envelope([line(1, '0.1')]))
+    const list = answer('GET', 'address', envelope([]))
+    const page = await mountPage(PATH, { files, query: plain, signedIn: true, below: [CART] })
+    expect(page.stack()).toEqual([CART, opened, 'pages/wode_dizhiList/wode_dizhiList'])
+    await navigateBack()
+    await page.flush()
+    expect(list.sent).toHaveLength(2)
+    expect(page.stack()).toEqual([CART, opened])
+    expect(page.toasts().filter((t) => t === '您还未填写收货信息,请去个人中心添加地址')).toHaveLength(2)
+  })
+
+  it('a late answer after the member has left opens nothing over the cart', async () => {
+    answer('POST', 'prorder', envelope([line(1, '0.1')]))
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    answer('GET', 'address', async () => {
+      await held
+      return envelope([])
+    })
+    const page = await mountPage(PATH, { files, query: plain, signedIn: true, below: [CART] })
+    await navigateBack()
+    await page.flush()
+    release()
+    await page.flush()
+    expect(page.stack()).toEqual([CART])
+    expect(page.toasts()).not.toContain('您还未填写收货信息,请去个人中心添加地址')
+  })
+})
+
+describe('confirmation page without order parameters', () => {
+  it('opened from 地址管理 (a list without them) shows the chosen address and no submit button, and prices nothing', async () => {
+    const { priced, picked, page: opening } = open({ xiadanid: '', xiadannum: 0, dizhiId: 8, type: 0, putong: 0, pintuanid: '' })
+    const page = await opening
+    expect(picked.sent).toHaveLength(1)
+    expect(page.sees('浙江省杭州市西湖区文三路1号')).toBe(true)
+    expect(buttonTexts(page)).toEqual([])
+    expect(priced.sent).toHaveLength(0)
+  })
+})
+
