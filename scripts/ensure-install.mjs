@@ -11,6 +11,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
  * The environment of `npm ci`. Native addons are built from source: their prebuilt-binary
  * download is not reachable. prebuild-install reads its own `prebuild-install_*` variables, so
  * npm is not handed an `npm_config_build_from_source` it does not know (and would warn about).
+ * Where npm's script shell drops that variable (dash does: its name is no shell name), the
+ * repository's .prebuild-installrc says the same.
  */
 export function installEnv(env = process.env) {
   const clean = Object.fromEntries(Object.entries(env).filter(([key]) => key.toLowerCase() !== 'npm_config_build_from_source'))

@@ -1,9 +1,11 @@
 // `npm start` checks the server's address before it builds: the flags read as the server reads
-// them, a taken port ends with one line before any install or build.
-import { spawn } from 'node:child_process'
+// them, a taken port ends with one line before any install or build; the install downloads nothing
+// but packages.
+import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { createServer, type AddressInfo, type Server } from 'node:net'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_HOST, DEFAULT_PORT, portProblem, serverAddress, startProblem } from '../../scripts/check-port.mjs'
 import { repoRoot, serverDir } from './settings.ts'
@@ -96,5 +98,22 @@ describe('the port check', () => {
   it('exits with 2 on a port that is not one, and with 0 on a free one', async () => {
     expect(await run('scripts/check-port.mjs', ['--port', 'abc'])).toEqual({ code: 2, out: '', err: '--port must be a port number, got abc\n' })
     expect(await run('scripts/check-port.mjs', ['--port', '0'])).toEqual({ code: 0, out: '', err: '' })
+  })
+})
+
+describe('the install', () => {
+  it('never tries the prebuilt-binary download of a native addon, whatever shell runs its script', () => {
+    // prebuild-install's own configuration, read where npm runs the addon's install script, with
+    // no setting from the environment (a POSIX sh passes none whose name holds a "-").
+    const addon = dirname(createRequire(import.meta.url).resolve('better-sqlite3/package.json'))
+    const rc = createRequire(join(addon, 'package.json')).resolve('prebuild-install/rc.js')
+    const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/build_?from_?source/i.test(key)))
+    const read = spawnSync(process.execPath, ['-e', `console.log(JSON.stringify(!!require(${JSON.stringify(rc)})(require('./package.json')).buildFromSource))`], {
+      cwd: addon,
+      env,
+      encoding: 'utf8',
+    })
+    expect(read.stderr).toBe('')
+    expect(read.stdout.trim()).toBe('true')
   })
 })
