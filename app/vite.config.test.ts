@@ -2,9 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { createRequire } from 'node:module'
-import viteConfig, { contentSecurityPolicy, inlineFirstPaint, localFonts } from './vite.config.ts'
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import type { ResolvedConfig } from 'vite'
+import viteConfig, { REQUIRED_SETTINGS, contentSecurityPolicy, inlineFirstPaint, localFonts, missingSettings, requiredSettings } from './vite.config.ts'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -105,5 +108,63 @@ describe('first paint from index.html alone', () => {
 
   it('keeps a large tab icon as a file', () => {
     expect(transform(5000, { 'index-b.css': '.a{}' })('index-b.css')).toContain('href="/static/image/icon.png"')
+  })
+})
+
+describe('required settings', () => {
+  const filled = Object.fromEntries(REQUIRED_SETTINGS.map((name) => [name, `${name.toLowerCase()}-value`]))
+
+  it.each([
+    ['all filled', filled, []],
+    ['one empty', { ...filled, VITE_XCX_ID: '' }, ['VITE_XCX_ID']],
+    ['blanks only', { ...filled, VITE_KEFU_PHONE: '  ' }, ['VITE_KEFU_PHONE']],
+    ['missing', { ...filled, VITE_GAME_URL: undefined, VITE_GAME_APP_ID: undefined }, ['VITE_GAME_URL', 'VITE_GAME_APP_ID']],
+    ['the hosts may stay unset', { ...filled, VITE_API_HOST: '', VITE_WEB_HOST: '', VITE_PAY_HOST: '' }, []],
+    ['nothing set', {}, [...REQUIRED_SETTINGS]],
+  ])('%s', (_, env, missing) => {
+    expect(missingSettings(env)).toEqual(missing)
+  })
+
+  function resolved(env: Record<string, string | undefined>) {
+    const lines: string[] = []
+    const exits: number[] = []
+    const plugin = requiredSettings(((code: number) => {
+      exits.push(code)
+    }) as (code: number) => never) as unknown as { configResolved(config: ResolvedConfig): void }
+    plugin.configResolved({ env, mode: 'production', logger: { error: (line: string) => lines.push(line) } } as unknown as ResolvedConfig)
+    return { lines, exits }
+  }
+
+  it('stops the build with one line naming every empty one', () => {
+    expect(resolved({ ...filled, VITE_KEFU_PHONE: '', VITE_XCX_ID: '' })).toEqual({
+      lines: ['Cannot build: VITE_XCX_ID, VITE_KEFU_PHONE are empty. Set them in the environment or in app/.env.production.local (see Settings in README.md).'],
+      exits: [1],
+    })
+    expect(resolved(filled)).toEqual({ lines: [], exits: [] })
+  })
+
+  it('the README marks exactly these as required', () => {
+    const readme = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../README.md'), 'utf8')
+    const rows = readme.split('\n').filter((line) => line.startsWith('| `VITE_'))
+    const required = rows.filter((row) => row.split('|')[2].trim() === 'yes').flatMap((row) => [...row.split('|')[1].matchAll(/`(VITE_[A-Z_]+)`/g)].map((m) => m[1]))
+    expect(rows.length).toBeGreaterThan(0)
+    expect(required.sort()).toEqual([...REQUIRED_SETTINGS].sort())
+  })
+
+  it('a production build reads them from the environment and stops before building', () => {
+    const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js')
+    const outDir = mkdtempSync(join(tmpdir(), 'prod-build-'))
+    const env: NodeJS.ProcessEnv = { ...process.env, ...filled, VITE_GAME_SECRET: ' ' }
+    delete env.NODE_ENV
+    const run = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: dirname(fileURLToPath(import.meta.url)),
+      env,
+      encoding: 'utf8',
+    })
+    expect(run.status).toBe(1)
+    expect(`${run.stdout}${run.stderr}`.trim().split('\n')).toEqual([
+      'Cannot build: VITE_GAME_SECRET is empty. Set it in the environment or in app/.env.production.local (see Settings in README.md).',
+    ])
+    expect(readdirSync(outDir)).toEqual([])
   })
 })

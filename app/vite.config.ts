@@ -122,6 +122,40 @@ export function inlineFirstPaint(publicDir: string): Plugin {
   }
 }
 
+/**
+ * Settings a build cannot do without: with them empty the service page has no number, every
+ * mini-program launch names no account and the partner game frame loads the mall. The hosts may
+ * stay unset (they follow the address the app is served from).
+ */
+export const REQUIRED_SETTINGS = ['VITE_GAME_URL', 'VITE_GAME_APP_ID', 'VITE_GAME_SECRET', 'VITE_KEFU_WX', 'VITE_XCX_ID', 'VITE_KEFU_PHONE'] as const
+
+/** The required settings that are missing or blank in `env`, in the order of the list. */
+export function missingSettings(env: Record<string, unknown>, required: readonly string[] = REQUIRED_SETTINGS): string[] {
+  return required.filter((name) => {
+    const value = env[name]
+    return typeof value !== 'string' || value.trim() === ''
+  })
+}
+
+/** The one line a build stops with when required settings are empty. */
+export function missingSettingsLine(missing: readonly string[], mode: string): string {
+  return `Cannot build: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} empty. Set ${missing.length === 1 ? 'it' : 'them'} in the environment or in app/.env.${mode}.local (see Settings in README.md).`
+}
+
+// Stops a build before it starts when a required setting is empty: one line, no stack trace.
+export function requiredSettings(exit: (code: number) => never = process.exit): Plugin {
+  return {
+    name: 'landuo:required-settings',
+    apply: 'build',
+    configResolved(config) {
+      const missing = missingSettings(config.env)
+      if (!missing.length) return
+      config.logger.error(missingSettingsLine(missing, config.mode))
+      exit(1)
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|wasm|woff2?)$/
 
 // Writes .br and .gz copies of every text-like file of the build, so the server can hand them
@@ -156,6 +190,7 @@ export default defineConfig(({ mode, command }) => {
     // Assets load from the root, so a page opened at its own address (/pages/…) finds them too.
     base: '/',
     plugins: [
+      requiredSettings(),
       localFonts(fileURLToPath(new URL('./node_modules/.landuo-fonts/', import.meta.url))),
       // Every component is written with setup(); the options API stays out of the build.
       vue({ features: { optionsAPI: command !== 'build', prodDevtools: false } }),

@@ -7,7 +7,7 @@ const files = {
   'pages/shiudiduihuan/shuididuihuan.vue': () => import('./shuididuihuan.vue'),
 }
 
-/** Pages of `rows` rows each; `total` as the answer's page count. */
+/** `pages` pages of each log: the box log's `total` counts pages, the wallet log's records (20 a page). */
 function logs(pages = 3) {
   const fruit = answer('GET', 'BoxLog', (sent) =>
     envelope({
@@ -17,7 +17,7 @@ function logs(pages = 3) {
     }),
   )
   const tickets = answer('GET', 'walletLog', (sent) =>
-    envelope({ data: [{ type: 17, desc: `果实兑换金票 第${sent.query.page}页`, money: '1.00', create_time: '2026-12-20 11:00:00' }], total: pages, last_page: pages }),
+    envelope({ data: [{ type: 17, desc: `果实兑换金票 第${sent.query.page}页`, money: '1.00', create_time: '2026-12-20 11:00:00' }], total: (pages - 1) * 20 + 1, last_page: pages }),
   )
   return { fruit, tickets }
 }
@@ -115,5 +115,44 @@ describe('box draw page', () => {
     page.wrapper.findComponent({ name: 'loadRefresh' }).vm.$emit('loadMore')
     await page.flush()
     expect(page.wrapper.findAll('.records__row').map((r) => r.find('span').text())).toEqual(['奖品1-1', '奖品1-2', '奖品2-1', '奖品2-2'])
+  })
+})
+
+describe('fruit page, the gold-ticket list', () => {
+  /** The wallet log of `records` gold-ticket records, 20 a page; `total` counts the records. */
+  function tickets(records: number) {
+    return answer('GET', 'walletLog', (sent) => {
+      const page = Number(sent.query.page)
+      const first = (page - 1) * 20 + 1
+      const count = Math.max(0, Math.min(20, records - first + 1))
+      const data = Array.from({ length: count }, (_, i) => ({ type: 17, desc: `金票记录${first + i}`, money: '1.00', create_time: '2026-12-20 11:00:00' }))
+      return envelope({ data, total: records, last_page: Math.max(1, Math.ceil(records / 20)) })
+    })
+  }
+
+  /** The shown list that holds `text`, scrolled to its end as a finger would. */
+  async function scrollToEnd(page: Awaited<ReturnType<typeof open>>, text: string): Promise<void> {
+    const item = [...document.body.querySelectorAll('li')].find((li) => li.textContent?.includes(text) && !li.closest('[style*="display: none"]'))
+    if (!item) throw new Error(`no shown list holds ${text}`)
+    item.closest('ul')?.parentElement?.dispatchEvent(new Event('scroll'))
+    await page.flush()
+  }
+
+  const shownRows = () => [...document.body.querySelectorAll('li')].filter((li) => /^金票记录\d+/.test(li.textContent ?? '')).length
+
+  it.each([
+    [0, ['1'], '暂无金票记录'],
+    [20, ['1'], '金票记录1'],
+    [21, ['1', '2'], '金票记录1'],
+    [41, ['1', '2', '3'], '金票记录1'],
+  ])('with %i records it asks for pages %j and no page past them', async (records, asked, text) => {
+    answer('GET', 'BoxLog', envelope({ data: [], total: 0, last_page: 1 }))
+    const log = tickets(records)
+    const page = await open()
+    await page.tap('金票记录')
+    for (let i = 0; i < 4; i++) await scrollToEnd(page, text)
+    expect(log.sent.map((s) => s.query.page)).toEqual(asked)
+    expect(shownRows()).toBe(records)
+    expect(page.sees('已经到底啦~')).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-// One record list of the exchange pages: its own page number and page count (the answer's
+// One record list of the exchange pages: its own page number and page count (from the answer's
 // `total`), page 1 afresh on show and pull-to-refresh, later pages appended on request.
 import { ref, type Ref } from 'vue'
 import { handleData } from '@/lib/handleData'
@@ -12,13 +12,29 @@ interface LogPage<Row> {
 export interface PagedLog<Row> {
   rows: Ref<Row[]>
   page: Ref<number>
+  /** The number of pages there are. */
   total: Ref<number>
   refresh(): Promise<void>
   /** Loads the next page when there is one; `done` tells the list component it is over. */
   loadMore(done: () => void): Promise<void>
 }
 
-export function usePagedLog<Row>(fetch: (page: number) => Promise<Answer<unknown> | undefined>): PagedLog<Row> {
+export interface PagedLogOptions {
+  /**
+   * The answer's `total` counts records (the wallet log), `size` of them a page; without it
+   * `total` is the number of pages (the box log).
+   */
+  recordsPerPage?: number
+}
+
+/** The page count an answer's `total` stands for. */
+export function pageCountOf(total: unknown, options: PagedLogOptions = {}): number {
+  const n = Number(total)
+  if (!Number.isFinite(n) || n <= 0) return 0
+  return options.recordsPerPage ? Math.ceil(n / options.recordsPerPage) : n
+}
+
+export function usePagedLog<Row>(fetch: (page: number) => Promise<Answer<unknown> | undefined>, options: PagedLogOptions = {}): PagedLog<Row> {
   const rows = ref<Row[]>([]) as Ref<Row[]>
   const page = ref(1)
   const total = ref(0)
@@ -31,7 +47,7 @@ export function usePagedLog<Row>(fetch: (page: number) => Promise<Answer<unknown
     const result = handleData<LogPage<Row> | null>(await fetch(1), 'anyStatus')
     if (mine !== generation || !result) return
     rows.value = Array.isArray(result.data) ? result.data : []
-    total.value = Number(result.total) || 0
+    total.value = pageCountOf(result.total, options)
   }
 
   async function loadMore(done: () => void): Promise<void> {

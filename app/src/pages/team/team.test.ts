@@ -188,3 +188,47 @@ describe('team page, the tab tapped again while a next page is on its way', () =
     expect(nicks(page)).toEqual(['直1', '直2', '直3', '直4'])
   })
 })
+
+describe('team page, the bottom before the first answer', () => {
+  /** The rows of the named tab's list, read through its tab panel. */
+  function rowsOf(page: Page, tab: string): string[] {
+    const panel = page.wrapper.find(`[role="tabpanel"][aria-label="${tab}"]`)
+    return panel.exists() ? panel.findAll('li').map((li) => li.findAll('span').map((cell) => cell.text()).join(' ')) : []
+  }
+
+  it('is the last page: it toasts “已经是最后一页” and asks for no page 2', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const rows = teamAnswer(2, '直')
+    answer('GET', 'user', envelope(member))
+    const direct = answer('GET', 'team', async (sent) => {
+      if (sent.query.page === '1') await held
+      return rows(sent)
+    })
+    const page = await mountPage('pages/team/team', { files, signedIn: true })
+    await page.reachBottom()
+    expect(page.toasts()).toEqual(['已经是最后一页'])
+    release()
+    await page.flush()
+    expect(direct.sent.map((s) => s.query.page)).toEqual(['1'])
+    expect(rowsOf(page, '直推')).toEqual(['138****0001 直1 白银用户', '138****0002 直2 黄金用户'])
+    // Once page 1 has told the last page, the bottom goes on to page 2.
+    await page.reachBottom()
+    expect(direct.sent.map((s) => s.query.page)).toEqual(['1', '2'])
+    expect(rowsOf(page, '直推')).toHaveLength(4)
+  })
+
+  it.each([
+    ['a refused first answer', envelope(null, 0, '服务繁忙'), 200, ['服务繁忙', '已经是最后一页']],
+    ['a failed request', 'Bad Gateway', 502, ['已经是最后一页']],
+  ])('after %s the bottom still toasts and asks nothing more', async (_, reply, httpStatus, toasts) => {
+    answer('GET', 'user', envelope(member))
+    const direct = answer('GET', 'team', reply, httpStatus)
+    const page = await mountPage('pages/team/team', { files, signedIn: true })
+    await page.reachBottom()
+    expect(direct.sent).toHaveLength(1)
+    expect(page.toasts()).toEqual(toasts)
+  })
+})
