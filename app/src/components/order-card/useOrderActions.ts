@@ -8,11 +8,11 @@ import { accp, deleteOrder } from '@/api/orders'
 import { outcomeOf, toastOf } from '@/lib/handleData'
 import { getToken } from '@/utils'
 import type { OrderRow } from '@/utils/order-tabs'
-import type { InFlightKeyed } from '@/composables/useInFlightKeyed'
+import type { InFlightFor } from '@/composables/useInFlight'
 
 export interface OrderActionOptions {
   /** The page's in-flight rule, shared with its payment. */
-  flight: InFlightKeyed<string>
+  flight: InFlightFor<string>
   /** '0' ordinary orders, '1' group orders. */
   pt: '0' | '1'
   /** The list page, opened afresh after a deletion. */

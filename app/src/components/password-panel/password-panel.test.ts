@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PasswordPanel from './password-panel.vue'
-import { filledCells, panelAmount, panelOpen, typePassword } from './testing'
+import { filledCells, panelAmount, panelOpen, passwordCells, typePassword, type Typing } from './testing'
 
 // A page holding the panel's state, as the payment pages do.
 const Host = defineComponent({
@@ -43,6 +43,22 @@ describe('password panel', () => {
     host.show = true
     await flushPromises()
     expect(filledCells()).toBe(6)
+    wrapper.unmount()
+  })
+
+  it.each<[string, Typing]>([
+    ['a mouse', 'click'],
+    ['the keyboard (Enter)', 'Enter'],
+    ['the keyboard (Space)', ' '],
+  ])('is confirmed with %s alone: the cells open the keypad, the keys type, the count is told', async (_way, how) => {
+    const wrapper = mount(Host, { attachTo: document.body })
+    const host = wrapper.vm as unknown as { digits: string; confirmed: string[] }
+    typePassword('246810', how)
+    await flushPromises()
+    expect(passwordCells().getAttribute('aria-label')).toBe('支付密码，已输入 6 位')
+    const confirm = [...document.body.querySelectorAll<HTMLElement>('[role="dialog"][aria-label="请输入支付密码"] button')].find((b) => b.textContent?.trim() === '确定')
+    confirm!.click()
+    expect(host.confirmed).toEqual(['246810'])
     wrapper.unmount()
   })
 })

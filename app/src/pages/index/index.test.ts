@@ -200,7 +200,7 @@ describe('home page', () => {
   })
 
   it.each([
-    ['https://qr.alipay.com/fkx0001', 'pages/wxzfb/wxzfb?zfImg=1&src=https://qr.alipay.com/fkx0001'],
+    ['https://qr.alipay.com/fkx0001', 'pages/wxzfb/wxzfb?zfImg=1&src=https%3A%2F%2Fqr.alipay.com%2Ffkx0001'],
     ['landuo://LD9X', 'pages/zhuanchu/zhuanchu?uid=LD9X'],
     ['LANDUO://LD9X', null],
   ])('scanning %s leads to %s', async (text, url) => {

@@ -1,18 +1,23 @@
 // Where the home page's scan leads.
 import type { PageUrl } from '@/pages'
+import { encodeOutside } from '@/utils/outside'
 
 /** The address prefix of Alipay's payment codes, in its two written forms. */
 export const ALIPAY_PREFIX = { lower: 'https://qr.alipay.com/', upper: 'HTTPS://QR.ALIPAY.COM/' } as const
 
 export const RECEIVE_SCHEME = 'landuo://'
 
-/** Where a scanned QR text leads; null for a code of no known kind. Values travel unencoded. */
+/**
+ * Where a scanned QR text leads; null for a code of no known kind. The scanned text is outside
+ * text: it travels encoded (a code's own "&zfImg=0" or "&src=…" must not become the page's), and
+ * the page decodes it.
+ */
 export function scanTarget(text: string): PageUrl | null {
   if (text.includes(ALIPAY_PREFIX.lower) || text.includes(ALIPAY_PREFIX.upper)) {
-    return `pages/wxzfb/wxzfb?zfImg=1&src=${text}`
+    return `pages/wxzfb/wxzfb?zfImg=1&src=${encodeOutside(text)}`
   }
   if (text.includes(RECEIVE_SCHEME)) {
-    return `pages/zhuanchu/zhuanchu?uid=${text.replace(RECEIVE_SCHEME, '')}`
+    return `pages/zhuanchu/zhuanchu?uid=${encodeOutside(text.replace(RECEIVE_SCHEME, ''))}`
   }
   return null
 }

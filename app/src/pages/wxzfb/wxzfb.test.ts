@@ -3,6 +3,7 @@ import { mountPage } from '@/test/mountPage'
 import { markSecret } from '@/test/guard'
 import { answer, envelope } from '@/test/server'
 import { panelAmount, panelOpen, typePassword } from '@/components/password-panel/testing'
+import { scanTarget } from '@/pages/index/scan'
 
 const files = {
   './pages/index/index.vue': async () => ({ default: { render: () => null } }),
@@ -57,5 +58,22 @@ describe('scan-to-pay page', () => {
     await page.tap('确认提交')
     await page.tap('确定')
     expect(pay.sent).toHaveLength(0)
+  })
+
+  it.each([
+    'https://qr.alipay.com/x?t=1&zfImg=0',
+    'https://qr.alipay.com/fkx9?src=https://qr.alipay.com/other&x=1',
+    'HTTPS://QR.ALIPAY.COM/FKX%41?A=1&B=2',
+  ])('a scanned %s reaches the page whole: type 1, the Alipay logo and that very text are paid', async (code) => {
+    const pay = answer('POST', 'inner_pay', envelope(null, 1, '支付成功'))
+    answer('GET', 'user', envelope({ id: 1, release_jifen: '88.80' }))
+    const page = await mountPage(scanTarget(code)!, { signedIn: true, files, below: ['pages/index/index'] })
+    expect(document.body.querySelector('.ticket-card__logo')?.getAttribute('alt')).toBe('支付宝')
+    await page.fill('金额', '5')
+    await page.tap('确认提交')
+    typePassword('908070')
+    await page.flush()
+    await page.tap('确定')
+    expect(pay.sent.map((s) => s.body)).toEqual([{ money: '5.00', type: '1', str: code, two_pwd: '908070' }])
   })
 })

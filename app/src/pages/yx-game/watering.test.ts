@@ -251,6 +251,23 @@ describe('tree game: tree taps', () => {
     expect(page.stack()).toEqual(['pages/index/index'])
   })
 
+  it('a ripe tree tapped again while its prompt is open or the removal is on its way offers nothing more and goes back once', async () => {
+    vi.useFakeTimers()
+    game([{ status: 6, title: '青稞' }])
+    const remove = answer('POST', 'qc', envelope('铲除成功'))
+    const page = await mountPage('pages/yx-game/watering', { files, signedIn: true, below: ['pages/index/index', 'pages/yx-game/watering'] })
+    await page.tap('青稞树 收割期')
+    await page.advance(1000)
+    await page.tap('青稞树 收割期')
+    await page.answerModal(true)
+    await page.advance(1000)
+    await page.tap('青稞树 收割期')
+    expect(page.feedback().filter((shown) => shown.kind === 'modal')).toHaveLength(1)
+    expect(remove.sent).toHaveLength(1)
+    await page.advance(3000)
+    expect(page.stack()).toEqual(['pages/index/index', 'pages/yx-game/watering'])
+  })
+
   it.each([
     { status: 0, toasts: ['当前阶段不能铲除'] },
     { status: -1, toasts: ['当前阶段不能铲除'] },

@@ -3,6 +3,7 @@ import { mountPage } from '@/test/mountPage'
 import { markSecret } from '@/test/guard'
 import { answer, envelope } from '@/test/server'
 import { filledCells, panelAmount, panelOpen, typePassword } from '@/components/password-panel/testing'
+import { scanTarget } from '@/pages/index/scan'
 
 // The home tab stands in as an empty page: this test is about the transfer page.
 const files = {
@@ -102,5 +103,15 @@ describe('transfer page', () => {
     const { page } = await open()
     await page.tap('转出记录')
     expect(page.stack().at(-1)).toBe('pages/zhuanchu/zhuanchu_jilu')
+  })
+
+  it('a scanned receive code reaches the page whole, its own "&" and "%" included', async () => {
+    const turn = answer('POST', 'user/turn', envelope(null, 1, '转出成功'))
+    answer('GET', 'user', member)
+    const page = await mountPage(scanTarget('landuo://RECV&uid=OTHER%20')!, { signedIn: true, below: ['pages/index/index'], files })
+    await page.fill('金额', '1')
+    await page.tap('确认提交')
+    await page.tap('确定')
+    expect(turn.sent.map((s) => s.body?.toid)).toEqual(['RECV&uid=OTHER%20'])
   })
 })
