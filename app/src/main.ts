@@ -3,7 +3,8 @@ import App from './App.vue'
 import { bootRuntime } from '@/runtime/boot'
 import { LIKELY_PAGES, prefetchPages } from '@/runtime/prefetch'
 import { prepareFeedback } from '@/runtime/feedback'
-import { preparePlatform } from '@/platform'
+import { launchScreenDone, preparePlatform } from '@/platform'
+import { afterPaint } from '@/runtime/paint'
 import { connectLayers, routeErrors } from './connect'
 // The entry page comes with the first load; every other page is its own chunk. Page files start
 // lower-case; a page's own parts beside it (PascalCase) are no pages.
@@ -23,6 +24,8 @@ async function start(): Promise<void> {
   await preparePlatform()
   await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true, followVisibility: true, tabIconsAfter: firstBannerShown })
   app.mount('#app')
+  // The phone's launch screen stays until the home page's first frame is on screen.
+  afterPaint(launchScreenDone)
   // The pages a member is likely to open next are fetched while the home page is idle, once its
   // first banner is on screen; the toast code comes with the first of them.
   await firstBannerShown

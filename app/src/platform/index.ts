@@ -31,3 +31,12 @@ export async function preparePlatform(): Promise<void> {
   const { createNativePlatform } = await import('./native')
   platform = await createNativePlatform()
 }
+
+/**
+ * The first page has painted: the native launch screen gives way (it is kept up until then, never
+ * on a timer). Nothing on the web, where index.html's own launch screen is replaced by the page.
+ */
+export function launchScreenDone(): void {
+  if (!isNativeShell()) return
+  void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined)
+}

@@ -53,6 +53,8 @@ const appPlugin = vi.hoisted(() => ({
   exits: 0,
   exitFails: false,
   resumeListeners: [] as (() => void)[],
+  launchUrl: '' as string,
+  urlListeners: [] as ((event: { url: string }) => void)[],
 }))
 vi.mock('@capacitor/core', async (original) => {
   const real = await original<typeof import('@capacitor/core')>()
@@ -65,9 +67,11 @@ vi.mock('@capacitor/app', () => ({
       appPlugin.exits++
       if (appPlugin.system === 'ios' || appPlugin.exitFails) throw new Error('"exitApp" is not implemented on ios')
     },
-    addListener: async (event: string, listener: () => void) => {
-      if (event === 'resume') appPlugin.resumeListeners.push(listener)
-      return { remove: async () => void appPlugin.resumeListeners.splice(appPlugin.resumeListeners.indexOf(listener), 1) }
+    getLaunchUrl: async () => (appPlugin.launchUrl ? { url: appPlugin.launchUrl } : undefined),
+    addListener: async (event: string, listener: (event: { url: string }) => void) => {
+      const list = event === 'resume' ? appPlugin.resumeListeners : event === 'appUrlOpen' ? appPlugin.urlListeners : []
+      list.push(listener as never)
+      return { remove: async () => void list.splice(list.indexOf(listener as never), 1) }
     },
   },
 }))
@@ -173,5 +177,35 @@ describe('native app', () => {
     stop()
     await flush()
     expect(appPlugin.resumeListeners).toHaveLength(0)
+  })
+
+  it.each([
+    ['a page address on the web host', 'https://mall.test/#/pages/jifen_prolist/jifen_prolist', 'pages/jifen_prolist/jifen_prolist'],
+    ['with its query as it stands', 'https://mall.test/#/pages/product_xq/product_xq?id=12&name=%E8%8D%89', 'pages/product_xq/product_xq?id=12&name=%E8%8D%89'],
+    ['no page named', 'https://mall.test/', ''],
+    ['no link at all', '', ''],
+  ])('the app started at %s opens at that page', async (_name, link, address) => {
+    appPlugin.launchUrl = link
+    await expect(createNativeApp('https://mall.test/').launchAddress()).resolves.toBe(address)
+  })
+
+  it.each([
+    ['android', ['pages/share/share', 'pages/team/team']],
+    // iOS hands the link that started the app to the first listener as well: it is not opened twice.
+    ['ios', ['pages/team/team']],
+  ])('%s: links opened while the app runs reach the listener until it is removed', async (system, opened) => {
+    appPlugin.system = system
+    appPlugin.launchUrl = 'https://mall.test/#/pages/share/share'
+    const addresses: string[] = []
+    const stop = createNativeApp('https://mall.test/').onOpenAddress((address) => addresses.push(address))
+    await flush()
+    for (const url of ['https://mall.test/#/pages/share/share', 'wx0123456789abcdef://oauth?code=c1', 'https://mall.test/#/pages/team/team']) {
+      appPlugin.urlListeners.forEach((l) => l({ url }))
+    }
+    await flush()
+    expect(addresses).toEqual(opened)
+    stop()
+    await flush()
+    expect(appPlugin.urlListeners).toHaveLength(0)
   })
 })

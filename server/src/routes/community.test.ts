@@ -162,6 +162,13 @@ describe('invitation page', () => {
     expect(res.body).not.toContain('<script>')
   })
 
+  it('offers members who have the app to open it at its home page, through the web host\'s own address', async () => {
+    const res = await open('?qrcode=AB23CD45')
+    // From /app/landuodown/ the link is the host's root with the home page's address.
+    expect(res.body).toContain('<a id="open-app" class="invite__app-link" href="../../#/pages/index/index">打开澜朵</a>')
+    expect(new URL('../../#/pages/index/index', 'https://mall.test/app/landuodown/register.html').href).toBe('https://mall.test/#/pages/index/index')
+  })
+
   it('serves its script and stylesheet from this host', async () => {
     const js = await app.inject({ method: 'GET', url: '/app/landuodown/register.js' })
     expect(js.statusCode).toBe(200)

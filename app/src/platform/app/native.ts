@@ -1,17 +1,28 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
+import { config } from '@/config'
 import { logLater } from '@/lib/logLater'
+import { pageAddressOf } from './links'
 import type { AppService } from './types'
 
-function listen(event: 'backButton' | 'resume', listener: () => void): () => void {
+type Handle = { remove(): Promise<void> }
+
+function listen(added: Promise<Handle>): () => void {
   // A listener that could not be added (or removed) leaves nothing to undo.
-  const handle = (event === 'backButton' ? App.addListener('backButton', () => listener()) : App.addListener('resume', () => listener())).catch(() => null)
+  const handle = added.catch(() => null)
   return () => {
     void handle.then((h) => h?.remove()).catch(() => undefined)
   }
 }
 
-export function createNativeApp(): AppService {
+export function createNativeApp(webHost = config.web_host): AppService {
+  // The link that started the app, asked for at once: iOS answers with the last link opened since.
+  const launchLink = App.getLaunchUrl().then(
+    (answer) => answer?.url ?? '',
+    () => '',
+  )
+  // iOS also hands the link that started the app to the first listener of opened links.
+  let launchRepeated = Capacitor.getPlatform() !== 'ios'
   return {
     async quit() {
       // iOS has no way for an app to end itself (exitApp is unimplemented there and rejects).
@@ -22,13 +33,24 @@ export function createNativeApp(): AppService {
         logLater('warn', 'the app could not end itself:', error)
       }
     },
-    onBackButton: (listener) => listen('backButton', listener),
-    onResume: (listener) => listen('resume', listener),
+    onBackButton: (listener) => listen(App.addListener('backButton', () => listener())),
+    onResume: (listener) => listen(App.addListener('resume', () => listener())),
     async launchAddress() {
-      return ''
+      return pageAddressOf(await launchLink, webHost)
     },
-    onOpenAddress() {
-      return () => {}
+    onOpenAddress(listener) {
+      return listen(
+        App.addListener('appUrlOpen', ({ url }) => {
+          void launchLink.then((first) => {
+            if (!launchRepeated && url === first) {
+              launchRepeated = true
+              return
+            }
+            const address = pageAddressOf(url, webHost)
+            if (address) listener(address)
+          })
+        }),
+      )
     },
   }
 }

@@ -39,4 +39,23 @@ describe('mini-program launch sheet of a development build', () => {
     await tap('关闭')
     await launched
   })
+
+  it('the app is hidden while the mini-program is open and shows again when the member leaves it', async () => {
+    const seen: string[] = []
+    const follow = () => seen.push(document.visibilityState)
+    document.addEventListener('visibilitychange', follow)
+    try {
+      const launched = createWebMessenger(createFakeStorage(), { dev: false }).launchMiniProgram({ id: 'gh_1', path: 'pages/a', type: 0 })
+      await vi.waitFor(() => expect(document.body.textContent).toContain('打开小程序（模拟）'))
+      expect(seen).toEqual(['hidden'])
+      expect(document.hidden).toBe(true)
+      await tap('关闭')
+      await launched
+      expect(seen).toEqual(['hidden', 'visible'])
+      expect(document.visibilityState).toBe('visible')
+      expect(Object.getOwnPropertyNames(document)).not.toContain('visibilityState')
+    } finally {
+      document.removeEventListener('visibilitychange', follow)
+    }
+  })
 })

@@ -3,6 +3,7 @@
 // recorded in `window.__messengerLog` for the browser tests.
 import { config } from '@/config'
 import { randomHex } from '../random'
+import { awayFromApp } from './away'
 import { hideTokens } from './mask'
 import type { StorageService } from '../storage/types'
 import type { MessengerService, MessengerProfile } from './types'
@@ -103,7 +104,8 @@ export function createWebMessenger(storage: StorageService, options: WebMessenge
     async launchMiniProgram(launch) {
       // The launch query may carry the login token (apptoken): it is recorded without it.
       record({ kind: 'launchMiniProgram', launch: { ...launch, path: hideTokens(launch.path) } })
-      await (await sheets()).showLaunch(launch, options.dev ? devTools(storage) : undefined)
+      const { showLaunch } = await sheets()
+      await awayFromApp(() => showLaunch(launch, options.dev ? devTools(storage) : undefined))
     },
   }
 }

@@ -9,6 +9,12 @@ export const INVITE_STYLE = '/app/landuodown/register.css'
 
 const SCHEME = 'landuo://'
 
+/**
+ * The web host's own address of the home page: on a phone with the app this link opens the app
+ * (app link / universal link on the web host), elsewhere the web build at its home page.
+ */
+export const APP_LINK = '../../#/pages/index/index'
+
 /** The member code of a link's `qrcode` (first "landuo://" removed); '' when absent or unusable. */
 export function inviteCodeOf(raw: unknown): string {
   const text = typeof raw === 'string' ? raw.trim() : Array.isArray(raw) && typeof raw[0] === 'string' ? raw[0].trim() : ''
@@ -46,6 +52,7 @@ export function invitePage({ code, downloadUrl }: InvitePageOptions): string {
 <h1>澜朵商城</h1>
 <p>好友邀请您加入澜朵，商品拼团更省钱</p>
 ${shown}
+<p class="invite__app">已有澜朵APP？<a id="open-app" class="invite__app-link" href="${APP_LINK}">打开澜朵</a></p>
 </header>
 <form id="register-form" class="invite__form" novalidate>
 <label class="invite__field"><span>邀请码</span><input name="incode" autocomplete="off" autocapitalize="characters" placeholder="请输入邀请码" value="${escapeHtml(code)}" maxlength="32"></label>
