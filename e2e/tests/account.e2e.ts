@@ -70,6 +70,8 @@ test('a newcomer registers, completes the profile, sets the payment password and
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page.getByText('登录成功')).toBeVisible()
     await showing(page, '首页')
+    // The centre's reminder never takes the place of a message still on screen.
+    await expect(page.getByText('登录成功')).toBeHidden()
 
     await centreTab(page).click()
     // A newcomer has neither avatar nor name yet: the default avatar and no name line.

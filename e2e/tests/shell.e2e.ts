@@ -88,6 +88,16 @@ test.describe('taps and addresses', () => {
     await expect(page.locator('section[data-page="pages/gonggao/gonggaolist"]')).toBeVisible()
   })
 
+  test('a toast is read as a polite status message, not as a dialog', async ({ page }) => {
+    await page.clock.install()
+    await openAgreed(page)
+    await page.locator('section[data-page="pages/index/index"]').getByRole('button', { name: '娱乐游戏' }).click()
+    const status = page.getByRole('status')
+    await expect(status).toHaveText('您还未登入,请您先登入!')
+    await expect(status).toHaveAttribute('aria-live', 'polite')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
   test('a toast takes no taps from what lies under it', async ({ page }) => {
     await page.clock.install()
     await openAgreed(page)

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { entryPage, type PageUrl } from '@/pages'
 import { appVisible, reLaunch, reopenApp, setPageLoaders, state, systemBack, untilReset } from './core'
 import { followAddresses } from './address'
+import { statusRegion } from './feedback'
 import { quitApp } from './index'
 
 type Loader = () => Promise<{ default: Component }>
@@ -35,6 +36,8 @@ export async function bootRuntime({
   tabIconsAfter,
 }: BootOptions): Promise<void> {
   setPageLoaders(pages, notAvailable)
+  // The live region is there before the first toast, so that the first one is read too.
+  statusRegion()
   if (tabIconsAfter) {
     state.tabIconsShown = false
     const show = () => (state.tabIconsShown = true)

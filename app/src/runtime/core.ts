@@ -2,7 +2,7 @@
 import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { findPage, type PagePath, type PageRow, type PageUrl, type TabPath } from '@/pages'
 import { parseUrl, type Query } from './query'
-import { showToast } from './feedback'
+import { forgetToasts, showToast } from './feedback'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'backPress'
 
@@ -377,6 +377,7 @@ export async function resetRuntime(): Promise<void> {
   state.tabBarHidden = false
   state.tabIconsShown = true
   state.closed = false
+  forgetToasts()
   afterNavigate.clear()
   afterLoad.clear()
   onReset.forEach((cleanup) => cleanup())
