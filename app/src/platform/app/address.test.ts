@@ -12,9 +12,14 @@ describe('page addresses', () => {
     ['a value appended as it is', 'pages/yx-game/youxi?src=https://game.test/?platform=1&sign=ab#x', '#/pages/yx-game/youxi?src=https://game.test/?platform=1&sign=ab#x'],
     ['a line break', 'pages/pro_list/pro_list?keys=a\nb', '#/pages/pro_list/pro_list?keys=a%0Ab'],
     ['an emoji', 'pages/pro_list/pro_list?keys=🍎', '#/pages/pro_list/pro_list?keys=%F0%9F%8D%8E'],
+    ['a control character', 'pages/pro_list/pro_list?keys=a\u0001b\u007f', '#/pages/pro_list/pro_list?keys=a%01b%7F'],
   ])('%s goes into the address and comes back as it was', (_name, url, hash) => {
     expect(hashOf(url)).toBe(hash)
     expect(urlOfHash(hash)).toBe(url)
+  })
+
+  it('writes a lone surrogate as the replacement character, as a browser would', () => {
+    expect(hashOf('pages/pro_list/pro_list?keys=\ud83c')).toBe('#/pages/pro_list/pro_list?keys=%EF%BF%BD')
   })
 
   it.each([
@@ -24,6 +29,7 @@ describe('page addresses', () => {
     ['a stray percent sign', '#/pages/pro_list/pro_list?keys=100%', 'pages/pro_list/pro_list?keys=100%'],
     ['bytes that are no letter', '#/pages/pro_list/pro_list?keys=%E8%8B%ZZ%C0%80', 'pages/pro_list/pro_list?keys=%E8%8B%ZZ%C0%80'],
     ['lower-case escapes', '#/pages/pro_list/pro_list?keys=%e8%8b%b9%20', 'pages/pro_list/pro_list?keys=苹 '],
+    ['a space after an escaped byte that is no letter', '#/pages/pro_list/pro_list?keys=%20%80', 'pages/pro_list/pro_list?keys= %80'],
     ['a doubled slash', '#//pages/kefu/kefu', 'pages/kefu/kefu'],
     ['no hash', '', ''],
     ['a hash that is no page address', '#top', ''],

@@ -11,20 +11,9 @@ function escapedByte(code: number): boolean {
 
 /** The hash (`#/` and the url) that shows `url` in the browser's address. */
 export function hashOf(url: string): string {
-  let out = '#/'
-  for (const char of url) {
-    const code = char.codePointAt(0) ?? 0
-    out += code > 0x7f || escapedByte(code) ? encodeURIComponent(char) : char
-  }
-  return out
-}
-
-// The length of the UTF-8 sequence that starts with `byte`, or 0 when it starts none.
-function sequenceLength(byte: number): number {
-  if (byte >= 0xc2 && byte <= 0xdf) return 2
-  if (byte >= 0xe0 && byte <= 0xef) return 3
-  if (byte >= 0xf0 && byte <= 0xf4) return 4
-  return 0
+  // Everything but printable ASCII, less space, quotes, angle brackets and back-tick; a lone
+  // surrogate is no character and goes as the replacement character, as a browser sends it.
+  return '#/' + url.replace(/[^!#-;=?-_a-~]/gu, (char) => (char.length === 1 && char >= '\ud800' && char <= '\udfff' ? '%EF%BF%BD' : encodeURIComponent(char)))
 }
 
 /**
@@ -32,47 +21,15 @@ function sequenceLength(byte: number): number {
  * (`#top`, empty). Escapes other than the browser's own, and stray `%` signs, stay as they are.
  */
 export function urlOfHash(hash: string): string {
-  const text = hash.replace(/^#/, '')
-  if (!text.startsWith('/')) return ''
-  const escaped = text.replace(/^\/+/, '')
-  let out = ''
-  for (let i = 0; i < escaped.length; ) {
-    const byte = escaped[i] === '%' ? hexByte(escaped, i) : -1
-    if (byte >= 0 && byte <= 0x7f) {
-      out += escapedByte(byte) ? String.fromCharCode(byte) : escaped.slice(i, i + 3)
-      i += 3
-      continue
+  if (!hash.replace(/^#/, '').startsWith('/')) return ''
+  // One escaped byte with the continuation bytes after it: a letter when they make one.
+  return hash.replace(/^#?\/+/, '').replace(/%([0-9a-f]{2})((?:%[89ab][0-9a-f])*)/gi, (seq: string, hex: string, tail: string) => {
+    const byte = parseInt(hex, 16)
+    if (byte < 0x80) return (escapedByte(byte) ? String.fromCharCode(byte) : seq.slice(0, 3)) + tail
+    try {
+      return decodeURIComponent(seq)
+    } catch {
+      return seq
     }
-    const length = byte > 0x7f ? sequenceLength(byte) : 0
-    const char = length ? utf8At(escaped, i, length) : null
-    if (char !== null) {
-      out += char
-      i += length * 3
-      continue
-    }
-    out += escaped[i]
-    i++
-  }
-  return out
-}
-
-function hexByte(text: string, at: number): number {
-  const hex = text.slice(at + 1, at + 3)
-  return /^[0-9a-fA-F]{2}$/.test(hex) ? parseInt(hex, 16) : -1
-}
-
-// One character written as `length` escaped UTF-8 bytes from `at`, or null when they are not one.
-function utf8At(text: string, at: number, length: number): string | null {
-  const bytes: number[] = []
-  for (let k = 0; k < length; k++) {
-    if (text[at + k * 3] !== '%') return null
-    const byte = hexByte(text, at + k * 3)
-    if (byte < 0 || (k > 0 && (byte & 0xc0) !== 0x80)) return null
-    bytes.push(byte)
-  }
-  try {
-    return decodeURIComponent(bytes.map((b) => `%${b.toString(16).padStart(2, '0')}`).join(''))
-  } catch {
-    return null
-  }
+  })
 }
