@@ -70,6 +70,8 @@ test('a newcomer registers, completes the profile, sets the payment password and
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page.getByText('登录成功')).toBeVisible()
     await showing(page, '首页')
+    // The centre's reminder never takes the place of a message still on screen.
+    await expect(page.getByText('登录成功')).toBeHidden()
 
     await centreTab(page).click()
     // A newcomer has neither avatar nor name yet: the default avatar and no name line.
@@ -116,7 +118,8 @@ test('a newcomer registers, completes the profile, sets the payment password and
   await test.step('signs out; the next visit to the sign-in page does not sign in by itself', async () => {
     await page.getByRole('button', { name: '退出登录' }).click()
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
-    await page.reload()
+    // The app opened afresh (a reload would keep the sign-in page it is on).
+    await page.goto('/')
     const before = signIns.length
     await openSignInFromCentre(page)
     await expect(page.getByRole('checkbox', { name: '自动登录' })).toHaveAttribute('aria-checked', 'false')
@@ -127,7 +130,7 @@ test('a newcomer registers, completes the profile, sets the payment password and
 
   await test.step('with 自动登录 ticked again, the next visit signs in from the credential store', async () => {
     await page.getByRole('checkbox', { name: '自动登录' }).click()
-    await page.reload()
+    await page.goto('/')
     await centreTab(page).click()
     await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('登录成功')).toBeVisible()

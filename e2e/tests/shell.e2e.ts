@@ -62,9 +62,18 @@ test('two quick browser backs close two pages and stay in the app', async ({ pag
 })
 
 test.describe('taps and addresses', () => {
-  test('a page opened at its own address loads the app from the root', async ({ page }) => {
-    await page.goto('/pages/product_xq/product_xq?id=2')
-    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
+  test('a page opened at its own address asks for consent at home first, then opens above home', async ({ page }) => {
+    await page.goto('/#/pages/product_xq/product_xq?id=2')
+    const popup = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await expect(popup).toBeVisible()
+    const product = page.locator('section[data-page="pages/product_xq/product_xq"]')
+    await expect(product).toHaveCount(0)
+
+    await popup.getByText('同意', { exact: true }).click()
+    await expect(product.getByRole('heading', { name: '产品详情' })).toBeVisible()
+    await product.getByRole('button', { name: '返回' }).click()
+    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
   })
 
   test('signed out on the member centre, the tiles open their pages while the login prompt shows', async ({ page }) => {
@@ -77,6 +86,16 @@ test.describe('taps and addresses', () => {
     // A real tap at the tile's place on the screen, not a click in code.
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2)
     await expect(page.locator('section[data-page="pages/gonggao/gonggaolist"]')).toBeVisible()
+  })
+
+  test('a toast is read as a polite status message, not as a dialog', async ({ page }) => {
+    await page.clock.install()
+    await openAgreed(page)
+    await page.locator('section[data-page="pages/index/index"]').getByRole('button', { name: '娱乐游戏' }).click()
+    const status = page.getByRole('status')
+    await expect(status).toHaveText('您还未登入,请您先登入!')
+    await expect(status).toHaveAttribute('aria-live', 'polite')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
   test('a toast takes no taps from what lies under it', async ({ page }) => {

@@ -1,11 +1,11 @@
 // Starts the runtime in the app: the page files, the entry page, and the system back actions.
 import type { Component } from 'vue'
 import { platform } from '@/platform'
-import { onWindow } from '@/platform/window'
 import { entryPage, type PageUrl } from '@/pages'
-import { appVisible, onNavigated, reLaunch, reopenApp, setPageLoaders, state, systemBack, untilReset } from './core'
+import { appVisible, reLaunch, reopenApp, setPageLoaders, state, systemBack, untilReset } from './core'
+import { followAddresses } from './address'
+import { statusRegion } from './feedback'
 import { quitApp } from './index'
-import { afterPaint } from './paint'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -13,7 +13,10 @@ export interface BootOptions {
   pages: Record<string, Loader>
   notAvailable: Loader
   entry?: PageUrl
-  /** Keep one history entry while pages are above the first, so the browser's back closes the top page. */
+  /**
+   * Follow the browser: its address shows the top page, and one history entry stands for the pages
+   * above the first, so that the browser's back closes the top page.
+   */
   browserBack?: boolean
   /** The visible page hides when the app goes to the background and shows when it comes back. */
   followVisibility?: boolean
@@ -33,12 +36,15 @@ export async function bootRuntime({
   tabIconsAfter,
 }: BootOptions): Promise<void> {
   setPageLoaders(pages, notAvailable)
+  // The live region is there before the first toast, so that the first one is read too.
+  statusRegion()
   if (tabIconsAfter) {
     state.tabIconsShown = false
     const show = () => (state.tabIconsShown = true)
     void tabIconsAfter.then(show, show)
   }
-  if (browserBack) followBrowserBack()
+  // The launch address and links open their pages; the consent popup may hold them (holdAddress).
+  followAddresses({ browser: browserBack })
   if (followVisibility) {
     const onVisibility = () => appVisible(document.visibilityState === 'visible')
     document.addEventListener('visibilitychange', onVisibility)
@@ -89,58 +95,4 @@ function followEdgeSwipe(): void {
     },
     { passive: true },
   )
-}
-
-// Only the runtime touches history: one guard entry stands for "there are pages above the first".
-function followBrowserBack(): void {
-  let guarded = false
-  let ignorePops = 0
-  // The guard for a page opened above the first is pushed once that page is painted: a history
-  // entry is a same-document navigation the tap's frame need not wait for. The navigation's own
-  // promise still settles only once the guard is there.
-  let pendingPush: object | null = null
-  const pushAfterPaint = () =>
-    new Promise<void>((resolve) => {
-      const push = {}
-      pendingPush = push
-      afterPaint(() => {
-        if (pendingPush === push) {
-          pendingPush = null
-          history.pushState({ landuo: true }, '')
-        }
-        resolve()
-      })
-    })
-  untilReset(() => (pendingPush = null))
-  const sync = (): Promise<void> | void => {
-    const deep = state.stack.length > 1 && !state.closed
-    if (deep && !guarded) {
-      guarded = true
-      return pushAfterPaint()
-    }
-    if (!deep && guarded) {
-      guarded = false
-      // A guard not pushed yet has nothing to take back.
-      if (pendingPush) {
-        pendingPush = null
-        return
-      }
-      ignorePops++
-      history.back()
-    }
-  }
-  const onPop = () => {
-    if (ignorePops > 0) {
-      ignorePops--
-      return
-    }
-    pendingPush = null
-    // Guard again at once while pages stay above the first: a second back pressed before this
-    // one has closed its page must close a page too, not leave the app.
-    guarded = state.stack.length > 2 && !state.closed
-    if (guarded) history.pushState({ landuo: true }, '')
-    void systemBack().then(sync)
-  }
-  untilReset(onWindow('popstate', onPop))
-  onNavigated(sync)
 }

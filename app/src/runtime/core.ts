@@ -2,7 +2,7 @@
 import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { findPage, type PagePath, type PageRow, type PageUrl, type TabPath } from '@/pages'
 import { parseUrl, type Query } from './query'
-import { showToast } from './feedback'
+import { forgetToasts, showToast } from './feedback'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'backPress'
 
@@ -57,6 +57,7 @@ const ready = new Map<string, Component>()
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
 const afterNavigate = new Set<() => void | Promise<void>>()
+const afterLoad = new Set<(entry: PageEntry) => void>()
 const onReset = new Set<() => void>()
 
 /** Undone when the runtime is reset (tests boot it many times in one document). */
@@ -79,6 +80,12 @@ export function setPageLoaders(files: Record<string, Loader>, fallback: Loader):
 export function onNavigated(listener: () => void | Promise<void>): () => void {
   afterNavigate.add(listener)
   return () => afterNavigate.delete(listener)
+}
+
+/** After a page's load (and its first show, when it is on top). */
+export function onPageLoaded(listener: (entry: PageEntry) => void): () => void {
+  afterLoad.add(listener)
+  return () => afterLoad.delete(listener)
 }
 
 /** Resolves once every navigation asked for so far has finished. */
@@ -158,6 +165,7 @@ export function pageMounted(entry: PageEntry, scroller: HTMLElement | null): voi
   entry.loaded = true
   call(entry, 'load', { ...entry.query })
   if (topPage() === entry && !state.closed) show(entry)
+  afterLoad.forEach((listener) => listener(entry))
 }
 
 export function rememberScroll(entry: PageEntry, top: number): void {
@@ -369,7 +377,9 @@ export async function resetRuntime(): Promise<void> {
   state.tabBarHidden = false
   state.tabIconsShown = true
   state.closed = false
+  forgetToasts()
   afterNavigate.clear()
+  afterLoad.clear()
   onReset.forEach((cleanup) => cleanup())
   onReset.clear()
 }

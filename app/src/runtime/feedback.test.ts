@@ -65,6 +65,30 @@ describe('toasts', () => {
     expect(page.feedback()).toEqual([{ kind: 'toast', title: '已经是最后一页', duration: 2000, icon: 'none' }])
   })
 
+  it('are polite status messages inside a live region, not dialogs; a modal is the dialog', async () => {
+    const page = await launch()
+    showToast({ title: '复制成功' })
+    await page.flush()
+    const shown = toast()!
+    const region = shown.closest('[role="status"]')
+    expect(region?.getAttribute('aria-live')).toBe('polite')
+    expect(region?.textContent).toBe('复制成功')
+    expect(shown.closest('[role="dialog"]')).toBeNull()
+    expect(shown.hasAttribute('tabindex')).toBe(false)
+
+    showLoading('提交中')
+    await page.flush()
+    expect(toast()?.closest('[role="status"]')).toBe(region)
+    hideLoading()
+
+    void showModal({ title: '提示', content: '确定删除该地址吗?' })
+    await page.flush()
+    const dialog = document.body.querySelector('.van-dialog')
+    expect(dialog?.getAttribute('role')).toBe('dialog')
+    expect(dialog?.closest('[role="status"]')).toBeNull()
+    await page.answerModal(false)
+  })
+
   it('closing the loading toast leaves a toast shown after it', async () => {
     vi.useFakeTimers()
     const page = await launch()
@@ -75,5 +99,33 @@ describe('toasts', () => {
     hideLoading()
     await page.advance(100)
     expect(toast()?.textContent).toBe('余额不足')
+  })
+})
+
+describe('a toast shown only when no other is on screen', () => {
+  const reminder = { title: '请进入个人资料补充个人信息', duration: 5000, unlessShowing: true }
+
+  it.each<[string, () => void, number, string]>([
+    ['nothing on screen: shown', () => {}, 0, reminder.title],
+    ['another toast on screen: kept back, the other stays', () => showToast({ title: '您已支付成功' }), 0, '您已支付成功'],
+    ['another toast whose time is up: shown', () => showToast({ title: '您已支付成功' }), 2000, reminder.title],
+    ['the same text on screen: shown anew', () => showToast(reminder), 1000, reminder.title],
+    ['the loading toast on screen: kept back', () => showLoading('提交中'), 3000, '提交中'],
+    ['the loading toast hidden: shown', () => (showLoading('提交中'), hideLoading()), 0, reminder.title],
+  ])('%s', async (_name, before, wait, onScreen) => {
+    vi.useFakeTimers()
+    const page = await launch()
+    before()
+    await page.advance(wait)
+    const shownBefore = page.toasts().length
+    showToast(reminder)
+    await page.advance(10)
+    expect(toast()?.textContent).toBe(onScreen)
+    expect(page.toasts().length).toBe(shownBefore + (onScreen === reminder.title ? 1 : 0))
+    // A reminder shown stays its full time.
+    if (onScreen === reminder.title) {
+      await page.advance(4900)
+      expect(toast()?.style.display).not.toBe('none')
+    }
   })
 })

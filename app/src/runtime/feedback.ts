@@ -39,6 +39,11 @@ export interface ToastOptions {
   /** ms; 2000 unless a screen says otherwise. */
   duration?: number
   icon?: 'none' | 'success' | 'error' | 'loading'
+  /**
+   * Shown only when no other toast is on screen: a reminder must not take the place of a message
+   * the member has not read yet. The same text showing again is shown anew.
+   */
+  unlessShowing?: boolean
 }
 
 export interface ModalOptions {
@@ -75,14 +80,55 @@ function emit(shown: Feedback): void {
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
+// Toasts are status messages, not dialogs: they are drawn inside one polite live region that is
+// there before the first of them, so a screen reader reads each as it comes and moves nothing.
+let region: HTMLElement | null = null
+
+/** The live region toasts are drawn in; made once (the runtime makes it at boot). */
+export function statusRegion(): HTMLElement {
+  if (region?.isConnected) return region
+  region = document.createElement('div')
+  region.className = 'rt-status'
+  region.setAttribute('role', 'status')
+  region.setAttribute('aria-live', 'polite')
+  region.setAttribute('aria-atomic', 'true')
+  document.body.appendChild(region)
+  return region
+}
+
+// Vant draws a toast as a focusable dialog; inside the live region it is plain text.
+const asStatusText = { role: null, tabindex: null, 'aria-modal': null }
+
+// The text on screen: a toast until its time is up, the loading toast until it is hidden.
+let onScreen: string | null = null
+let onScreenTimer: ReturnType<typeof setTimeout> | undefined
+
+function putOnScreen(title: string, duration: number): void {
+  onScreen = title
+  clearTimeout(onScreenTimer)
+  onScreenTimer = undefined
+  if (duration > 0) onScreenTimer = setTimeout(() => (onScreen = null), duration)
+}
+
+/** Nothing counts as on screen any more (the runtime's reset, between tests). */
+export function forgetToasts(): void {
+  onScreen = null
+  clearTimeout(onScreenTimer)
+  loadingShown = false
+}
+
 // Toast and loading share one place on screen: hideLoading must not close a toast shown after it.
 let loadingShown = false
 
-export function showToast({ title, duration = 2000, icon = 'none' }: ToastOptions): void {
+export function showToast({ title, duration = 2000, icon = 'none', unlessShowing = false }: ToastOptions): void {
+  if (unlessShowing && onScreen !== null && onScreen !== title) return
   loadingShown = false
+  // On screen from now on; its time counts from when it is drawn.
+  putOnScreen(title, 0)
   emit({ kind: 'toast', title, duration, icon })
   // A toast only tells: taps go through it to what lies under it (class rt-toast, see Shell.vue).
-  withToast(({ showToast: vantToast }) =>
+  withToast(({ showToast: vantToast }) => {
+    if (onScreen === title) putOnScreen(title, duration)
     vantToast({
       message: title,
       duration,
@@ -90,19 +136,23 @@ export function showToast({ title, duration = 2000, icon = 'none' }: ToastOption
       forbidClick: icon === 'loading',
       wordBreak: 'break-word',
       className: icon === 'loading' ? '' : 'rt-toast',
-    }),
-  )
+      teleport: statusRegion(),
+      ...asStatusText,
+    })
+  })
 }
 
 export function showLoading(title = '加载中'): void {
   loadingShown = true
+  putOnScreen(title, 0)
   emit({ kind: 'loading', title })
-  withToast(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: true }))
+  withToast(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: statusRegion(), ...asStatusText }))
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
+  onScreen = null
   withToast(({ closeToast }) => closeToast())
 }
 

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { closeApp, rememberScroll, setTabBarHidden, topPage } from './core'
 
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from './core'
+export { holdAddress } from './address'
 export type { PageInfo } from './core'
 export type { Query } from './query'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress } from './hooks'

@@ -284,10 +284,10 @@ describe('browser back', () => {
   it('a page closed by the runtime takes its history entry with it', async () => {
     const page = await launchWithHistory()
     await navigateTo('pages/team/team')
-    expect(history.state).toEqual({ landuo: true })
+    expect(history.state).toEqual({ landuo: 'above' })
     await navigateBack()
     await page.flush()
-    expect(history.state).toEqual({ start: true })
+    expect(history.state).toEqual({ landuo: 'first' })
     await navigateTo('pages/share/share')
     await page.back()
     expect(paths()).toEqual(['index'])

@@ -34,6 +34,8 @@ export interface MountOptions {
   signedIn?: boolean | string
   /** Pages under the mounted one, bottom first, pushed before it (e.g. to test going back). */
   below?: PageUrl[]
+  /** The page address the app is opened at (`platform.app.launchAddress`). */
+  address?: string
   /** Follow the browser's back action through history, as the app does. */
   browserBack?: boolean
   /** Stand-in page files (keys `./<registry path>.vue`, e.g. `./pages/index/index.vue`). */
@@ -102,6 +104,7 @@ export async function flush(): Promise<void> {
 export async function mountPage(url: PageUrl, options: MountOptions = {}): Promise<MountedPage> {
   const platform = createFakePlatform({ storage: options.storage, kind: options.kind })
   setPlatform(platform)
+  if (options.address !== undefined) platform.app.launchedAt = options.address
   if (options.signedIn) platform.storage.set('token', options.signedIn === true ? TEST_TOKEN : options.signedIn)
   watchSecrets(() => [
     TEST_TOKEN,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { navigateBack, showToast } from '@/runtime'
 import type { JsonBodyType } from 'msw'
 import { mountPage, type MountOptions } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
@@ -9,6 +10,10 @@ const files = {
 }
 
 type Page = Awaited<ReturnType<typeof mountPage>>
+
+// The toast on screen (Vant keeps one element; earlier tests may leave closed ones before it).
+const shownToast = () =>
+  [...document.body.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').at(-1)?.textContent
 
 const member = {
   id: 7,
@@ -107,6 +112,27 @@ describe('member centre', () => {
     navigateBack()
     await page.flush()
     expect(page.toasts()).toEqual(['请进入个人资料补充个人信息', '请进入个人资料补充个人信息'])
+  })
+
+  it('the reminder never takes the place of a message still on screen, and comes on a later show', async () => {
+    vi.useFakeTimers()
+    answerUser(envelope({ ...member, bank_card: null }))
+    const page = await open()
+    await page.tap('查看拼团订单')
+    // Back from a payment: the payment page tells its outcome as it closes.
+    showToast({ title: '您已支付成功' })
+    await navigateBack()
+    await page.advance(100)
+    expect(page.stack()).toEqual(['pages/center/center'])
+    expect(page.toasts()).toEqual(['请进入个人资料补充个人信息', '您已支付成功'])
+    expect(shownToast()).toBe('您已支付成功')
+
+    await page.advance(2000)
+    await page.tap('公告')
+    await navigateBack()
+    await page.advance(100)
+    expect(page.toasts()).toEqual(['请进入个人资料补充个人信息', '您已支付成功', '请进入个人资料补充个人信息'])
+    expect(shownToast()).toBe('请进入个人资料补充个人信息')
   })
 
   it('without a token opens the login prompt and fetches nothing; its button opens the sign-in page', async () => {

@@ -1,3 +1,5 @@
+import { onWindow } from '@/platform/window'
+import { urlOfHash } from './address'
 import type { AppService } from './types'
 
 // A page cannot end the browser: the runtime draws the closed screen, and the browser's own back
@@ -13,10 +15,17 @@ export function createWebApp(): AppService {
       return () => {}
     },
     async launchAddress() {
-      return ''
+      return typeof location === 'undefined' ? '' : urlOfHash(location.hash)
     },
-    onOpenAddress() {
-      return () => {}
+    // An address typed into the running app, or a link to one followed, is a new history entry
+    // the runtime did not write: it comes without state. Entries the runtime wrote carry theirs
+    // (going back to one of them is the runtime's own business).
+    onOpenAddress(listener) {
+      return onWindow('popstate', (event) => {
+        if (event.state != null) return
+        const address = urlOfHash(location.hash)
+        if (address) listener(address)
+      })
     },
   }
 }
