@@ -1,9 +1,10 @@
 // Links into the app: an address on the mall's web host that names a page, as the web build shows
 // its pages (https://<web host>/#/pages/<dir>/<name>?<query>), opens the app at that page.
+import { urlOfHash } from './address'
 
 /**
- * The page address a link names, in the form `pages/<dir>/<name>?<query>` (query as it stands, not
- * decoded), or '' when the link is not one of the web host's page addresses (the messenger's own
+ * The page address a link names, in the form `pages/<dir>/<name>?<query>` (only the browser's own
+ * escapes undone), or '' when the link is not one of the web host's page addresses (the messenger's own
  * answers, other pages of the host, other hosts).
  */
 export function pageAddressOf(link: string, webHost: string): string {
@@ -20,7 +21,7 @@ export function pageAddressOf(link: string, webHost: string): string {
   // The host's root, with or without its index page: https://h/base/#/… or https://h/base/index.html#/…
   const base = host.pathname.endsWith('/') ? host.pathname : `${host.pathname}/`
   if (url.pathname !== base && url.pathname !== `${base}index.html`) return ''
-  const hash = url.hash
-  if (!hash.startsWith('#/pages/')) return ''
-  return hash.slice(2)
+  if (!url.hash.startsWith('#/pages/')) return ''
+  // Read as the web build reads its own address, so a link and a reload give the page the same text.
+  return urlOfHash(url.hash)
 }
