@@ -181,7 +181,8 @@ describe('native app', () => {
 
   it.each([
     ['a page address on the web host', 'https://mall.test/#/pages/jifen_prolist/jifen_prolist', 'pages/jifen_prolist/jifen_prolist'],
-    ['with its query as it stands', 'https://mall.test/#/pages/product_xq/product_xq?id=12&name=%E8%8D%89', 'pages/product_xq/product_xq?id=12&name=%E8%8D%89'],
+    // Read as the web build reads its own address: an escaped letter is the letter, other escapes stay.
+    ['with its query as the web build reads it', 'https://mall.test/#/pages/product_xq/product_xq?id=12&name=%E8%8D%89%26', 'pages/product_xq/product_xq?id=12&name=草%26'],
     ['no page named', 'https://mall.test/', ''],
     ['no link at all', '', ''],
   ])('the app started at %s opens at that page', async (_name, link, address) => {
