@@ -66,3 +66,18 @@ export interface EnvelopeOf<E extends EndpointDef> {
   message: string
   result: ResultOf<E> | null
 }
+
+/**
+ * A result as the client must accept it from any server, not only the reference one: every number
+ * may arrive as a text ("1" for 1). Members keep the contract's names, so a renamed field is a type
+ * error wherever the client reads it; a refusal's `result` is null (see `EnvelopeOf`).
+ */
+export type Lenient<T> = T extends number
+  ? number | string
+  : T extends string | boolean | null | undefined
+    ? T
+    : T extends readonly (infer U)[]
+      ? Lenient<U>[]
+      : T extends object
+        ? { [K in keyof T]: Lenient<T[K]> }
+        : T

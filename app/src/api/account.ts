@@ -1,9 +1,14 @@
 // Account endpoints, one function each: phone sign-in, SMS codes, registration, password reset,
 // the member record, the profile, the payment password, the update check, messenger sign-in.
 import type { BodyOf, account } from '@landuo/contract'
-import { call } from './client'
+import { call, type Received } from './client'
 
 type A = typeof account
+
+/** The member record of `user`. */
+export type MemberRecord = Received<A['user']>
+/** The update check's release record (a refusal carries the current one). */
+export type VersionRecord = Received<A['version']>
 
 /** Sign-in, registration and reset send the empty token. */
 export const phoneLogin = (body: BodyOf<A['phone_login']>) =>

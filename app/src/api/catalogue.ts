@@ -1,8 +1,15 @@
 // Catalogue endpoints, one function each.
 import type { BodyOf, QueryOf, catalogue } from '@landuo/contract'
-import { call } from './client'
+import { call, type Received } from './client'
 
 type C = typeof catalogue
+
+export type GoodsDetail = Received<C['detail']>
+/** A goods tile of the home and category lists. */
+export type GoodsTile = Received<C['rec_goods']>[number]
+export type SearchRow = Received<C['search']>['data'][number]
+export type CategoryNode = Received<C['category_0']>[number]
+export type Notice = Received<C['index_gonggao']>['data'][number]
 
 /** The home page's lists and notices are read without a token, as before sign-in. */
 const open = { anonymous: true } as const

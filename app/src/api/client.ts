@@ -1,16 +1,19 @@
 // The typed call under every api/<area>.ts function: fills the path parameters, sends the
 // request with the stored token and types the answer from the contract (type imports only,
 // so the contract adds no bytes to the bundle).
-import type { EndpointDef, EnvelopeOf, ResultOf } from '@landuo/contract'
+import type { EndpointDef, Lenient, ResultOf } from '@landuo/contract'
 import { request } from '@/lib/request'
 import { api } from '@/lib/api'
 import type { Answer } from '@/lib/transport'
 import { getToken } from '@/utils/session'
 
-/** The answer as it arrives; for a `raw` endpoint (no envelope) its `result` member as described. */
+/** An endpoint's result as the client takes it from any server (numbers as texts, members missing or null). */
+export type Received<E extends EndpointDef> = Lenient<ResultOf<E>>
+
+/** The answer as it arrives (a refusal's `result` is null); for a `raw` endpoint (no envelope) its `result` member as described. */
 export type AnswerOf<E extends EndpointDef> = E extends { raw: true }
-  ? Answer<ResultOf<E> extends { result: infer R } ? R : unknown>
-  : Answer<EnvelopeOf<E>['result']>
+  ? Answer<Lenient<ResultOf<E> extends { result: infer R } ? R : unknown>>
+  : Answer<Received<E> | null>
 
 export interface CallOptions {
   /** Path parameters (`:id` in the contract path), inserted as given, without encoding. */

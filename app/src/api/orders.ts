@@ -1,8 +1,21 @@
 // Orders endpoints, one function each: cart, confirmation, groups, addresses, payment, lists.
-import type { BodyOf, EndpointDef, QueryOf, orders } from '@landuo/contract'
-import { call } from './client'
+import type { BodyOf, QueryOf, catalogue, orders } from '@landuo/contract'
+import { call, type Received } from './client'
 
 type C = typeof orders
+
+export type CartLine = Received<C['cartLists']>[number]
+/** A line of the order being confirmed, priced by the server. */
+export type OrderLine = Received<C['prorder']>[number]
+export type Address = Received<C['addressList']>[number]
+type PlainOrderRow = Received<C['orderList']>['data'][number]
+/** A row of the ordinary or of the group order list (a group row adds its group's members). */
+export type OrderRow = PlainOrderRow & Partial<Omit<Received<C['groupOrderList']>['data'][number], keyof PlainOrderRow>>
+/** A goods line of an order (ordinary and group alike). */
+export type MallLine = Received<C['orderOne']>['malls'][number]
+export type GroupRecord = Received<C['group']>[number]
+/** A group opened or joined: its order, its group and its goods item. */
+export type GroupOrderCreated = Received<C['createTuan'] | C['joinTuan']>
 
 export const cartLists = () => call<C['cartLists']>({ method: 'GET', path: 'cart/lists' })
 export const mallInit = () => call<C['mallInit']>({ method: 'GET', path: 'mall.init' })
@@ -36,4 +49,4 @@ export const retreat = (body: BodyOf<C['retreat']>) => call<C['retreat']>({ meth
 
 /** The goods record of `detail/` (without a token), as the group share page reads it. */
 export const goodsDetail = (id: string | number) =>
-  call<EndpointDef>({ method: 'GET', path: 'detail/:id' }, { params: { id }, anonymous: true })
+  call<(typeof catalogue)['detail']>({ method: 'GET', path: 'detail/:id' }, { params: { id }, anonymous: true })

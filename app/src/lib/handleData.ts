@@ -22,6 +22,9 @@ export type Departure = 'successToast' | 'home' | 'signIn' | 'cart' | 'resultToa
  * For a page that tests -1 itself or reads the HTTP status, `outcomeOf` gives the whole verdict.
  */
 
+/** The `result` type an answer carries: its endpoint's, when it came from a typed call in `api/`. */
+export type ResultIn<A> = A extends Answer<infer R> ? R : never
+
 export type Outcome<T = unknown> =
   | { kind: 'ok'; result: T | null; message: string; httpStatus: number }
   | { kind: 'signedOut'; result: unknown; message: string; httpStatus: number }
@@ -40,13 +43,13 @@ function textOf(value: unknown): string {
 }
 
 /** The verdict on an answer without any effect: no toast, no sign-in routine. */
-export function outcomeOf<T = unknown>(answer: Answer | undefined): Outcome<T> {
+export function outcomeOf<A extends Answer>(answer: A | undefined): Outcome<ResultIn<A>> {
   const body = answer?.data
   if (!answer || !body) return { kind: 'offline', result: undefined, message: '', httpStatus: 0 }
   const message = typeof body.message === 'string' || typeof body.message === 'number' ? String(body.message) : ''
   const httpStatus = answer.statusCode
   const status = statusOf(body)
-  if (statusIs(status, 1)) return { kind: 'ok', result: (body.result ?? null) as T | null, message, httpStatus }
+  if (statusIs(status, 1)) return { kind: 'ok', result: (body.result ?? null) as ResultIn<A> | null, message, httpStatus }
   if (statusIs(status, -1)) return { kind: 'signedOut', result: body.result, message, httpStatus }
   return { kind: 'refused', result: body.result, message, httpStatus }
 }
@@ -75,19 +78,20 @@ function toastMessage(message: unknown): void {
 }
 
 /** `result` for status 1 (null when absent); undefined otherwise (and on a transport failure, already told). */
-export function handleData<T = unknown>(answer: Answer | undefined, departure?: Departure): T | undefined {
+export function handleData<A extends Answer>(answer: A | undefined, departure?: Departure): ResultIn<A> | null | undefined {
   const body = answer?.data
   if (!body) return undefined
   const status = statusOf(body)
-  if (departure === 'anyStatus') return (body.result ?? null) as T
+  // The result is read as the endpoint's whatever the status: every member of it may be missing.
+  if (departure === 'anyStatus') return (body.result ?? null) as ResultIn<A> | null
   if (departure === 'messageAlways') {
     toastMessage(body.message)
-    return statusIs(status, 1) ? ((body.result ?? null) as T) : undefined
+    return statusIs(status, 1) ? ((body.result ?? null) as ResultIn<A> | null) : undefined
   }
   if (statusIs(status, 1)) {
     if (departure === 'successToast') toastMessage(body.message)
     // A success without a `result` member yields null, never the undefined of "no result".
-    return (body.result ?? null) as T
+    return (body.result ?? null) as ResultIn<A> | null
   }
   if (departure === 'resultToast') {
     toastMessage(textOf(body.result) || body.message)

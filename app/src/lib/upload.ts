@@ -2,16 +2,12 @@
 import { config } from '@/config'
 import { send, type Answer } from './transport'
 
-export interface UploadResult {
-  /** The picture's path on the mall's web host. */
-  image_url?: string
-}
-
-export function upload(file: Blob, token: string): Promise<Answer<UploadResult> | undefined> {
+/** The answer is typed from the contract by `api/upload`. */
+export function upload(file: Blob, token: string): Promise<Answer | undefined> {
   const form = new FormData()
   form.append('image', 'file')
   const type = file.type.startsWith('image/') ? file.type : 'image/jpeg'
   const name = file instanceof File && file.name ? file.name : `image.${type.split('/')[1] || 'jpg'}`
   form.append('image', file.type === type ? file : new Blob([file], { type }), name)
-  return send({ url: `${config.api_host}upload`, method: 'POST', headers: { token: String(token ?? '') }, body: form }) as Promise<Answer<UploadResult> | undefined>
+  return send({ url: `${config.api_host}upload`, method: 'POST', headers: { token: String(token ?? '') }, body: form })
 }

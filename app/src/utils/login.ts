@@ -11,7 +11,7 @@ export default async function login(): Promise<void> {
     if (!authorization?.code) return
     const profile = await platform.messenger.getProfile()
     if (!profile || (!profile.avatarUrl && !profile.nickName)) return
-    const seen = outcomeOf<{ token?: unknown }>(
+    const seen = outcomeOf(
       await messengerLogin({ code: authorization.code, header_img: profile.avatarUrl, nick_name: profile.nickName, qrcode: '' }),
     )
     if (seen.kind !== 'ok') return

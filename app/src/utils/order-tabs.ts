@@ -4,35 +4,20 @@
 import { reactive, ref } from 'vue'
 import { showToast } from '@/runtime'
 import { handleData } from '@/lib/handleData'
-import type { Answer } from '@/lib/transport'
+import type { groupOrderList, orderList, OrderRow as ListedOrder } from '@/api/orders'
 import { PRO_IMG } from '@/utils/catalogue'
 import { numberIs } from '@/utils/status'
 import { unitPrice } from '@/utils/money'
 
-export interface OrderRow {
-  order_id: string
-  logistice_order?: string
-  snap_img?: string
-  snap_name?: string
-  total_price?: number | string
-  total_count?: number | string
-  wc_time?: string
-  sku_id?: number | string
-  o_id?: number | string
-  level?: number | string
+export interface OrderRow extends ListedOrder {
   /** Computed here. */
   danjia?: string
   role?: string
 }
 
-interface Paged {
-  data?: OrderRow[] | null
-  last_page?: number | string
-}
-
 export interface OrderTabsOptions {
   codes: readonly number[]
-  fetch: (query: { page: number; size: number; status: number }) => Promise<Answer | undefined>
+  fetch: (query: { page: number; size: number; status: number }) => ReturnType<typeof orderList | typeof groupOrderList>
   /** Tab 5 of the group list shows the member's role. */
   roles?: boolean
   /** Past the last page the page number goes back to it (group list) or stays raised. */
@@ -64,7 +49,7 @@ export function useOrderTabs(options: OrderTabsOptions) {
     if (p === 1 && !showList[code] && !showEmpty[code]) loading[code] = true
     const answer = await options.fetch({ page: p, size: 10, status: code })
     if (p === 1) loading[code] = false
-    const result = handleData<Paged>(answer)
+    const result = handleData(answer)
     if (!result) return
     const rows = Array.isArray(result.data) ? result.data : []
     if (rows.length) {

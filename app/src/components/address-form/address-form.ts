@@ -1,15 +1,9 @@
 // The add and edit forms' shared record and checks.
+import type { Address } from '@/api/orders'
 import { isPhone } from '@/utils'
 
-export interface AddressForm {
-  id?: number | string
-  name: string
-  phone: string
-  province: string
-  city: string
-  county: string
-  detail: string
-}
+/** The address record as edited: a new one has no id yet. */
+export type AddressForm = Omit<Address, 'id'> & Partial<Pick<Address, 'id'>>
 
 export const emptyAddress = (): AddressForm => ({ name: '', phone: '', province: '', city: '', county: '', detail: '' })
 

@@ -2,19 +2,19 @@
 // toasts its message; otherwise a record that arrived is taken whatever the status.
 import { ref } from 'vue'
 import { onShow } from '@/runtime'
-import { memberRecord } from '@/api/account'
+import { memberRecord, type MemberRecord } from '@/api/account'
 import { outcomeOf, toastOf } from '@/lib/handleData'
 
 export function useGoldBalance() {
   const my_yue = ref<unknown>(0)
 
   async function getBalance(): Promise<void> {
-    const outcome = outcomeOf<{ release_jifen?: unknown }>(await memberRecord())
+    const outcome = outcomeOf(await memberRecord())
     if (outcome.kind === 'signedOut') {
       toastOf(outcome.message)
       return
     }
-    const record = outcome.result as { release_jifen?: unknown } | null | undefined
+    const record = outcome.result as MemberRecord | null | undefined
     if (record && typeof record === 'object') my_yue.value = record.release_jifen
   }
 

@@ -4,29 +4,15 @@ import { ref } from 'vue'
 import { quitApp, showAlert, showModal } from '@/runtime'
 import { platform } from '@/platform'
 import { appVersion } from '@/app'
-import { checkVersion, memberRecord } from '@/api/account'
+import { checkVersion, memberRecord, type VersionRecord } from '@/api/account'
 import { systemNotice } from '@/api/catalogue'
 import { handleData, outcomeOf } from '@/lib/handleData'
 import { getToken, numberIs } from '@/utils'
-
-interface MemberRecord {
-  id?: number | string
-  name?: string
-  auth?: number | string
-  qrcode?: string
-  wx_phone?: string | null
-}
 
 /** What the receive-code entry opens with, from the member record. */
 export interface ReceiveCode {
   qrcode: string
   auth: number | string
-}
-
-interface VersionResult {
-  isExit?: number | string
-  version_des?: string
-  url?: string
 }
 
 export function useLaunchChecks() {
@@ -42,7 +28,7 @@ export function useLaunchChecks() {
     if (!getToken()) return
     const answer = await memberRecord()
     if (outcomeOf(answer).kind === 'signedOut') return
-    const record = handleData<MemberRecord | null>(answer, 'home')
+    const record = handleData(answer, 'home')
     if (!record || typeof record !== 'object' || Object.keys(record).length === 0) return
     platform.storage.set('name', record.name ?? '')
     auth.value = record.auth ?? ''
@@ -60,9 +46,9 @@ export function useLaunchChecks() {
   }
 
   async function checkUpdate(): Promise<void> {
-    const seen = outcomeOf<VersionResult>(await checkVersion({ version: appVersion.name, sys: await systemName() }))
+    const seen = outcomeOf(await checkVersion({ version: appVersion.name, sys: await systemName() }))
     if (seen.kind === 'ok') {
-      const result: VersionResult = seen.result ?? {}
+      const result: Partial<VersionRecord> = seen.result ?? {}
       const forced = numberIs(result.isExit, 2)
       const choice = await showModal({ title: '版本更新', content: String(result.version_des ?? ''), cancelText: '取消' })
       if (choice.confirm) {

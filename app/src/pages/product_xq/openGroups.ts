@@ -1,17 +1,12 @@
 // The open groups of a group-buy goods item as the product page shows them.
+import type { GoodsDetail } from '@/api/catalogue'
 
 /** A group purchase is complete with this many members. */
 export const GROUP_SIZE = 3
 
 export const HEADER_IMG = '/static/image/header.png'
 
-export interface OpenGroup {
-  oid: number | string
-  ptnum: number | string
-  header_img?: string | null
-  nick_name?: string
-  end_time: number | string
-}
+export type OpenGroup = GoodsDetail['tuan'][number]
 
 export interface ShownGroup extends OpenGroup {
   header_img: string

@@ -1,11 +1,9 @@
 // The purchase sheet's choice: one option per row, the quantity, and the variant they name.
 import { computed, ref, type Ref } from 'vue'
+import type { GoodsDetail } from '@/api/catalogue'
 import { lessQuantity, moreQuantity, preselect, resolveVariant, soleVariant, variantNamed, type SkuRow } from './variants'
 
-export interface VariantSource {
-  sku?: SkuRow[] | null
-  gids?: Record<string, number | string> | null
-}
+export type VariantSource = Partial<Pick<GoodsDetail, 'sku' | 'gids'>>
 
 export function useVariants(proInfo: Ref<VariantSource>) {
   const allproids = ref<string[]>([])

@@ -1,15 +1,9 @@
 // The product page's rules for option rows, variant keys and the quantity.
+import type { GoodsDetail } from '@/api/catalogue'
 
-export interface SkuOption {
-  id: number | string
-  name: string
-  flag: number | string
-}
-
-export interface SkuRow {
-  name: string
-  list: SkuOption[]
-}
+/** An option row of the goods record. */
+export type SkuRow = GoodsDetail['sku'][number]
+export type SkuOption = SkuRow['list'][number]
 
 /**
  * The options chosen before any tap: the first option of rows 1 and 2; further rows start
