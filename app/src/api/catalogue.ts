@@ -7,6 +7,10 @@ type C = typeof catalogue
 export type GoodsDetail = Received<C['detail']>
 /** A goods tile of the home and category lists. */
 export type GoodsTile = Received<C['rec_goods']>[number]
+/** A featured group-buy tile of the home page, with its sales. */
+export type GroupGoodsTile = Received<C['rec_group_goods']>[number]
+/** An entry of the home page's category block. */
+export type HomeCategory = Received<C['category_1']>[number]
 export type SearchRow = Received<C['search']>['data'][number]
 export type CategoryNode = Received<C['category_0']>[number]
 export type Notice = Received<C['index_gonggao']>['data'][number]

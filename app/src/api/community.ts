@@ -1,9 +1,13 @@
 // Community endpoints: team lists and the ranking. The member record and the notices the community
 // pages read come from api/account and api/catalogue.
 import type { community, QueryOf } from '@landuo/contract'
-import { call } from './client'
+import { call, type Received } from './client'
 
 type M = typeof community
+
+/** A referral of either team list. */
+export type TeamRow = Received<M['team']>['data'][number]
+export type RankingRow = Received<M['ranking']>['data'][number]
 
 export const team = (query: QueryOf<M['team']>) => call<M['team']>({ method: 'GET', path: 'team' }, { data: query })
 

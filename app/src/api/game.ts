@@ -1,11 +1,13 @@
 // Game endpoints (tree game, fruit and box records, steps), one function each. The game pages
 // read these answers through `lib/api`, as their screens do, so every call goes `viaApi`.
 import type { account, BodyOf, game, QueryOf, wallet } from '@landuo/contract'
-import { call } from './client'
+import { call, type Received } from './client'
 
 type G = typeof game
 type A = typeof account
 type W = typeof wallet
+
+export type StepRow = Received<G['step']>['data'][number]
 
 const viaApi = true
 

@@ -14,6 +14,8 @@ export type OrderRow = PlainOrderRow & Partial<Omit<Received<C['groupOrderList']
 /** A goods line of an order (ordinary and group alike). */
 export type MallLine = Received<C['orderOne']>['malls'][number]
 export type GroupRecord = Received<C['group']>[number]
+/** What `pay` answers for a payment on the messenger's page (a ticket payment answers null). */
+export type MessengerPayment = NonNullable<Received<C['pay']>>
 /** A group opened or joined: its order, its group and its goods item. */
 export type GroupOrderCreated = Received<C['createTuan'] | C['joinTuan']>
 

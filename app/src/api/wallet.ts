@@ -2,9 +2,14 @@
 // the points exchange and records. The member record and the goods lists come from
 // api/account and api/catalogue.
 import type { BodyOf, wallet } from '@landuo/contract'
-import { call } from './client'
+import { call, type Received } from './client'
 
 type W = typeof wallet
+
+/** A wallet-log record (the game pages read the same log). */
+export type WalletLogRow = Received<W['walletLog']>['data'][number]
+export type PayLogRow = Received<W['paylog']>['data'][number]
+export type PointsLogRow = Received<W['jifen_log']>['data'][number]
 /**
  * `page`, `size`, `type` in that order in the address; `type` is one code or several joined by ",".
  * The address is written out as text so the code list keeps its commas as they are ("1,2,3"),

@@ -1,18 +1,13 @@
 // Goods rows as several screens show them, and the late-answer rule of their lists.
+import type { GoodsTile } from '@/api/catalogue'
 
 /** The picture of a goods row that arrives without one. */
 export const PRO_IMG = '/static/image/proimg.png'
 
-export interface GoodsRow {
-  id: number | string
-  image?: string | null
-  title?: string
-  price?: number | string
-  [field: string]: unknown
-}
+export type GoodsRow = GoodsTile
 
 /** Rows whose `image` is the empty text get the stand-in picture. */
-export function withPicture<T extends GoodsRow>(rows: readonly T[] | null | undefined): T[] {
+export function withPicture<T extends Partial<Pick<GoodsRow, 'image'>>>(rows: readonly T[] | null | undefined): T[] {
   if (!Array.isArray(rows)) return []
   return rows.map((row) => (row.image === '' ? { ...row, image: PRO_IMG } : row))
 }

@@ -3,7 +3,7 @@
 import { globalData } from '@/app'
 import { config } from '@/config'
 import { handleData } from '@/lib/handleData'
-import type { Answer } from '@/lib/transport'
+import type { MessengerPayment, pay } from '@/api/orders'
 import type { PageUrl } from '@/pages'
 import { navigateTo, showToast } from '@/runtime'
 import { httpAddress } from './sanitize'
@@ -30,8 +30,9 @@ export type PayRoute = { kind: 'settled' } | { kind: 'messenger'; mweb_url: stri
 
 export function payRoute(result: unknown): PayRoute {
   if (result === null || result === undefined || result === '') return { kind: 'settled' }
-  const data = typeof result === 'object' ? (result as { data?: unknown }).data : undefined
-  const address = data !== null && typeof data === 'object' ? httpAddress((data as { mweb_url?: unknown }).mweb_url) : ''
+  // Read member by member: a real server's result may lack any of them.
+  const data: unknown = typeof result === 'object' ? (result as Partial<MessengerPayment>).data : undefined
+  const address = data !== null && typeof data === 'object' ? httpAddress((data as Partial<MessengerPayment['data']>).mweb_url) : ''
   return address ? { kind: 'messenger', mweb_url: address } : { kind: 'unreadable' }
 }
 
@@ -51,7 +52,7 @@ export interface PayFollow {
  * Follows a `pay` answer for an order screen. 'failed' (refused, no answer, or an answer that is
  * no payment) leaves the order unpaid and payable; a refusal shows its message, as ever.
  */
-export function followPay(answer: Answer | undefined, follow: PayFollow): 'settled' | 'messenger' | 'failed' {
+export function followPay(answer: Awaited<ReturnType<typeof pay>>, follow: PayFollow): 'settled' | 'messenger' | 'failed' {
   const result = handleData(answer)
   if (result === undefined) return 'failed'
   const route = payRoute(result)

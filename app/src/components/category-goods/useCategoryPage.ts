@@ -2,25 +2,14 @@
 // list of the category or sub-category on screen, paging, and the login prompt flag. The pages own
 // the state (each calls useCategoryPage) and hand it whole to the layout beside this file.
 import { ref } from 'vue'
-import { categoryTree, lists as goodsLists } from '@/api/catalogue'
+import { categoryTree, lists as goodsLists, type CategoryNode } from '@/api/catalogue'
 import { handleData } from '@/lib/handleData'
 import { navigateTo, showToast } from '@/runtime'
 import { hasToken } from '@/utils/guard'
 import { latestOnly, withPicture, type GoodsRow } from '@/utils/catalogue'
 
-export interface SubCategory {
-  category_id: number | string
-  name: string
-}
-
-export interface Category extends SubCategory {
-  list?: SubCategory[] | null
-}
-
-interface ListsResult {
-  list?: GoodsRow[] | null
-  total_page_num?: number | string
-}
+export type Category = CategoryNode
+export type SubCategory = Category['list'][number]
 
 export type ListKind = 'category' | 'sub'
 
@@ -68,7 +57,7 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
     const answer = await goodsLists({ category_id: c, is_tuangou: mode.is_tuangou, page: p, page_size: PAGE_SIZE })
     if (!current()) return
     if (p === 1) loading.value = false
-    const result = handleData<ListsResult>(answer)
+    const result = handleData(answer)
     if (!result) return
     lastpage.value = Number(result.total_page_num) || 0
     const rows = withPicture(result.list)
@@ -88,7 +77,7 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
     treeComing = true
     const answer = await categoryTree()
     treeComing = false
-    const result = handleData<Category[]>(answer)
+    const result = handleData(answer)
     if (!result) {
       // Without a tree the show still lists the chosen (or every) category's goods.
       await loadList('category', tab.value, 1)

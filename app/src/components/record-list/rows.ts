@@ -2,7 +2,8 @@
 import { onReachBottom, onShow } from '@/runtime'
 import { hasToken } from '@/utils/guard'
 import type { Answer } from '@/lib/transport'
-import { usePagedRecords, type PagedRecords } from './usePagedRecords'
+import type { WalletLogRow } from '@/api/wallet'
+import { usePagedRecords, type PagedRecords, type PagedResult } from './usePagedRecords'
 
 export interface RecordRow {
   key: string | number
@@ -14,14 +15,7 @@ export interface RecordRow {
   lines?: string[]
 }
 
-export interface WalletRecord {
-  type?: number | string
-  desc?: string
-  money?: number | string
-  create_time?: string
-  ji_fen?: number | string
-  xiaofei_jifen?: number | string
-}
+export type WalletRecord = WalletLogRow
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -34,7 +28,7 @@ export function walletRow(record: WalletRecord, sign: string, position: number):
  * A list that asks for page 1 afresh on every show (only with a stored token; without one it does
  * nothing) and for the next page at the bottom.
  */
-export function useShownRecords<T>(fetch: (page: number) => Promise<Answer | undefined>, map: (record: T, position: number) => RecordRow): PagedRecords<RecordRow> {
+export function useShownRecords<T>(fetch: (page: number) => Promise<Answer<PagedResult<T> | null> | undefined>, map: (record: T, position: number) => RecordRow): PagedRecords<RecordRow> {
   const records = usePagedRecords<T, RecordRow>({ fetch, map })
   onShow(() => {
     if (hasToken()) void records.loadFirst()

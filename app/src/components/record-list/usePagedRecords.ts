@@ -14,10 +14,11 @@ export interface PagedResult<T> {
   last_page?: number | string
 }
 
-export interface PagedOptions<T, Row> {
-  fetch: (page: number) => Promise<Answer | undefined>
+/** `A`, the answer of `fetch`, is a page of `T` unless `unwrap` reads another shape. */
+export interface PagedOptions<T, Row, A extends Answer = Answer<PagedResult<T> | null>> {
+  fetch: (page: number) => Promise<A | undefined>
   /** How an answer is read: the paged result, or undefined to leave the list as it is. Default: status 1 only, silently. */
-  unwrap?: (answer: Answer | undefined) => PagedResult<T> | null | undefined
+  unwrap?: (answer: A | undefined) => PagedResult<T> | null | undefined
   /** Each record as the page shows it (its sign, its lines); `position` is its place in the whole list. */
   map: (record: T, position: number) => Row
   /** Past the last page the page number goes back to the last page (the fund records leave it). */
@@ -38,13 +39,14 @@ export interface PagedRecords<Row> {
   loadMore(): Promise<void>
 }
 
-function silently<T>(answer: Answer | undefined): PagedResult<T> | undefined {
-  const outcome = outcomeOf<PagedResult<T>>(answer)
+function silently<T>(answer: Answer<PagedResult<T> | null> | undefined): PagedResult<T> | undefined {
+  const outcome = outcomeOf(answer)
   return outcome.kind === 'ok' ? (outcome.result ?? undefined) : undefined
 }
 
-export function usePagedRecords<T, Row>(options: PagedOptions<T, Row>): PagedRecords<Row> {
-  const unwrap = options.unwrap ?? silently<T>
+export function usePagedRecords<T, Row, A extends Answer = Answer<PagedResult<T> | null>>(options: PagedOptions<T, Row, A>): PagedRecords<Row> {
+  // Without its own unwrap a list's answer is a page of T (the default of A).
+  const unwrap = options.unwrap ?? (silently<T> as (answer: A | undefined) => PagedResult<T> | undefined)
   const holdPageAtEnd = options.holdPageAtEnd ?? true
   const list = ref<Row[]>([]) as Ref<Row[]>
   const page = ref(1)

@@ -1,12 +1,7 @@
 // Notice rows as the notice pages show them.
+import type { Notice } from '@/api/catalogue'
 
-export interface NoticeRow {
-  id: number | string
-  title?: string
-  addtime?: string | null
-  click_count?: number | string
-  content?: string | null
-}
+export type NoticeRow = Notice
 
 /** The date part of "date time": everything before the first blank. */
 export function datePart(addtime: unknown): string {

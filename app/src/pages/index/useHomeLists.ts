@@ -1,25 +1,14 @@
 // The home page's four lists, asked together on every show; each answer writes only its own list,
 // and only the latest request of a kind may change it.
 import { ref } from 'vue'
-import { homeCategories, notices, recGoods, recGroupGoods } from '@/api/catalogue'
+import { homeCategories, notices, recGoods, recGroupGoods, type GroupGoodsTile, type HomeCategory, type Notice } from '@/api/catalogue'
 import { handleData } from '@/lib/handleData'
 import { latestOnly, withPicture, type GoodsRow } from '@/utils/catalogue'
 import { groupColumns } from './groupColumns'
 
-export interface CategoryEntry {
-  category_id: number | string
-  icon?: string
-  name: string
-}
-
-export interface GroupGoods extends GoodsRow {
-  volume?: number | string
-}
-
-export interface Notice {
-  id: number | string
-  title: string
-}
+export type { Notice }
+export type CategoryEntry = HomeCategory
+export type GroupGoods = GroupGoodsTile
 
 export function useHomeLists() {
   const categoryList = ref<CategoryEntry[]>([])
@@ -41,7 +30,7 @@ export function useHomeLists() {
     pintuanListright.value = []
     const answer = await recGroupGoods()
     if (!current()) return
-    const { left, right } = groupColumns(handleData<GroupGoods[]>(answer, 'home'))
+    const { left, right } = groupColumns(handleData(answer, 'home'))
     pintuanListleft.value = left
     pintuanListright.value = right
   }
@@ -50,7 +39,7 @@ export function useHomeLists() {
     const current = goodsRequests.begin()
     const answer = await recGoods()
     if (!current()) return
-    const result = handleData<GoodsRow[]>(answer, 'home')
+    const result = handleData(answer, 'home')
     if (result === undefined) return
     tuijianList.value = withPicture(result)
   }
@@ -59,7 +48,7 @@ export function useHomeLists() {
     const current = categoryRequests.begin()
     const answer = await homeCategories()
     if (!current()) return
-    const result = handleData<CategoryEntry[]>(answer, 'home')
+    const result = handleData(answer, 'home')
     if (Array.isArray(result) && result.length) categoryList.value = result
   }
 
@@ -67,7 +56,7 @@ export function useHomeLists() {
     const current = noticeRequests.begin()
     const answer = await notices({ page: 1 })
     if (!current()) return
-    const rows = handleData<{ data?: Notice[] }>(answer, 'home')?.data
+    const rows = handleData(answer, 'home')?.data
     if (Array.isArray(rows) && rows.length) gonggaolist.value = rows
   }
 

@@ -34,7 +34,7 @@ export function pageCountOf(total: unknown, options: PagedLogOptions = {}): numb
   return options.recordsPerPage ? Math.ceil(n / options.recordsPerPage) : n
 }
 
-export function usePagedLog<Row>(fetch: (page: number) => Promise<Answer<unknown> | undefined>, options: PagedLogOptions = {}): PagedLog<Row> {
+export function usePagedLog<Row>(fetch: (page: number) => Promise<Answer<LogPage<Row> | null> | undefined>, options: PagedLogOptions = {}): PagedLog<Row> {
   const rows = ref<Row[]>([]) as Ref<Row[]>
   const page = ref(1)
   const total = ref(0)
@@ -44,7 +44,7 @@ export function usePagedLog<Row>(fetch: (page: number) => Promise<Answer<unknown
   async function refresh(): Promise<void> {
     const mine = ++generation
     page.value = 1
-    const result = handleData<LogPage<Row> | null>(await fetch(1), 'anyStatus')
+    const result = handleData(await fetch(1), 'anyStatus')
     if (mine !== generation || !result) return
     rows.value = Array.isArray(result.data) ? result.data : []
     total.value = pageCountOf(result.total, options)
@@ -55,7 +55,7 @@ export function usePagedLog<Row>(fetch: (page: number) => Promise<Answer<unknown
     const mine = generation
     const next = page.value + 1
     page.value = next
-    const result = handleData<LogPage<Row> | null>(await fetch(next), 'anyStatus')
+    const result = handleData(await fetch(next), 'anyStatus')
     if (mine !== generation) return
     if (result && Array.isArray(result.data)) rows.value = [...rows.value, ...result.data]
     done()

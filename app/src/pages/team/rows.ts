@@ -1,13 +1,9 @@
 // Team rows as shown: the grade label and the masked phone. Preparing a row twice changes nothing.
+import type { TeamRow } from '@/api/community'
 
 const ROW_GRADES: Record<string, string> = { '0': '普通用户', '1': '白银用户', '2': '黄金用户', '3': '铂金用户' }
 
-export interface TeamRowIn {
-  id?: number | string
-  wx_phone?: string | number | null
-  nick_name?: string | null
-  level?: number | string | null
-}
+export type TeamRowIn = TeamRow
 
 export interface TeamRowShown {
   id: number | string
