@@ -1,6 +1,7 @@
 // The member record as the client reads it, the profile edit and the payment password. Every
 // function takes the signed-in member's id and touches that member's row only.
 import type { Database } from 'better-sqlite3'
+import type { ResultOf, account } from '@landuo/contract'
 import { PHONE_RULE, ACCOUNT_MESSAGES } from './account.ts'
 import { Refusal } from './errors.ts'
 import { checkedTry, takeAttempt, wrongTries, type LimitRule } from './limits.ts'
@@ -41,35 +42,8 @@ interface MemberRow {
   ej_count: number
 }
 
-export interface MemberRecord {
-  id: number
-  name: string
-  nick_name: string
-  header_img: string | null
-  phone: string | null
-  wx_phone: string | null
-  level: number
-  release_jifen: string
-  xiaofei_jifen: string
-  ji_fen: string
-  qrcode: string
-  auth: number
-  bank_card: string | null
-  province: string
-  city: string
-  area: string
-  step_number: number
-  wx_xcx: number
-  sub_count: number
-  ej_count: number
-  is_dl: number
-  water: number
-  fruit_number: number
-  is_tree: number
-  is_sign: number
-  is_br: number
-  is_buy_water: number
-}
+/** The member record of GET `user`, as the contract declares it. */
+export type MemberRecord = ResultOf<typeof account.user>
 
 type StoredRecord = ReturnType<typeof readMemberRecord>
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { community, ResultOf } from '@landuo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { anonymous, buildTestApp, injectAs, signIn } from '../test/helpers.ts'
 import { RANKING_PAGE_SIZE, rankingName, TEAM_PAGE_SIZE } from '../domain/community.ts'
@@ -15,16 +16,11 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const get = (url: string, token?: string) => (token === undefined ? anonymous(app) : injectAs(app, token)).call('GET', url)
+const get = <P extends string>(url: P, token?: string) => (token === undefined ? anonymous(app) : injectAs(app, token)).call('GET', url)
 
-interface TeamRow {
-  id: number
-  wx_phone: string | null
-  nick_name: string
-  level: number
-}
+type TeamRow = ResultOf<typeof community.team>['data'][number]
 
-async function allRows(path: string, token: string): Promise<TeamRow[]> {
+async function allRows(path: 'team' | 'team1', token: string): Promise<TeamRow[]> {
   const first = await get(`${path}?page=1`, token)
   const rows: TeamRow[] = [...first.result.data]
   for (let p = 2; p <= first.result.last_page; p++) rows.push(...(await get(`${path}?page=${p}`, token)).result.data)

@@ -67,7 +67,7 @@ describe('paying an ordinary order', () => {
     const before = balance(app, 1)
     const pays = await Promise.all(Array.from({ length: 50 }, () => me.post('pay', gold(orderId))))
     expect(pays.filter((p) => p.status === 1)).toHaveLength(1)
-    expect(pays.find((p) => p.status === 1).result).toBeNull()
+    expect(pays.find((p) => p.status === 1)!.result).toBeNull()
     expect(new Set(pays.filter((p) => p.status !== 1).map((p) => p.message))).toEqual(new Set(['该订单已支付']))
     expect(balance(app, 1).release_jifen).toBe(before.release_jifen - v.price * 3)
     expect(app.db.prepare(`SELECT amount, type FROM wallet_log WHERE member_id = 1 AND type = 0`).all()).toEqual([{ amount: -v.price * 3, type: 0 }])
@@ -100,7 +100,7 @@ describe('paying an ordinary order', () => {
     app.db.prepare(`UPDATE goods_variants SET stock = 1 WHERE id = ?`).run(v.id)
     const [x, y] = await Promise.all([a.post('pay', gold(first)), b.post('pay', gold(second))])
     expect([x.status, y.status].sort()).toEqual([0, 1])
-    expect([x, y].find((r) => r.status === 0).message).toMatch(/库存不足/)
+    expect([x, y].find((r) => r.status === 0)!.message).toMatch(/库存不足/)
     expect(stockOf(app, v.id)).toBe(0)
   })
 
@@ -127,7 +127,7 @@ describe('the messenger payment', () => {
     const orderId = await plainOrder(app, me, v.id)
     const before = balance(app, 1)
     const answer = await me.post('pay', messenger(orderId))
-    const mweb: string = answer.result.data.mweb_url
+    const mweb: string = answer.result!.data.mweb_url
     expect(mweb).toMatch(/^http:\/\/mall\.test\/app\/devpay\.html\?order=\d+&package=[a-f0-9]+$/)
     expect(await me.post('order_status', { oid: orderId, type: 0 })).toMatchObject({ status: 0 })
     const page = await app.inject({ url: new URL(mweb).pathname + new URL(mweb).search })
@@ -144,7 +144,7 @@ describe('the messenger payment', () => {
     const app = await build()
     const me = injectAs(app, 1)
     const orderId = await plainOrder(app, me, variantOf(app, 0).id)
-    const mweb = (await me.post('pay', messenger(orderId))).result.data.mweb_url
+    const mweb = (await me.post('pay', messenger(orderId))).result!.data.mweb_url
     await payOnPage(app, mweb, 'cancel')
     expect(await me.post('order_status', { oid: orderId, type: 0 })).toMatchObject({ status: 1, result: 0 })
     expect(await me.post('pay', gold(orderId))).toMatchObject({ status: 1 })
@@ -155,8 +155,8 @@ describe('the messenger payment', () => {
     const app = await build()
     const me = injectAs(app, 1)
     const orderId = await plainOrder(app, me, variantOf(app, 0).id)
-    const first = (await me.post('pay', messenger(orderId))).result.data.mweb_url
-    const second = (await me.post('pay', messenger(orderId))).result.data.mweb_url
+    const first = (await me.post('pay', messenger(orderId))).result!.data.mweb_url
+    const second = (await me.post('pay', messenger(orderId))).result!.data.mweb_url
     await payOnPage(app, first)
     expect((await payOnPage(app, second)).statusCode).toBe(303)
     const rows = app.db.prepare(`SELECT state, refunded_at IS NOT NULL AS refunded FROM payments ORDER BY id`).all()
@@ -196,7 +196,7 @@ describe('groups of three', () => {
     const third = extraMember(app)
     const last = await join(third, v, oId)
     expect((await third.post('pay', messenger(last.result.id, 1))).status).toBe(1)
-    await payOnPage(app, (await third.post('pay', messenger(last.result.id, 1))).result.data.mweb_url)
+    await payOnPage(app, (await third.post('pay', messenger(last.result.id, 1))).result!.data.mweb_url)
     const [group] = (await third.get('group')).result
     expect(group).toMatchObject({ o_id: oId, ptnum: 3, puser: [{ header_img: null }, { header_img: null }] })
     expect((await leader.get('pintuan?page=1&size=10&status=3')).result.data).toEqual([
@@ -215,7 +215,7 @@ describe('groups of three', () => {
     const orders = await Promise.all(racers.map(async (m) => (await join(m, v, oId)).result.id as string))
     const pays = await Promise.all(racers.map((m, i) => m.post('pay', gold(orders[i]!, 1))))
     expect(pays.map((p) => p.status).sort()).toEqual([0, 1])
-    expect(pays.find((p) => p.status === 0).message).toBe('该团已结束')
+    expect(pays.find((p) => p.status === 0)!.message).toBe('该团已结束')
   })
 
   it('refunds every paid member to the balance paid from when the group closes short', async () => {
@@ -226,7 +226,7 @@ describe('groups of three', () => {
     await leader.post('pay', gold(orderId, 1))
     const second = injectAs(app, 2)
     const joined = (await join(second, v, oId)).result.id
-    await payOnPage(app, (await second.post('pay', messenger(joined, 1))).result.data.mweb_url)
+    await payOnPage(app, (await second.post('pay', messenger(joined, 1))).result!.data.mweb_url)
     const stockPaid = stockOf(app, v.id)
     expect(stockPaid).toBe(v.stock - 2)
 

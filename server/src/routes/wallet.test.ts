@@ -24,7 +24,7 @@ beforeEach(() => {
 })
 
 // The answer with its HTTP status, as the member (or nobody) calling.
-const call = (method: 'GET' | 'POST', url: string, member: number | null, payload?: object) =>
+const call = <M extends 'GET' | 'POST', P extends string>(method: M, url: P, member: number | null, payload?: object) =>
   injectAs(app, member === null ? null : tokens[member]).call(method, url, payload)
 
 const balance = (id: number) => (app.db.prepare('SELECT release_jifen AS b FROM members WHERE id = ?').get(id) as { b: number }).b

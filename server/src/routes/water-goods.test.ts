@@ -88,8 +88,8 @@ describe('water-drop goods', () => {
     const v = variantOf(app, true)
     const before = await task(me)
     const orderId = await order(me, v.id, 2)
-    const first = (await me.post('pay', messenger(orderId))).result.data.mweb_url
-    const second = (await me.post('pay', messenger(orderId))).result.data.mweb_url
+    const first = (await me.post('pay', messenger(orderId))).result!.data.mweb_url
+    const second = (await me.post('pay', messenger(orderId))).result!.data.mweb_url
     expect(await task(me)).toEqual(before)
     await payOnPage(app, first)
     expect(await task(me)).toEqual({ water: before.water + 2 * v.grams, is_buy_water: 1 })
@@ -105,7 +105,7 @@ describe('water-drop goods', () => {
     const plain = variantOf(app, false)
     expect(plain.grams).toBe(0)
     expect(await me.post('pay', gold(await order(me, plain.id, 2)))).toMatchObject({ status: 1 })
-    await payOnPage(app, (await me.post('pay', messenger(await order(me, plain.id, 1)))).result.data.mweb_url)
+    await payOnPage(app, (await me.post('pay', messenger(await order(me, plain.id, 1)))).result!.data.mweb_url)
     expect(await task(me)).toEqual(before)
     expect(app.db.prepare(`SELECT COUNT(*) AS n FROM water_log WHERE note = '购买水滴商品'`).get()).toEqual({ n: 0 })
   })

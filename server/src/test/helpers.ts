@@ -1,6 +1,7 @@
 // Test helpers: a fresh in-memory app with cheap password hashing, signed-in members, and
 // inject wrappers that send a member's token.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import type { contract, Static, TSchema } from '@landuo/contract'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -46,9 +47,42 @@ export function signIn(app: FastifyInstance, memberId: number): string {
   return createSession(app.db, memberId)
 }
 
-/** The parsed answer body (an envelope, or what a raw endpoint answers). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Answer = any
+type Method = 'GET' | 'POST'
+type Areas = typeof contract
+type Endpoint = { [A in keyof Areas]: Areas[A][keyof Areas[A]] }[keyof Areas]
+/** A contract path as the addresses that reach it: each `:name` stands for any text. */
+type PathPattern<P extends string> = P extends `${infer Head}:${string}/${infer Rest}`
+  ? `${Head}${string}/${PathPattern<Rest>}`
+  : P extends `${infer Head}:${string}`
+    ? `${Head}${string}`
+    : P
+type WithoutQuery<P extends string> = P extends `${infer Base}?${string}` ? Base : P
+/** The contract's endpoint that a method and an address (a query text may follow `?`) reach. */
+export type EndpointAt<M extends Method, P extends string> = P extends unknown
+  ? Endpoint extends infer E
+    ? E extends { method: M; path: infer Path extends string }
+      ? WithoutQuery<P> extends PathPattern<Path>
+        ? E
+        : never
+      : never
+    : never
+  : never
+
+/**
+ * The parsed answer body of an endpoint: the envelope with `result` as the contract declares it on
+ * success (a refusal's is null), or for a `raw` endpoint what it answers. An address the contract
+ * does not know (a test route, a development route) reads `result` as unknown.
+ */
+export type Answer<E = never> = [E] extends [never]
+  ? { status: number | string; message: string; result: unknown }
+  : E extends { result: infer R extends TSchema }
+    ? E extends { raw: true }
+      ? Static<R>
+      : { status: number | string; message: string; result: Static<R> }
+    : never
+
+/** The answer to a method and an address (`http` is added by `call`). */
+export type AnswerAt<M extends Method, P extends string> = Answer<EndpointAt<M, P>>
 
 export interface Caller {
   /** The token sent ('' for nobody). */
@@ -56,11 +90,11 @@ export interface Caller {
   /** Any request, with the token header added (paths are full: `/api/...`, `/uploads/...`). */
   inject(options: InjectOptions): Promise<LightMyRequestResponse>
   /** GET `/api/<path>` (a query text may be part of the path); the parsed body. */
-  get(path: string): Promise<Answer>
+  get<P extends string>(path: P): Promise<AnswerAt<'GET', P>>
   /** POST `/api/<path>` with a JSON body; the parsed body. */
-  post(path: string, body?: object): Promise<Answer>
+  post<P extends string>(path: P, body?: object): Promise<AnswerAt<'POST', P>>
   /** The parsed body together with the HTTP status (`http`). */
-  call(method: 'GET' | 'POST', path: string, body?: object): Promise<Answer>
+  call<M extends Method, P extends string>(method: M, path: P, body?: object): Promise<AnswerAt<M, P> & { http: number }>
 }
 
 /**
@@ -73,16 +107,18 @@ export function injectAs(app: FastifyInstance, member: number | string | null): 
     app.inject({ ...options, headers: { ...(member === null ? {} : { token }), ...options.headers } })
   const send = (method: 'GET' | 'POST', path: string, body?: object) =>
     inject({ method, url: `/api/${path}`, ...(body === undefined ? {} : { payload: body }) })
-  return {
+  // The bodies are read as the contract declares them (`Answer`): the server serialises from its schemas.
+  const caller = {
     token,
     inject,
-    get: async (path) => (await send('GET', path)).json(),
-    post: async (path, body = {}) => (await send('POST', path, body)).json(),
-    call: async (method, path, body) => {
+    get: async (path: string): Promise<unknown> => (await send('GET', path)).json(),
+    post: async (path: string, body: object = {}): Promise<unknown> => (await send('POST', path, body)).json(),
+    call: async (method: Method, path: string, body?: object): Promise<unknown> => {
       const res = await send(method, path, body)
-      return { http: res.statusCode, ...res.json() }
+      return { http: res.statusCode, ...res.json<object>() }
     },
   }
+  return caller as unknown as Caller
 }
 
 /** A caller without a token. */
