@@ -1,13 +1,14 @@
 // The typed call under every api/<area>.ts function: fills the path parameters, sends the
 // request with the stored token and types the answer from the contract (type imports only,
-// so the contract adds no bytes to the bundle).
+// so the contract adds no bytes to the bundle). handleData and outcomeOf hand that type on; the
+// area modules name the rows pages keep (`MemberRecord`, `CartLine`, ...), so no page copies one.
 import type { EndpointDef, Lenient, ResultOf } from '@landuo/contract'
 import { request } from '@/lib/request'
 import { api } from '@/lib/api'
 import type { Answer } from '@/lib/transport'
 import { getToken } from '@/utils/session'
 
-/** An endpoint's result as the client takes it from any server (numbers as texts, members missing or null). */
+/** An endpoint's result as the client takes it from any server (`Lenient`: numbers may come as texts). */
 export type Received<E extends EndpointDef> = Lenient<ResultOf<E>>
 
 /** The answer as it arrives (a refusal's `result` is null); for a `raw` endpoint (no envelope) its `result` member as described. */

@@ -82,7 +82,8 @@ export function handleData<A extends Answer>(answer: A | undefined, departure?: 
   const body = answer?.data
   if (!body) return undefined
   const status = statusOf(body)
-  // The result is read as the endpoint's whatever the status: every member of it may be missing.
+  // Typed as the endpoint's result whatever the status: a refusal's may lack its members, so the
+  // pages that read it this way check each one.
   if (departure === 'anyStatus') return (body.result ?? null) as ResultIn<A> | null
   if (departure === 'messageAlways') {
     toastMessage(body.message)
