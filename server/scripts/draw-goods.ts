@@ -168,7 +168,8 @@ const palettes: Record<PictureKind, readonly Palette[]> = {
   bottle: [['#e8534a', '#ffd166', '#fdf0ec'], ['#2f80ed', '#f4f4f4', '#eaf2fd'], ['#27ae60', '#f6e58d', '#ecf8f0'], ['#9b51e0', '#ffe0f0', '#f5effc']],
   box: [['#d63031', '#fdcb6e', '#fff3e8'], ['#0984e3', '#ffffff', '#eaf4fc'], ['#00a98f', '#ff9f43', '#e8f8f4'], ['#e84393', '#a29bfe', '#fdeef6']],
   apple: [['#e74c3c', '#2ecc71', '#fdefed'], ['#8bc34a', '#4caf50', '#f1f8e9'], ['#f4c430', '#43a047', '#fffbe6'], ['#a4161a', '#2e7d32', '#f9eaea']],
-  orange: [['#ff8c1a', '#3aa655', '#fff4e6'], ['#f9d71c', '#3aa655', '#fffce6'], ['#8fd14f', '#2e7d32', '#f2fbe9'], ['#ff6f61', '#3aa655', '#fff0ee']],
+  // Every citrus of the seed is orange-skinned: a yellow or green one would read as a lemon or a lime.
+  orange: [['#ff8c1a', '#3aa655', '#fff4e6'], ['#ffa21f', '#3aa655', '#fffce6'], ['#f57c00', '#2e7d32', '#f2fbe9'], ['#ff9436', '#3aa655', '#fff0ee']],
   grapes: [['#6c3483', '#27ae60', '#f4ecf7'], ['#a3c94a', '#2e8b57', '#f3f9e6'], ['#2c3e8f', '#27ae60', '#eceef8'], ['#c0392b', '#27ae60', '#fbeceb']],
   bag: [['#c49a6c', '#f5f0e6', '#f8f3ec'], ['#ff7aa2', '#ffffff', '#fff0f5'], ['#34495e', '#f1c40f', '#edf0f3'], ['#f39c12', '#ffffff', '#fef5e7']],
   jar: [['#e0a526', '#fff3c4', '#fff8e6'], ['#c0392b', '#fdebd0', '#fbeeee'], ['#6ab04c', '#f0f7e8', '#eff7ea'], ['#dfe6e9', '#0984e3', '#eef4f8']],
