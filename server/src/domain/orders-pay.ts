@@ -110,7 +110,7 @@ export function registerOrderPayments(): void {
       // Paid already by another payment (or deleted): this one is given back and the order stands.
       // Anything else markPaid refuses (stock gone, group over) gives it back through settlePayment.
       if (!order || order.state !== OrderState.unpaid) {
-        refundPayment(db, payment.id, `重复支付退款 订单号${order?.order_no ?? payment.ref}`, now)
+        refundPayment(db, payment.id, order ? `重复支付退款 订单号${order.order_no}` : '微信支付退款 订单已删除', now)
         return
       }
       markPaid(db, order, 'weixin', now)

@@ -164,6 +164,7 @@ describe('the messenger payment', () => {
       { state: 'paid', refunded: 0 },
       { state: 'paid', refunded: 1 },
     ])
+    expect((await me.get('walletLog?page=1&size=10&type=9')).result.data[0]).toMatchObject({ desc: `重复支付退款 订单号${orderId}` })
   })
   it('gives back a messenger payment confirmed after the last unit sold, once, and shows it in the wallet records', async () => {
     const app = await build()
