@@ -1,13 +1,13 @@
 // The state and rules shared by the category page and the zone tab: the category tree, the goods
 // list of the category or sub-category on screen, paging, and the login prompt flag. The pages own
-// the state (each calls useCategoryPage) and hand it whole to the layout beside this file.
+// the state (each calls useCategoryPage) and hand it whole to the layout, components/category-goods.
 import { ref } from 'vue'
 import { categoryTree, lists as goodsLists } from '@/api/catalogue'
 import { handleData } from '@/lib/handleData'
 import { navigateTo } from '@/runtime'
 import { hasToken } from '@/utils/guard'
 import { withPicture, type GoodsRow } from '@/utils/catalogue'
-import { usePaged } from '@/composables/usePaged'
+import { usePaged } from './usePaged'
 
 export interface SubCategory {
   category_id: number | string
