@@ -50,7 +50,7 @@ export interface PagedOptions<A extends Answer, R, T, Row> {
 export interface Paged<Row> {
   /** The rows of the pages appended so far. */
   list: Ref<Row[]>
-  /** The page last appended (1 once page 1 is in). */
+  /** The page last appended (1 until a later one is). */
   page: Readonly<Ref<number>>
   /** The number of pages as the last answer told; 0 before the first. */
   lastPage: Readonly<Ref<number>>
@@ -116,7 +116,7 @@ export function usePaged<A extends Answer, R = ResultOf<A>, T = RecordOf<R>, Row
     return true
   }
 
-  function atEnd(): void {
+  function endReached(): void {
     if (options.endToast !== false) showToast({ title: LAST_PAGE_TEXT, duration: 2000 })
   }
 
@@ -139,10 +139,10 @@ export function usePaged<A extends Answer, R = ResultOf<A>, T = RecordOf<R>, Row
     const last = page.value >= lastPage.value
     // While page 1 is on its way the list is about to be replaced: a next page would be lost.
     if (loading.value) {
-      if (options.endBeforeAnswer && last) atEnd()
+      if (options.endBeforeAnswer && last) endReached()
       return
     }
-    if (last) return atEnd()
+    if (last) return endReached()
     const mine = generation
     const asked = page.value + 1
     appending = true
