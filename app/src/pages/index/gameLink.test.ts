@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import md5 from 'blueimp-md5'
+import { createHash } from 'node:crypto'
 import { gameLink } from './gameLink'
+
+// Node's own MD5 is the reference the signature is checked against.
+const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
 describe('partner-game link', () => {
   const fields = {

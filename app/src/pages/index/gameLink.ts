@@ -16,9 +16,9 @@ export interface GameLinkFields {
  * oaid and platform joined without separators; no value is encoded. The digest is loaded on tap.
  */
 export async function gameLink(fields: GameLinkFields): Promise<string> {
-  const { default: md5 } = await import('blueimp-md5')
+  const { md5Hex } = await import('./md5')
   const { address, appId, secret, deviceIdentity, mediaUserId, oaid, platform } = fields
-  const sign = md5(`${secret}${appId}${deviceIdentity}${mediaUserId}${oaid}${platform}`)
+  const sign = md5Hex(`${secret}${appId}${deviceIdentity}${mediaUserId}${oaid}${platform}`)
   return (
     `${address}?platform=${platform}&deviceIdentity=${deviceIdentity}&appId=${appId}` +
     `&mediaUserId=${mediaUserId}&sign=${sign}&oaid=${oaid}`

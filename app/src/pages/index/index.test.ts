@@ -1,10 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import md5 from 'blueimp-md5'
+import { createHash } from 'node:crypto'
 import { config } from '@/config'
 import { navigateBack } from '@/runtime'
 import { mountPage, type MountOptions } from '@/test/mountPage'
 import { answer, apiUrl, envelope, server } from '@/test/server'
+
+// Node's own MD5 is the reference the signature is checked against.
+const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
 const files = {
   'pages/index/index.vue': () => import('./index.vue'),
