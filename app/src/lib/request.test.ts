@@ -111,7 +111,7 @@ describe('transport failures', () => {
     const answers = await Promise.all([request({ url: 'a' }), request({ url: 'b' }), api.get('c'), api.post('d')])
     expect(answers).toEqual([undefined, undefined, undefined, undefined])
     expect(toasts).toEqual([OFFLINE_TEXT])
-    // Each failure is logged, without its query or headers.
+    // Each failure is logged once, by method and address.
     const lines = ['GET http://mall.test/api/a', 'GET http://mall.test/api/b', 'GET http://mall.test/api/c', 'POST http://mall.test/api/d']
     await vi.waitFor(() => expect(appLog()).toHaveLength(4))
     expect(appLog().map((l) => l.line).sort()).toEqual(lines.map((l) => `request failed: ${l}: Failed to fetch`))
