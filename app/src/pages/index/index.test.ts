@@ -58,8 +58,9 @@ const columns = (page: Page) => ({
 })
 
 describe('home page', () => {
-  // The part below the banner is a chunk of its own; loaded once here, it opens within a flush.
-  beforeAll(() => import('./HomeBody.vue'))
+  // The part below the banner and the partner-game digest are chunks of their own; loaded once
+  // here, they open within a flush.
+  beforeAll(() => Promise.all([import('./HomeBody.vue'), import('@noble/hashes/legacy.js')]))
 
   it('shows the lists of its four requests, sent together on show and again on every show', async () => {
     let release!: () => void
