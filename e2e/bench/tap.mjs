@@ -202,14 +202,18 @@ async function roadSamples(browser, baseURL, token, road) {
   return { key: road.key, what: road.what, fresh, again, freshMedian: median(fresh), againMedian: median(again), fonts }
 }
 
-/** The roads named in `BENCH_TAP_ROADS` (keys, comma-separated), else all of them. */
-export async function tapToFrame(chromiumPath, baseURL, token) {
+/** The roads named in `BENCH_TAP_ROADS` (keys, comma-separated), else all of them; `onRoad`
+ * hears of each road as it is done. */
+export async function tapToFrame(chromiumPath, baseURL, token, onRoad = () => {}) {
   const chosen = process.env.BENCH_TAP_ROADS?.split(',').map((s) => s.trim())
   const roads = chosen ? ROADS.filter((r) => chosen.includes(r.key)) : ROADS
   const browser = await launch(chromiumPath)
   try {
     const results = []
-    for (const road of roads) results.push(await roadSamples(browser, baseURL, token, road))
+    for (const road of roads) {
+      results.push(await roadSamples(browser, baseURL, token, road))
+      onRoad(results.at(-1))
+    }
     return results
   } finally {
     await browser.close()
