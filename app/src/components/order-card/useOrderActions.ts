@@ -1,7 +1,7 @@
 // Deleting and receiving an order, shared by the ordinary and the group order lists: one action at
 // a time on the page (the keyed in-flight rule, keyed by the order's id), and every refusal of a
 // deletion shows its reason.
-import type { PagePath } from '@/pages'
+import type { PagePath } from '@/routes'
 import { redirectTo, showModal, showToast } from '@/runtime'
 import { usePageOnTop } from '@/runtime/hooks'
 import { accp, deleteOrder } from '@/api/orders'
