@@ -37,7 +37,7 @@ export function useOrderActions({ flight, pt, listPage, showReceived }: OrderAct
       }
       showToast({ title: '操作成功', duration: 2000 })
       // redirectTo replaces the top page: only this one, never a page opened over it meanwhile.
-      if (onTop()) redirectTo(listPage)
+      if (onTop()) await redirectTo(listPage)
     })
   }
 
