@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { categoryTree, lists as goodsLists } from '@/api/catalogue'
 import { handleData } from '@/lib/handleData'
 import { navigateTo } from '@/runtime'
+import { productPage, searchResultsPage } from '@/routes'
 import { hasToken } from '@/utils/guard'
 import { withPicture, type GoodsRow } from '@/utils/catalogue'
 import { usePaged } from './usePaged'
@@ -107,11 +108,11 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
     const text = keys.value
     if (text === '') return
     keys.value = ''
-    void navigateTo(`pages/pro_list/pro_list?keys=${text}`)
+    void navigateTo(searchResultsPage(text))
   }
 
   function openProduct(row: GoodsRow): void {
-    void navigateTo(`pages/product_xq/product_xq?id=${row.id}&putong=${mode.putong}`)
+    void navigateTo(productPage({ id: row.id, putong: mode.putong }))
   }
 
   function confirm(): void {
