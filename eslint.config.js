@@ -29,11 +29,32 @@ const LIB_LIMITS = [
   layer('utils', 'app/src/lib sits below utils: the sign-in routine is handed in at boot (lib/effects).'),
 ]
 const PLATFORM_LIMITS = [layer('pages', 'app/src/platform imports no page.')]
+// Shared code serves every page and knows none; page addresses and their types come from @/routes.
+const SHARED_LIMITS = [layer('pages', 'Shared code imports no page (nor the registry): take page addresses and their types from @/routes.')]
+/** From a page file (pages/<dir>/<name>): its own folder is `./`; `../<dir>` and any path through pages/ reach another. */
+const OTHER_PAGES = {
+  regex: '^\\.\\./[^./]|(^|/)pages/',
+  message: 'A page imports no other page\'s folder: what two pages share lives in components/, composables/ or utils/, and a page opens another by its address (@/routes).',
+}
+// The server is reached through api/<area>.ts only; the answer's types may come from lib.
+const SERVER_CALLS = [
+  {
+    group: ['@/lib/request', '@/lib/api', '@/lib/upload', '@/lib/transport', '**/lib/request', '**/lib/api', '**/lib/upload', '**/lib/transport'],
+    allowTypeImports: true,
+    message: 'Pages and components reach the server through app/src/api/<area>.ts.',
+  },
+]
+/** A page address with a query, written by hand. */
+const ADDRESS_LITERALS = ['Literal[value=/^pages\\x2F[^?]*\\?/]', 'TemplateLiteral[quasis.0.value.raw=/^pages\\x2F[^?]*\\?/]'].map((selector) => ({
+  selector,
+  message: 'A page address with a query is written once, in app/src/routes: use its builder (a plain registry path stays as it is).',
+}))
 const DOMAIN_LIMITS = [
   { group: ['fastify', 'fastify/*', '@fastify/*', 'fastify-*'], message: 'server/src/domain holds rules only: no Fastify here.' },
   { group: ['**/routes', '**/routes/**', '../route', '../route.ts', '../http', '../http.ts'], message: 'server/src/domain does not import routes.' },
 ]
 const restricted = (...patterns) => ['error', { patterns }]
+const TYPED_FILES = ['**/*.ts', '**/*.vue']
 
 export default tseslint.config(
   {
@@ -54,6 +75,16 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  // Type information (each workspace's tsconfig, found by the project service) for the promise rules.
+  {
+    files: TYPED_FILES,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      // A navigation, request or dialog whose outcome matters is awaited; one that may run on its own says so with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     languageOptions: {
@@ -86,6 +117,33 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...DEVICE_PROPERTIES],
       'no-restricted-imports': restricted(CAPACITOR),
     },
+  },
+  // Pages: no other page's folder, the server through api/, addresses from @/routes.
+  {
+    files: [`${APP}/pages/**/*.{ts,vue}`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': restricted(CAPACITOR, OTHER_PAGES),
+      '@typescript-eslint/no-restricted-imports': restricted(...SERVER_CALLS),
+    },
+  },
+  {
+    files: [`${APP}/components/**/*.{ts,vue}`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': restricted(CAPACITOR, ...SHARED_LIMITS),
+      '@typescript-eslint/no-restricted-imports': restricted(...SERVER_CALLS),
+    },
+  },
+  {
+    files: [`${APP}/{utils,composables}/**/*.{ts,vue}`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted(CAPACITOR, ...SHARED_LIMITS) },
+  },
+  {
+    files: [`${APP}/**/*.{ts,vue}`],
+    ignores: [`${APP}/routes/**`, ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...ADDRESS_LITERALS], 'vue/no-restricted-syntax': ['error', ...ADDRESS_LITERALS] },
   },
   {
     files: [`${APP}/runtime/**/*.{ts,vue}`],

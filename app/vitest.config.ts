@@ -5,6 +5,9 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'happy-dom',
+      // A framed page is another host's business: the test document keeps the frame's address
+      // and loads nothing into it (no request, and no "loading is disabled" error on the console).
+      environmentOptions: { happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } } },
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.ts', 'vite.config.test.ts'],
       env: {

@@ -53,10 +53,11 @@ async function startChild(args, { cwd, url, env, dir }) {
 
 /**
  * The mall server on a fresh database with the development seed (the demo catalogue and members);
- * `production` runs it as deployed once seeded. `BENCH_CPU_PROF=<dir>` writes a CPU profile of it
- * when it stops.
+ * `production` runs it as deployed once seeded. `prepare(dbFile)`, when given, works on the seeded
+ * database before the server that is measured starts on it. `BENCH_CPU_PROF=<dir>` writes a CPU
+ * profile of it when it stops.
  */
-export async function startMall({ port = ports.mall, client = clientDir, production = false } = {}) {
+export async function startMall({ port = ports.mall, client = clientDir, production = false, prepare } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'landuo-bench-'))
   const url = `http://127.0.0.1:${port}/`
   const prof = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []
@@ -77,12 +78,14 @@ export async function startMall({ port = ports.mall, client = clientDir, product
     mode,
   ]
   const options = { cwd: join(root, 'server'), url, env: { NODE_ENV: 'production' }, dir }
-  if (!production) return startChild([...prof, ...args('--dev')], options)
+  if (!production && !prepare) return startChild([...prof, ...args('--dev')], options)
   // Production as deployed (its log, no development routes) on a database that a development
   // start has seeded with the demo catalogue and members.
   const seeding = await startChild(args('--dev'), { ...options, dir: mkdtempSync(join(tmpdir(), 'landuo-bench-seed-')) })
   await seeding.stop()
-  return startChild([...prof, ...args('--production')], options)
+  const prepared = prepare ? await prepare(join(dir, 'mall.db')) : undefined
+  const server = await startChild([...prof, ...args(production ? '--production' : '--dev')], options)
+  return { ...server, prepared }
 }
 
 /** The reference: one bare Fastify route answering a small envelope, nothing else registered. */

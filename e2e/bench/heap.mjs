@@ -1,6 +1,6 @@
 // Heap row: the JS heap after 200 open-product/back cycles against the heap after the first 10,
 // each read after a forced garbage collection; DOM nodes and listeners beside it.
-import { HOME, PRODUCT, TILE, launch, memberContext, openHome } from './browser.mjs'
+import { HOME, PRODUCT, TILE, launch, memberContext, openHome, settled, trackRequests } from './browser.mjs'
 
 const CYCLES = Number(process.env.BENCH_HEAP_CYCLES ?? 200)
 const EARLY = 10
@@ -9,7 +9,7 @@ async function cycle(page) {
   await page.locator(TILE).first().tap()
   await page.locator(PRODUCT).waitFor({ state: 'visible' })
   // The page's first answers in, so each cycle runs the whole page and not only its frame.
-  await page.waitForLoadState('networkidle')
+  await settled(page)
   await page.locator(`${PRODUCT} button[aria-label="返回"]`).tap()
   await page.locator(PRODUCT).waitFor({ state: 'detached' })
   await page.locator(HOME).waitFor({ state: 'visible' })
@@ -69,10 +69,12 @@ export async function heapGrowth(chromiumPath, baseURL, token) {
   try {
     const context = await memberContext(browser, token)
     const page = await context.newPage()
+    trackRequests(page)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await cdp.send('HeapProfiler.enable')
     await openHome(page, baseURL)
+    await settled(page)
     for (let i = 0; i < EARLY; i++) await cycle(page)
     const early = await settledHeap(cdp)
     for (let i = EARLY; i < CYCLES; i++) await cycle(page)

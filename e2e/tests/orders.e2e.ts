@@ -98,8 +98,14 @@ test.describe('orders', () => {
 
     // The relay page leads to the payment page inside the frame; paying returns to the relay page.
     const frame = view(page, 'pages/zhifu/zhifu').frameLocator('iframe')
+    // The relay page without an address is the return; its text may be gone again by the time it
+    // is looked for, once the mall has seen the payment and closed the payment page.
+    const returned = page.waitForResponse((r) => {
+      const url = new URL(r.url())
+      return url.pathname === '/app/urs.html' && !url.searchParams.has('url') && r.status() === 200
+    })
     await frame.getByRole('button', { name: '确认支付' }).click()
-    await expect(frame.getByText('正在确认支付结果')).toBeVisible()
+    expect(await (await returned).text()).toContain('正在确认支付结果')
     await expect(page.getByText('您已支付成功')).toBeVisible({ timeout: 15_000 })
     await expect(view(page, CART)).toBeVisible()
     await expect(view(page, 'pages/zhifu/zhifu')).toHaveCount(0)

@@ -17,7 +17,7 @@ function trickle(port: number, headers: string, tick: () => Promise<void>): Prom
     let answer = ''
     let sent = 0
     let open = true
-    const socket: Socket = connect(port, '127.0.0.1', async () => {
+    const send = async () => {
       socket.write(headers)
       while (open && sent < BODY_BYTES) {
         await tick()
@@ -25,6 +25,9 @@ function trickle(port: number, headers: string, tick: () => Promise<void>): Prom
         socket.write('a')
         sent++
       }
+    }
+    const socket: Socket = connect(port, '127.0.0.1', () => {
+      send().catch(reject)
     })
     socket.on('data', (chunk) => (answer += chunk.toString()))
     socket.on('close', () => {

@@ -4,6 +4,7 @@
 // checked by `npm run typecheck` (vue-tsc reads this file); at run time they do nothing.
 import { describe, expectTypeOf, it } from 'vitest'
 import type { account, community, game, Lenient, orders, ResultOf, wallet } from '@landuo/contract'
+import type { Paged, usePaged } from '@/composables/usePaged'
 import type { handleData, outcomeOf, Outcome, ResultIn } from '@/lib/handleData'
 import type { Answer } from '@/lib/transport'
 import type { MemberRecord } from './account'
@@ -30,6 +31,7 @@ type Untyped<M> = M extends unknown
   : never
 
 type MemberAnswer = AnswerOf<typeof account.user>
+type WalletLogAnswer = AnswerOf<typeof wallet.walletLog>
 
 describe('contract types', () => {
   it('give every api function an answer typed from its endpoint', () => {
@@ -44,6 +46,11 @@ describe('contract types', () => {
     // @ts-expect-error a result type is the answer's, never the caller's
     expectTypeOf<ReturnType<typeof handleData<{ release_jifen: string }>>>().toBeUnknown()
     expectTypeOf<ReturnType<typeof handleData<Answer>>>().toEqualTypeOf<unknown>()
+  })
+
+  it('reach the rows of a paged list from the api call that fetches its pages', () => {
+    expectTypeOf<ReturnType<typeof usePaged<WalletLogAnswer>>>().toEqualTypeOf<Paged<WalletLogRow>>()
+    expectTypeOf<Parameters<NonNullable<Parameters<typeof usePaged<WalletLogAnswer>>[0]['map']>>[0]>().toEqualTypeOf<WalletLogRow>()
   })
 
   it('keep the contract’s field names in the rows the pages read', () => {

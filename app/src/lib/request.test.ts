@@ -3,6 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { onFeedback } from '@/runtime/feedback'
+import { appLog } from '@/test/guard'
 import { apiUrl, envelope, server } from '@/test/server'
 import { api } from './api'
 import { request } from './request'
@@ -107,16 +108,18 @@ describe('request', () => {
 describe('transport failures', () => {
   it('hands back nothing and tells the member once when several requests fail together', async () => {
     server.use(http.all(apiUrl('*'), () => HttpResponse.error()))
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const answers = await Promise.all([request({ url: 'a' }), request({ url: 'b' }), api.get('c'), api.post('d')])
     expect(answers).toEqual([undefined, undefined, undefined, undefined])
     expect(toasts).toEqual([OFFLINE_TEXT])
+    // Each failure is logged once, by method and address.
+    const lines = ['GET http://mall.test/api/a', 'GET http://mall.test/api/b', 'GET http://mall.test/api/c', 'POST http://mall.test/api/d']
+    await vi.waitFor(() => expect(appLog()).toHaveLength(4))
+    expect(appLog().map((l) => l.line).sort()).toEqual(lines.map((l) => `request failed: ${l}: Failed to fetch`))
   })
 
   it('tells the member again after a quiet spell', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     server.use(http.all(apiUrl('*'), () => HttpResponse.error()))
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     await request({ url: 'a' })
     vi.setSystemTime(Date.now() + 2000)
     await request({ url: 'b' })
@@ -143,7 +146,6 @@ describe('transport failures', () => {
       await delay('infinite')
       return HttpResponse.json(envelope(1))
     }))
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     let settled = false
     const pending = request({ url: 'slow', token: 'secret-token-123' }).then((answer) => {
       settled = true
@@ -154,7 +156,8 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toBeUndefined()
     expect(toasts).toEqual([OFFLINE_TEXT])
-    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token-123')
+    await vi.waitFor(() => expect(appLog()).toContainEqual({ level: 'warn', line: 'request failed: GET http://mall.test/api/slow: time-out after 60000 ms' }))
+    expect(JSON.stringify(appLog())).not.toContain('secret-token-123')
   })
 })
 

@@ -6,12 +6,15 @@ import { forgetToasts, showToast } from './feedback'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'backPress'
 
+/** What a hook returns is ignored (see hooks.ts). */
+type Handler<A extends unknown[] = []> = (...args: A) => unknown
+
 type Hooks = {
-  load: ((query: Query) => void)[]
-  show: (() => void)[]
-  hide: (() => void)[]
-  unload: (() => void)[]
-  reachBottom: (() => void)[]
+  load: Handler<[query: Query]>[]
+  show: Handler[]
+  hide: Handler[]
+  unload: Handler[]
+  reachBottom: Handler[]
   backPress: (() => boolean | void)[]
 }
 

@@ -1,4 +1,5 @@
 // Page lifecycle hooks, called in a page's <script setup> (or in a component inside a page).
+// A hook may be async: what it returns is not awaited (a rejection surfaces as an unhandled one).
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { state, topPage, type HookName, type PageEntry } from './core'
 import type { Query } from './query'
@@ -18,25 +19,25 @@ function register<K extends HookName>(name: K, hook: PageEntry['hooks'][K][numbe
 }
 
 /** Once, when the page opens, with its query parameters (texts, never decoded). */
-export function onLoad(hook: (query: Query) => void): void {
+export function onLoad(hook: (query: Query) => unknown): void {
   register('load', hook)
 }
 
 /** Each time the page becomes the visible page; the first time right after load. */
-export function onShow(hook: () => void): void {
+export function onShow(hook: () => unknown): void {
   register('show', hook)
 }
 
-export function onHide(hook: () => void): void {
+export function onHide(hook: () => unknown): void {
   register('hide', hook)
 }
 
-export function onUnload(hook: () => void): void {
+export function onUnload(hook: () => unknown): void {
   register('unload', hook)
 }
 
 /** The page's own scroll area reached its end. */
-export function onReachBottom(hook: () => void): void {
+export function onReachBottom(hook: () => unknown): void {
   register('reachBottom', hook)
 }
 

@@ -18,13 +18,11 @@ export async function tapButton(text: string): Promise<void> {
 }
 
 /**
- * For pages that embed another page in a frame: the frame's page is the web host's business, so
- * the test document does not load it; the page's polling and timeouts run on fake timers.
+ * For pages that embed another page in a frame (which the test document never loads, see
+ * vitest.config.ts): the page's polling and timeouts run on fake timers.
  */
 export function embeddedPageTimers(): void {
   beforeEach(() => {
-    const dom = (window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }).happyDOM
-    if (dom) dom.settings.disableIframePageLoading = true
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
   })
   afterEach(() => {

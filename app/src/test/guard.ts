@@ -1,6 +1,8 @@
 // Fails a test when something goes wrong where the member would not see it: a console.error,
 // a Vue warning, an error inside a component, or a secret (token, password, signing secret)
-// written to the console.
+// written to the console. The app logger's info and warn lines (a lost connection, a refused
+// share) are what a test provokes on purpose: they are kept for the test to check through
+// appLog() and printed only when the test fails.
 import { config } from '@/config'
 import { platform } from '@/platform'
 
@@ -61,19 +63,61 @@ function text(args: unknown[]): string {
 
 const methods = ['log', 'info', 'debug', 'warn', 'error'] as const
 
-export function installConsoleGuard(): void {
+/** The prefix of every line of the app's logger (lib/log). */
+const APP_LOGGER = '[landuo]'
+
+export interface LoggedLine {
+  level: 'info' | 'warn'
+  /** The line as written, without the logger's prefix. */
+  line: string
+}
+
+type Method = (typeof methods)[number]
+type Printer = (...args: unknown[]) => void
+
+const logged: LoggedLine[] = []
+// The console's own methods, for printing the app log of a failed test.
+let printers: Partial<Record<Method, Printer>> = {}
+
+/**
+ * The app logger's info and warn lines since this test began. The logger is loaded on first use,
+ * so a line may arrive a little after the failure that wrote it: wait for it with vi.waitFor.
+ */
+export function appLog(): readonly LoggedLine[] {
+  return logged
+}
+
+/** Watches every console method of `target` (the console; a stand-in in the guard's own tests). */
+export function installConsoleGuard(target: Record<Method, Printer> = console): void {
+  const originals: Partial<Record<Method, Printer>> = {}
   for (const method of methods) {
-    const original = console[method].bind(console)
-    console[method] = (...args: unknown[]) => {
+    const original = target[method].bind(target)
+    originals[method] = original
+    target[method] = (...args: unknown[]) => {
       const line = text(args)
       for (const secret of secrets()) {
         if (line.includes(secret)) problems.push(`a secret reached console.${method}: ${line.replace(secret, '***')}`)
       }
       if (method === 'error') problems.push(`console.error: ${line}`)
       else if (method === 'warn' && line.startsWith('[Vue warn]')) problems.push(line)
+      if ((method === 'info' || method === 'warn') && args[0] === APP_LOGGER) {
+        logged.push({ level: method, line: text(args.slice(1)) })
+        return
+      }
       original(...args)
     }
   }
+  if (target === console) printers = originals
+}
+
+/** Called before every test: the app log starts empty. */
+export function startTest(): void {
+  logged.splice(0)
+}
+
+/** Called when a test failed: prints what the app logged meanwhile, to help find out why. */
+export function printAppLog(): void {
+  for (const { level, line } of logged) printers[level]?.(APP_LOGGER, line)
 }
 
 /** Called after every test: throws (failing the test) when anything was reported. */

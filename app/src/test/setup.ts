@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
-import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { server } from './server'
-import { checkAndReset, installConsoleGuard, reportProblem } from './guard'
+import { checkAndReset, installConsoleGuard, printAppLog, reportProblem, startTest } from './guard'
 import { unmountAll } from './mountPage'
 import { connectLayers } from '@/connect'
 
@@ -11,6 +11,11 @@ connectLayers()
 process.on('unhandledRejection', (reason) => reportProblem(`unhandled rejection: ${reason instanceof Error ? reason.stack : String(reason)}`))
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+
+beforeEach((context) => {
+  startTest()
+  context.onTestFailed(printAppLog)
+})
 
 afterEach(async () => {
   await unmountAll()

@@ -4,8 +4,8 @@ import { globalData } from '@/app'
 import { config } from '@/config'
 import { handleData } from '@/lib/handleData'
 import type { MessengerPayment, pay } from '@/api/orders'
-import type { PageUrl } from '@/pages'
 import { navigateTo, showToast } from '@/runtime'
+import { paymentPage, type PageUrl } from '@/routes'
 import { httpAddress } from './sanitize'
 
 export type PayChoice = 'weixin' | 'release_jifen' | 'xiaofei_jifen'
@@ -65,7 +65,7 @@ export function followPay(answer: Awaited<ReturnType<typeof pay>>, follow: PayFo
     return 'messenger'
   }
   showToast({ title: '支付成功', duration: 2000 })
-  if (follow.onTop()) navigateTo(follow.settledPage)
+  if (follow.onTop()) void navigateTo(follow.settledPage)
   return 'settled'
 }
 
@@ -74,7 +74,7 @@ export function openPayPage(orderId: string | number, kind: 0 | 1, mwebUrl: stri
   // Kept as the order screen had it: the poll sends it back unchanged.
   globalData.order_id = orderId as typeof globalData.order_id
   globalData.dingdan_type = kind
-  navigateTo(`pages/zhifu/zhifu?webSrc=${relayAddress()}?url=${mwebUrl}`)
+  void navigateTo(paymentPage(`${relayAddress()}?url=${mwebUrl}`))
 }
 
 /** The address both web-view pages show, composed from their query. */

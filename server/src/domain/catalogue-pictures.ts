@@ -12,6 +12,29 @@ export const pictureKinds = [
   'tube',
   'mug',
   'pear',
+  // Each fruit of the seed its own drawing, so that no fruit shows another.
+  'strawberry',
+  'cherry',
+  'durian',
+  'banana',
+  'pitaya',
+  'kiwi',
+  'blueberry',
+  'watermelon',
+  'pineapple',
+  'jackfruit',
+  'mango',
+  'melon',
+  'platter',
+  'berrycup',
+  // Household goods that a mug or a gift box does not show.
+  'bowl',
+  'cutlery',
+  'container',
+  'tissue',
+  'sponge',
+  'hanger',
+  'basket',
 ] as const
 export type PictureKind = (typeof pictureKinds)[number]
 
@@ -21,7 +44,7 @@ export const pictureNames: readonly string[] = pictureKinds.flatMap((kind) =>
   Array.from({ length: variantsPerKind }, (_, i) => `${kind}-${i + 1}`),
 )
 
-/** Category icons: one per top-level category of the seed, drawn small. */
+/** Category icons: one per top-level category of the seed, drawn small from the first kinds. */
 export const iconNames: readonly string[] = Array.from({ length: 10 }, (_, i) => `icon-${i + 1}`)
 
 /** Root-relative address of a picture; the web host serves server/assets/goods under /goods/. */

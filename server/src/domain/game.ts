@@ -394,6 +394,19 @@ export function creditWaterGoods(db: Database, memberId: number, grams: number, 
   })()
 }
 
+/**
+ * A refund of water-drop goods takes their water back: what is left of it (the balance never goes
+ * below zero) and the day's task, which then counts the last purchase still paid (`taskDay`, or none).
+ */
+export function takeBackWaterGoods(db: Database, memberId: number, grams: number, taskDay: string | null, now: number): number {
+  return db.transaction(() => {
+    sql(db, `UPDATE members SET buy_water_day = ? WHERE id = ?`).run(taskDay, memberId)
+    const { water } = sql(db, `SELECT water FROM members WHERE id = ?`).get(memberId) as { water: number }
+    const back = Math.min(grams, water)
+    return back > 0 ? moveWater(db, memberId, -back, '退款收回水滴', now) : water
+  })()
+}
+
 // ---- development --------------------------------------------------------------------------
 
 /**

@@ -6,7 +6,9 @@ import { Refusal } from './errors.ts'
 import { GROUP_SIZE } from './catalogue.ts'
 import { moveBalance, type Account } from './money.ts'
 import { createMember } from './member.ts'
-import { refundPayment, type Payment } from './payments.ts'
+import { takeBackWaterGoods } from './game.ts'
+import { dayOf } from './time.ts'
+import { REFUND_TYPE, refundPayment, type Payment } from './payments.ts'
 import { stmt, wholeAtLeastOne } from './orders-sql.ts'
 import {
   GROUP_OPEN_MS,
@@ -14,15 +16,14 @@ import {
   OrderState,
   giveBackStock,
   insertOrder,
+  lastWaterPurchaseAt,
+  orderWater,
   priceVariant,
   type OrderRow,
 } from './orders-core.ts'
 
 /** tuan.state: 0 waiting for the leader's payment, 1 open, 2 complete, 3 closed short. */
 export const GroupState = { waiting: 0, open: 1, complete: 2, closed: 3 } as const
-
-/** Wallet-log type of a refund of a group that closed short (listed with a "+"). */
-export const REFUND_TYPE = 9
 
 interface TuanRow {
   id: number
@@ -129,7 +130,10 @@ export function latestPaid(db: Database, order: OrderRow): Payment | undefined {
 
 const LABEL: Record<string, string> = { release_jifen: '金票', xiaofei_jifen: '银票' }
 
-/** Closes one open group short: every paid member gets the money back where it was paid from. */
+/**
+ * Closes one open group short: every paid member gets the money back where it was paid from, and
+ * what the payment gave is taken back: the stock returns, and so does the water of water-drop goods.
+ */
 export function closeGroup(db: Database, tuanId: number, now = Date.now()): number {
   return db.transaction(() => {
     const { changes } = stmt(db, `UPDATE tuan SET state = 3 WHERE id = ? AND state = 1`).run(tuanId)
@@ -137,21 +141,20 @@ export function closeGroup(db: Database, tuanId: number, now = Date.now()): numb
     const paid = stmt(db, `SELECT * FROM orders WHERE tuan_id = ? AND state = ?`).all(tuanId, OrderState.paid) as OrderRow[]
     for (const order of paid) {
       const choice = order.pay_choice ?? ''
+      const note = `拼团未成功退款 订单号${order.order_no}`
       if (choice in LABEL) {
-        moveBalance(db, {
-          memberId: order.member_id,
-          account: choice as Account,
-          amount: order.total,
-          type: REFUND_TYPE,
-          note: `拼团未成功退款 订单号${order.order_no}`,
-          now,
-        })
+        moveBalance(db, { memberId: order.member_id, account: choice as Account, amount: order.total, type: REFUND_TYPE, note, now })
       } else {
         const payment = latestPaid(db, order)
-        if (payment) refundPayment(db, payment.id, now)
+        if (payment) refundPayment(db, payment.id, note, now)
       }
       giveBackStock(db, order.id)
       stmt(db, `UPDATE orders SET state = ?, refunded_at = ? WHERE id = ?`).run(OrderState.refunded, now, order.id)
+      const grams = orderWater(db, order.id)
+      if (grams > 0) {
+        const last = lastWaterPurchaseAt(db, order.member_id)
+        takeBackWaterGoods(db, order.member_id, grams, last === null ? null : dayOf(last), now)
+      }
     }
     return paid.length
   })()

@@ -46,6 +46,20 @@ export function moveBalance(db: Database, m: Movement): number {
   return run()
 }
 
+/** The messenger's own account: money moved there is logged, but no balance of it is kept. */
+export const MESSENGER_ACCOUNT = 'weixin'
+
+/**
+ * Logs money that moved outside the balances (a messenger payment given back) so that the
+ * member finds it in the wallet records; no balance changes. Call inside the action's transaction.
+ */
+export function logMessengerMove(db: Database, m: Omit<Movement, 'account'>): void {
+  if (!Number.isSafeInteger(m.amount)) throw new Error('amount must be whole hundredths')
+  db.prepare(
+    `INSERT INTO wallet_log (member_id, account, amount, balance_after, type, note, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)`,
+  ).run(m.memberId, MESSENGER_ACCOUNT, m.amount, m.type, m.note ?? '', m.now ?? Date.now())
+}
+
 /** Hundredths → the decimal text the client shows ("12.50", "-0.05"). */
 export function toYuan(hundredths: number | null | undefined): string {
   const n = Math.trunc(Number(hundredths ?? 0)) || 0

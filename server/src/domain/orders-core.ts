@@ -195,6 +195,27 @@ export function storedLines(db: Database, orderId: number): StoredLine[] {
   return stmt(db, `SELECT variant_id, goods_id, name, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(orderId) as StoredLine[]
 }
 
+/** The game water its water-drop goods carry: what paying the order credits and a refund takes back. */
+export function orderWater(db: Database, orderId: number): number {
+  return (
+    stmt(
+      db,
+      `SELECT COALESCE(SUM(g.water_grams * l.quantity), 0) AS grams FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ?`,
+    ).get(orderId) as { grams: number }
+  ).grams
+}
+
+/** The day of the member's latest purchase of water-drop goods still paid (not given back), or null. */
+export function lastWaterPurchaseAt(db: Database, memberId: number): number | null {
+  return (
+    stmt(
+      db,
+      `SELECT MAX(o.paid_at) AS at FROM orders o WHERE o.member_id = ? AND o.paid_at IS NOT NULL AND o.refunded_at IS NULL
+         AND EXISTS (SELECT 1 FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = o.id AND g.water_grams > 0)`,
+    ).get(memberId) as { at: number | null }
+  ).at
+}
+
 /** Takes the order's stock; never below zero (a short variant refuses and rolls back). */
 export function takeStock(db: Database, orderId: number): void {
   for (const l of storedLines(db, orderId)) {

@@ -8,7 +8,7 @@ import { checkGroupPayable, closeExpiredGroups, groupOrderPaid } from './groups.
 import { latestPayment, messengerPayUrl, openPayment, refundPayment, registerPaymentKind, type Payment } from './payments.ts'
 import { stmt } from './orders-sql.ts'
 import { creditWaterGoods } from './game.ts'
-import { OrderKind, OrderState, orderById, requireOrder, storedLines, takeStock, type OrderRow } from './orders-core.ts'
+import { OrderKind, OrderState, orderById, orderWater, requireOrder, storedLines, takeStock, type OrderRow } from './orders-core.ts'
 
 export const ORDER_PAYMENT = 'order'
 /** Wallet-log type of a payment (the fund records' "支付记录"). */
@@ -34,10 +34,7 @@ function markPaid(db: Database, order: OrderRow, choice: string, now: number): v
 
 /** The water its water-drop goods carry, once: only the one settlement that marks it paid gets here. */
 function creditOrderWater(db: Database, order: OrderRow, now: number): void {
-  const { grams } = stmt(
-    db,
-    `SELECT COALESCE(SUM(g.water_grams * l.quantity), 0) AS grams FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ?`,
-  ).get(order.id) as { grams: number }
+  const grams = orderWater(db, order.id)
   if (grams > 0) creditWaterGoods(db, order.member_id, grams, now)
 }
 
@@ -92,7 +89,8 @@ export function orderPaymentOutcome(db: Database, memberId: number, orderNo: unk
   if (order.kind !== kind) throw new Refusal('订单不存在')
   if (order.state !== OrderState.unpaid) return 'paid'
   const payment = latestPayment(db, ORDER_PAYMENT, order.id, memberId)
-  return payment?.state === 'failed' ? 'failed' : 'pending'
+  // Given back undelivered (the stock went, the group filled): the order was not paid.
+  return payment?.state === 'failed' || payment?.refunded_at != null ? 'failed' : 'pending'
 }
 
 let registered = false
@@ -108,12 +106,14 @@ export function registerOrderPayments(): void {
     },
     paid(db: Database, payment: Payment) {
       const order = orderById(db, Number(payment.ref))
-      // Paid already by another payment (or deleted): the simulated messenger gives this one back.
+      const now = payment.settled_at ?? Date.now()
+      // Paid already by another payment (or deleted): this one is given back and the order stands.
+      // Anything else markPaid refuses (stock gone, group over) gives it back through settlePayment.
       if (!order || order.state !== OrderState.unpaid) {
-        refundPayment(db, payment.id, payment.settled_at ?? Date.now())
+        refundPayment(db, payment.id, order ? `重复支付退款 订单号${order.order_no}` : '微信支付退款 订单已删除', now)
         return
       }
-      markPaid(db, order, 'weixin', payment.settled_at ?? Date.now())
+      markPaid(db, order, 'weixin', now)
     },
     failed() {
       // The order stays unpaid and can be paid again.

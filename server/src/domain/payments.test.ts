@@ -1,13 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/helpers.ts'
-import { describePayment, decideOnPage, messengerPayUrl, openPayment, paymentState, registerPaymentKind, settlePayment } from './payments.ts'
+import {
+  describePayment,
+  decideOnPage,
+  messengerPayUrl,
+  openPayment,
+  paymentById,
+  paymentState,
+  refundPayment,
+  registerPaymentKind,
+  settlePayment,
+} from './payments.ts'
 import { Refusal } from './errors.ts'
 
 const calls: string[] = []
 registerPaymentKind('test', {
   describe: (_db, ref) => `测试 ${ref}`,
-  paid: (_db, p) => {
-    if (p.ref === 'refuse') throw new Refusal('库存不足')
+  paid: (db, p) => {
+    if (p.ref === 'refuse') {
+      // Something delivered before the refusal, which the refusal must undo.
+      db.prepare(`UPDATE members SET water = water + 100 WHERE id = ?`).run(p.member_id)
+      throw new Refusal('库存不足')
+    }
     calls.push(`paid ${p.ref}`)
   },
   failed: (_db, p) => void calls.push(`failed ${p.ref}`),
@@ -31,11 +45,30 @@ describe('payments', () => {
     expect(paymentState(app.db, p.id, 2)).toBeUndefined()
   })
 
-  it('rolls the settlement back when the kind refuses, so the payment stays open', async () => {
+  it('gives a payment the kind refuses back once, in the settling transaction, and logs it for the member', async () => {
     const app = await build()
-    const p = openPayment(app.db, { memberId: 1, kind: 'test', ref: 'refuse', amount: 1 })
-    expect(() => settlePayment(app.db, p.id, true)).toThrow('库存不足')
-    expect(paymentState(app.db, p.id, 1)).toBe('pending')
+    calls.length = 0
+    const water = () => app.db.prepare(`SELECT water FROM members WHERE id = 1`).get()
+    const refunds = () => app.db.prepare(`SELECT account, amount, type, note FROM wallet_log WHERE member_id = 1 AND account = 'weixin'`).all()
+    const before = water()
+    const p = openPayment(app.db, { memberId: 1, kind: 'test', ref: 'refuse', amount: 990 })
+    const outcomes = Array.from({ length: 5 }, () => settlePayment(app.db, p.id, true))
+    expect(outcomes).toEqual([{ state: 'refunded', reason: '库存不足' }, null, null, null, null])
+    expect(water()).toEqual(before)
+    expect(calls).toEqual(['failed refuse'])
+    expect(paymentById(app.db, p.id)).toMatchObject({ state: 'paid', refunded_at: expect.any(Number) })
+    expect(refunds()).toEqual([{ account: 'weixin', amount: 990, type: 9, note: '微信支付退款 测试 refuse' }])
+    expect(refundPayment(app.db, p.id, '再退一次')).toBe(false)
+    expect(refunds()).toHaveLength(1)
+  })
+
+  it('tells the payment page that a refused payment went back, and says so again on a repeated confirmation', async () => {
+    const app = await build()
+    const p = openPayment(app.db, { memberId: 1, kind: 'test', ref: 'refuse', amount: 500 })
+    expect(() => decideOnPage(app.db, String(p.id), p.package, true)).toThrow('库存不足，支付款项已原路退回')
+    expect(paymentById(app.db, p.id)?.refunded_at).toEqual(expect.any(Number))
+    expect(() => decideOnPage(app.db, String(p.id), p.package, true)).toThrow(/^支付款项已原路退回$/)
+    expect(app.db.prepare(`SELECT COUNT(*) AS n FROM wallet_log WHERE member_id = 1 AND account = 'weixin'`).get()).toEqual({ n: 1 })
   })
 
   it('puts the package last in the payment address and checks it on the page', async () => {

@@ -1,10 +1,12 @@
 // Messenger payments, shared by every area that sells something (orders, the tree game).
 // An area registers its kind once with what to do when a payment of that kind is paid or
 // fails; `settlePayment` runs that inside the settling transaction, at most once per payment,
-// however often the payment page or a retry reports the outcome.
+// however often the payment page or a retry reports the outcome. The messenger has taken the
+// money before the server hears of it, so a paid payment that cannot be delivered is given back.
 import type { Database, Statement } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { Refusal } from './errors.ts'
+import { logMessengerMove } from './money.ts'
 
 export type PaymentState = 'pending' | 'paid' | 'failed'
 
@@ -24,11 +26,20 @@ export interface Payment {
 export interface PaymentKind {
   /** The title shown on the payment page ("订单 LD…"). */
   describe(db: Database, ref: string): string
-  /** The member has paid: deliver what was bought. A thrown Refusal rolls the settlement back. */
+  /**
+   * The member has paid: deliver what was bought. A thrown Refusal (stock gone, group full, a
+   * tree already planted) undoes what it did; the payment is then given back and `failed` runs.
+   */
   paid(db: Database, payment: Payment): void
-  /** The member cancelled or the payment failed. */
+  /** The member cancelled, the payment failed or it was given back undelivered. */
   failed(db: Database, payment: Payment): void
 }
+
+/** Wallet-log type of money given back (listed with a "+" among the points records). */
+export const REFUND_TYPE = 9
+
+/** How a settlement ended: delivered, failed, or paid and given back because `paid` refused. */
+export type Settlement = { state: 'paid' } | { state: 'failed' } | { state: 'refunded'; reason: string }
 
 const kinds = new Map<string, PaymentKind>()
 
@@ -89,27 +100,49 @@ export function latestPayment(db: Database, kind: string, ref: string | number, 
 
 /**
  * Settles a pending payment as paid or failed and runs its kind's handler in the same
- * transaction. Returns false when the payment was already settled (nothing runs again).
+ * transaction. A paid payment whose kind refuses to deliver is given back in that transaction.
+ * Returns null when the payment was already settled (nothing runs again).
  */
-export function settlePayment(db: Database, id: number, paid: boolean, now = Date.now()): boolean {
-  return db.transaction((): boolean => {
+export function settlePayment(db: Database, id: number, paid: boolean, now = Date.now()): Settlement | null {
+  return db.transaction((): Settlement | null => {
     const payment = sql(
       db,
       `UPDATE payments SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending' RETURNING *`,
     ).get(paid ? 'paid' : 'failed', now, id) as Payment | undefined
-    if (!payment) return false
+    if (!payment) return null
     const kind = kinds.get(payment.kind)
     if (!kind) throw new Error(`payment kind ${payment.kind} is not registered`)
-    if (paid) kind.paid(db, payment)
-    else kind.failed(db, payment)
-    return true
+    if (!paid) {
+      kind.failed(db, payment)
+      return { state: 'failed' }
+    }
+    try {
+      // A savepoint: a refusal undoes only what the kind did, not the settlement.
+      db.transaction(() => kind.paid(db, payment))()
+      return { state: 'paid' }
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err
+      refundPayment(db, payment.id, `微信支付退款 ${kind.describe(db, payment.ref)}`, now)
+      kind.failed(db, payment)
+      return { state: 'refunded', reason: err.message }
+    }
   })()
 }
 
-/** Records that a paid messenger payment was given back (the simulation's refund). */
-export function refundPayment(db: Database, id: number, now = Date.now()): boolean {
-  return sql(db, `UPDATE payments SET refunded_at = ? WHERE id = ? AND state = 'paid' AND refunded_at IS NULL`).run(now, id)
-    .changes === 1
+/**
+ * Gives a paid messenger payment back to the member's messenger account, once, with a row in
+ * the member's wallet log (`note` is its text). False when it was not paid or is given back already.
+ */
+export function refundPayment(db: Database, id: number, note: string, now = Date.now()): boolean {
+  return db.transaction(() => {
+    const payment = sql(
+      db,
+      `UPDATE payments SET refunded_at = ? WHERE id = ? AND state = 'paid' AND refunded_at IS NULL RETURNING member_id, amount`,
+    ).get(now, id) as { member_id: number; amount: number } | undefined
+    if (!payment) return false
+    logMessengerMove(db, { memberId: payment.member_id, amount: payment.amount, type: REFUND_TYPE, note, now })
+    return true
+  })()
 }
 
 /**
@@ -140,10 +173,18 @@ export function describePayment(db: Database, order: string, pkg: string): { tit
   }
 }
 
-/** The payment page's buttons: pay or cancel; a settled payment refuses with its outcome. */
+const REFUNDED = '支付款项已原路退回'
+
+/**
+ * The payment page's buttons: pay or cancel. A payment given back undelivered and a payment
+ * settled before refuse with what happened, which the page shows.
+ */
 export function decideOnPage(db: Database, order: string, pkg: string, paid: boolean, now = Date.now()): void {
   const payment = paymentForPage(db, order, pkg)
-  if (settlePayment(db, payment.id, paid, now)) return
-  const state = paymentById(db, payment.id)?.state
-  throw new Refusal(state === 'paid' ? '该订单已支付' : '该支付已取消，请回到商城重新支付')
+  const settled = settlePayment(db, payment.id, paid, now)
+  if (settled?.state === 'refunded') throw new Refusal(`${settled.reason}，${REFUNDED}`)
+  if (settled) return
+  const after = paymentById(db, payment.id)
+  if (after?.refunded_at != null) throw new Refusal(REFUNDED)
+  throw new Refusal(after?.state === 'paid' ? '该订单已支付' : '该支付已取消，请回到商城重新支付')
 }

@@ -60,6 +60,36 @@ describe('buying a tree', () => {
     expect(await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })).toMatchObject({ status: 0, message: '订单不存在' })
   })
 
+  it('gives back a tree payment refused because a tree was planted meanwhile, once, and lists it in the wallet records', async () => {
+    const payAddress = async () => {
+      const placed = await send('POST', 'place_tree', { type: 1, num: 1 })
+      return { orderNo: placed.result.id as string, url: new URL((await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })).result.data.mweb_url) }
+    }
+    const first = await payAddress()
+    const second = await payAddress()
+    const refunds = async () => (await send('GET', 'walletLog?page=1&size=10&type=9')).result.data as { money: string; desc: string }[]
+    const before = await refunds()
+    const confirm = (url: URL) =>
+      app.inject({
+        method: 'POST',
+        url: url.pathname,
+        payload: new URLSearchParams({ order: url.searchParams.get('order')!, package: url.searchParams.get('package')!, action: 'pay' }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+    expect((await confirm(first.url)).statusCode).toBe(303)
+    expect((await confirm(second.url)).body).toContain('您已经有一棵树了,请收获或铲除后再购买，支付款项已原路退回')
+    expect((await confirm(second.url)).body).toContain('支付款项已原路退回')
+    const after = await refunds()
+    expect(after).toHaveLength(before.length + 1)
+    expect(after[0]).toMatchObject({ money: '9.90', desc: '微信支付退款 青稞树苗 ×1' })
+    expect(paymentById(app.db, Number(second.url.searchParams.get('order')))).toMatchObject({ state: 'paid', refunded_at: expect.any(Number) })
+    expect(app.db.prepare(`SELECT COUNT(*) AS n FROM trees WHERE member_id = 1 AND removed_at IS NULL`).get()).toEqual({ n: 1 })
+    // The refused order is closed, so it cannot be paid again once the tree is gone.
+    expect(await send('POST', 'pay_tree', { order_no: second.orderNo, pay_type: 2 })).toMatchObject({ status: 0 })
+    app.db.prepare(`UPDATE trees SET removed_at = 1 WHERE removed_at IS NULL`).run()
+    expect(await send('POST', 'pay_tree', { order_no: second.orderNo, pay_type: 2 })).toMatchObject({ status: 0, message: '该订单已失效,请重新购买' })
+  })
+
   it('a failed payment plants nothing', async () => {
     const placed = await send('POST', 'place_tree', { type: 1, num: 1 })
     const pay = await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })

@@ -164,6 +164,29 @@ describe('the messenger payment', () => {
       { state: 'paid', refunded: 0 },
       { state: 'paid', refunded: 1 },
     ])
+    expect((await me.get('walletLog?page=1&size=10&type=9')).result.data[0]).toMatchObject({ desc: `重复支付退款 订单号${orderId}` })
+  })
+  it('gives back a messenger payment confirmed after the last unit sold, once, and shows it in the wallet records', async () => {
+    const app = await build()
+    const v = variantOf(app, 0)
+    const a = injectAs(app, 1)
+    const b = injectAs(app, 2)
+    const first = await plainOrder(app, a, v.id)
+    const second = await plainOrder(app, b, v.id)
+    app.db.prepare(`UPDATE goods_variants SET stock = 1 WHERE id = ?`).run(v.id)
+    const late = (await b.post('pay', messenger(second))).result!.data.mweb_url
+    expect(await a.post('pay', gold(first))).toMatchObject({ status: 1 })
+
+    const refused = await payOnPage(app, late)
+    expect(refused.statusCode).toBe(200)
+    expect(refused.body).toMatch(/库存不足，支付款项已原路退回/)
+    expect((await payOnPage(app, late)).body).toContain('支付款项已原路退回')
+    expect(await b.post('order_status', { oid: second, type: 0 })).toMatchObject({ status: 1, result: 0 })
+    const records = (await b.get('walletLog?page=1&size=10&type=9')).result
+    expect(records).toMatchObject({ total: 1, data: [{ type: 9, money: (v.price / 100).toFixed(2), desc: expect.stringContaining(second) }] })
+    expect(app.db.prepare(`SELECT state, refunded_at IS NOT NULL AS refunded FROM payments`).all()).toEqual([{ state: 'paid', refunded: 1 }])
+    expect(stockOf(app, v.id)).toBe(0)
+    expect((await b.get('order?page=1&size=10&status=1')).result.data.map((r: { order_id: string }) => r.order_id)).toEqual([second])
   })
 })
 
@@ -216,6 +239,23 @@ describe('groups of three', () => {
     const pays = await Promise.all(racers.map((m, i) => m.post('pay', gold(orders[i]!, 1))))
     expect(pays.map((p) => p.status).sort()).toEqual([0, 1])
     expect(pays.find((p) => p.status === 0)!.message).toBe('该团已结束')
+  })
+
+  it('gives back a messenger payment for a place that another member took first', async () => {
+    const app = await build()
+    const leader = injectAs(app, 1)
+    const { v, orderId, oId } = await openGroup(app, leader)
+    await leader.post('pay', gold(orderId, 1))
+    await (async (m: Caller) => m.post('pay', gold((await join(m, v, oId)).result.id, 1)))(injectAs(app, 2))
+    const [quick, slow] = [extraMember(app), extraMember(app)]
+    const [quickOrder, slowOrder] = [(await join(quick, v, oId)).result.id, (await join(slow, v, oId)).result.id]
+    const slowPay = (await slow.post('pay', messenger(slowOrder, 1))).result!.data.mweb_url
+    expect(await quick.post('pay', gold(quickOrder, 1))).toMatchObject({ status: 1 })
+    expect((await payOnPage(app, slowPay)).body).toMatch(/该团已结束，支付款项已原路退回/)
+    expect(await slow.post('order_status', { oid: slowOrder, type: 1 })).toMatchObject({ status: 1, result: 0 })
+    expect((await slow.get('walletLog?page=1&size=10&type=9')).result.data).toEqual([
+      expect.objectContaining({ money: (v.group_price / 100).toFixed(2), desc: expect.stringContaining('微信支付退款') }),
+    ])
   })
 
   it('refunds every paid member to the balance paid from when the group closes short', async () => {

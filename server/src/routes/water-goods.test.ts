@@ -121,3 +121,49 @@ describe('water-drop goods', () => {
     expect(memberRecord(app.db, id, Date.parse('2026-12-24T16:00:00Z')).is_buy_water).toBe(0)
   })
 })
+
+describe('water-drop goods bought in a group that closes short', () => {
+  const groupVariant = (app: FastifyInstance) =>
+    app.db
+      .prepare(
+        `SELECT v.id, g.water_grams AS grams FROM goods_variants v JOIN goods g ON g.id = v.goods_id
+         WHERE g.kind = 1 AND g.water_grams > 0 AND v.stock >= 5 ORDER BY v.id LIMIT 1`,
+      )
+      .get() as { id: number; grams: number }
+
+  async function paidGroup(app: FastifyInstance, as: Caller, num: number, way: 'gold' | 'messenger') {
+    expect(await as.post('address/add', ADDRESS)).toMatchObject({ status: 1 })
+    const address_id = (await as.get('address')).result[0].id
+    const created = await as.post('create_tuan', { id: groupVariant(app).id, address_id, num })
+    expect(created).toMatchObject({ status: 1 })
+    const pay = { ...(way === 'gold' ? gold(created.result.id) : messenger(created.result.id)), pintuan: 1 }
+    const answer = await as.post('pay', pay)
+    if (way === 'messenger') expect((await payOnPage(app, answer.result!.data.mweb_url)).statusCode).toBe(303)
+    return created.result.o_id as number
+  }
+
+  it.each(['gold', 'messenger'] as const)('give their water and the day’s task back with the refund (%s)', async (way) => {
+    const app = await build()
+    const me = newMember(app)
+    const grams = groupVariant(app).grams
+    const before = await task(me)
+    const oId = await paidGroup(app, me, 2, way)
+    expect(await task(me)).toEqual({ water: before.water + 2 * grams, is_buy_water: 1 })
+    expect(await anonymous(app).post('dev/groups/close', { o_id: oId })).toMatchObject({ status: 1, result: { refunded: 1 } })
+    expect(await task(me)).toEqual(before)
+    const log = app.db.prepare(`SELECT amount FROM water_log WHERE member_id = (SELECT id FROM members ORDER BY id DESC LIMIT 1) ORDER BY id`).all()
+    expect(log).toEqual([{ amount: 2 * grams }, { amount: -2 * grams }])
+  })
+
+  it('take back only the water left, and keep the task of another purchase still paid', async () => {
+    const app = await build()
+    const me = newMember(app)
+    const plain = variantOf(app, true)
+    expect(await me.post('pay', gold(await order(me, plain.id, 1)))).toMatchObject({ status: 1 })
+    const oId = await paidGroup(app, me, 1, 'gold')
+    // Most of it watered away meanwhile.
+    app.db.prepare(`UPDATE members SET water = 30 WHERE id = (SELECT id FROM members ORDER BY id DESC LIMIT 1)`).run()
+    await anonymous(app).post('dev/groups/close', { o_id: oId })
+    expect(await task(me)).toEqual({ water: 0, is_buy_water: 1 })
+  })
+})

@@ -1,9 +1,5 @@
-// Wallet-log records as list rows, and the lists that fetch again on every show.
-import { onReachBottom, onShow } from '@/runtime'
-import { hasToken } from '@/utils/guard'
-import type { Answer } from '@/lib/transport'
+// Wallet-log records as list rows.
 import type { WalletLogRow } from '@/api/wallet'
-import { usePagedRecords, type PagedRecords, type PagedResult } from './usePagedRecords'
 
 export interface RecordRow {
   key: string | number
@@ -24,17 +20,3 @@ export function walletRow(record: WalletRecord, sign: string, position: number):
   return { key: position, title: text(record.desc), time: text(record.create_time), amount: `${sign}${text(record.money)}` }
 }
 
-/**
- * A list that asks for page 1 afresh on every show (only with a stored token; without one it does
- * nothing) and for the next page at the bottom.
- */
-export function useShownRecords<T>(fetch: (page: number) => Promise<Answer<PagedResult<T> | null> | undefined>, map: (record: T, position: number) => RecordRow): PagedRecords<RecordRow> {
-  const records = usePagedRecords<T, RecordRow>({ fetch, map })
-  onShow(() => {
-    if (hasToken()) void records.loadFirst()
-  })
-  onReachBottom(() => {
-    if (hasToken()) void records.loadMore()
-  })
-  return records
-}

@@ -2,11 +2,10 @@
 // on load, launches the step page with the app's token and the member's launch type.
 import { ref } from 'vue'
 import { config } from '@/config'
+import { weRunPath } from '@/routes'
 import { log } from '@/lib/log'
 import { platform } from '@/platform'
 import { getToken } from '@/utils'
-
-export const WE_RUN_PATH = 'pages/gereninfo_shouquan/weRun'
 
 export function useWeRun() {
   const service = ref<{ id: string } | null>(null)
@@ -23,7 +22,7 @@ export function useWeRun() {
   /** Does nothing without the messenger on the device. */
   function launch(type: number | string): void {
     if (!service.value) return
-    void platform.messenger.launchMiniProgram({ id: config.xcx_id, path: `${WE_RUN_PATH}?apptoken=${getToken()}`, type })
+    void platform.messenger.launchMiniProgram({ id: config.xcx_id, path: weRunPath(getToken()), type })
   }
 
   return { service, findService, launch }

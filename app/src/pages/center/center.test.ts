@@ -109,7 +109,7 @@ describe('member centre', () => {
     expect(page.feedback()).toContainEqual(expect.objectContaining({ kind: 'toast', title: '请进入个人资料补充个人信息', duration: 5000 }))
     await page.tap('个人资料')
     const { navigateBack } = await import('@/runtime')
-    navigateBack()
+    await navigateBack()
     await page.flush()
     expect(page.toasts()).toEqual(['请进入个人资料补充个人信息', '请进入个人资料补充个人信息'])
   })

@@ -1,10 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import md5 from 'blueimp-md5'
+import { createHash } from 'node:crypto'
 import { config } from '@/config'
 import { navigateBack } from '@/runtime'
 import { mountPage, type MountOptions } from '@/test/mountPage'
 import { answer, apiUrl, envelope, server } from '@/test/server'
+
+// Node's own MD5 is the reference the signature is checked against.
+const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
 const files = {
   'pages/index/index.vue': () => import('./index.vue'),
@@ -55,8 +58,9 @@ const columns = (page: Page) => ({
 })
 
 describe('home page', () => {
-  // The part below the banner is a chunk of its own; loaded once here, it opens within a flush.
-  beforeAll(() => import('./HomeBody.vue'))
+  // The part below the banner and the partner-game digest are chunks of their own; loaded once
+  // here, they open within a flush.
+  beforeAll(() => Promise.all([import('./HomeBody.vue'), import('@noble/hashes/legacy.js')]))
 
   it('shows the lists of its four requests, sent together on show and again on every show', async () => {
     let release!: () => void

@@ -1,6 +1,5 @@
 // Where the home page's scan leads.
-import type { PageUrl } from '@/pages'
-import { encodeOutside } from '@/utils/outside'
+import { scanPayPage, transferPage, type PageUrl } from '@/routes'
 
 /** The address prefix of Alipay's payment codes, in its two written forms. */
 export const ALIPAY_PREFIX = { lower: 'https://qr.alipay.com/', upper: 'HTTPS://QR.ALIPAY.COM/' } as const
@@ -14,10 +13,10 @@ export const RECEIVE_SCHEME = 'landuo://'
  */
 export function scanTarget(text: string): PageUrl | null {
   if (text.includes(ALIPAY_PREFIX.lower) || text.includes(ALIPAY_PREFIX.upper)) {
-    return `pages/wxzfb/wxzfb?zfImg=1&src=${encodeOutside(text)}`
+    return scanPayPage(text)
   }
   if (text.includes(RECEIVE_SCHEME)) {
-    return `pages/zhuanchu/zhuanchu?uid=${encodeOutside(text.replace(RECEIVE_SCHEME, ''))}`
+    return transferPage(text.replace(RECEIVE_SCHEME, ''))
   }
   return null
 }

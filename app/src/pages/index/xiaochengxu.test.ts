@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/runtime'
 import { config } from '@/config'
+import { appLog } from '@/test/guard'
 import { mountPage } from '@/test/mountPage'
 
 const files = { 'pages/index/xiaochengxu.vue': () => import('./xiaochengxu.vue') }
@@ -19,5 +20,6 @@ describe('mini-program page', () => {
     await page.flush()
     await page.tap('跳转到小程序')
     expect(page.platform.messenger.launches).toEqual([])
+    expect(appLog()).toEqual([{ level: 'warn', line: 'share services not available: no share services' }])
   })
 })

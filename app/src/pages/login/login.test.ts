@@ -33,7 +33,7 @@ function loginButton(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) 
 async function openWithStoredPassword(password: string | null, storage: MountOptions['storage']) {
   const page = await open('pages/register/register', { storage })
   if (password !== null) await page.platform.credentials.setPassword(password)
-  navigateTo('pages/login/login')
+  await navigateTo('pages/login/login')
   await page.flush()
   return page
 }
@@ -138,7 +138,7 @@ describe('sign-in page', () => {
     const sent = answerLogin(envelope({ token: 'tok-auto', wx_phone: '13800138000' }))
     const page = await open('pages/register/register', { storage: { ischeckde: true, phone: '13800138000' } })
     page.platform.credentials.getPassword = () => Promise.reject(new Error('no keystore'))
-    navigateTo('pages/login/login')
+    await navigateTo('pages/login/login')
     await page.flush()
     expect(sent).toHaveLength(0)
     expect(page.stack().at(-1)).toBe('pages/login/login')

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 
 // A renderer that never finishes drawing.
-vi.mock('qrcode', () => ({
-  default: { toDataURL: () => new Promise(() => {}), toString: () => new Promise(() => {}) },
+vi.mock('@/components/qrcode/picture', () => ({
+  toDataURL: () => new Promise(() => {}),
+  toSvg: () => new Promise(() => {}),
 }))
 
 const files = { 'pages/share/share.vue': () => import('./share.vue') }

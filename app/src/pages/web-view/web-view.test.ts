@@ -32,7 +32,7 @@ describe('the payment web view', () => {
     expect(page.platform.webview.opened.every((url) => url.includes(PAY))).toBe(true)
     expect(page.wrapper.find('iframe').exists()).toBe(kind !== 'native')
     expect(page.platform.webview.closed).toBe(0)
-    navigateBack()
+    await navigateBack()
     await page.flush()
     expect(page.stack()).toEqual(['pages/yx-game/watering'])
     expect(page.platform.webview.closed).toBe(closed)

@@ -1,7 +1,8 @@
 // The native messenger with the plugin's JavaScript object replaced by a recorder: what each call of
 // our service sends the plugin, and what refusals and failures come back as.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
+import { appLog } from '@/test/guard'
 import { CARD_LIMIT, WEB_PAGE_LIMIT, reducedPicture, type PictureTools } from './thumbnail'
 import { SCENE_SESSION, STAND_IN_PROFILE, createNativeMessenger, type MessengerPlugin } from './native'
 
@@ -163,6 +164,9 @@ describe('native messenger: refusals and failures', () => {
     await expect(messenger.shareWebPage({ title: 't', summary: 's', href: 'https://mall.test/', imageUrl: '' })).resolves.toBeUndefined()
     await expect(messenger.launchMiniProgram({ id: '', path: 'pages/center/center', type: '' })).resolves.toBeUndefined()
     expect(calls.map((call) => call.method)).toEqual(['share', 'share', 'openMiniProgram'])
+    // Logged as what happened only: nothing of what was sent.
+    const logged = ['messenger share did not go out', 'messenger share did not go out', 'messenger launch did not go out']
+    await vi.waitFor(() => expect(appLog()).toEqual(logged.map((line) => ({ level: 'warn', line }))))
   })
 
   it('a picture that cannot be fetched leaves the card with its address and the web page without a thumbnail', async () => {

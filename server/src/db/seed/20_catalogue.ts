@@ -133,20 +133,43 @@ const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo 
 
 const picture = (kind: PictureKind, n: number) => `${kind}-${(n % variantsPerKind) + 1}`
 
-// The drawing that fits a goods name best; the first matching rule wins.
+// The drawing of what a goods item is, by its name; the first matching rule wins, so product
+// forms (jam, juice, gift box, cup) come before the fruit they are made of.
 const pictureRules: readonly [RegExp, PictureKind][] = [
-  [/礼盒|礼包|礼篮|月饼|伴手礼/, 'box'],
+  [/礼盒|礼包|礼篮|月饼|伴手礼|茶礼/, 'box'],
   [/酒|干红|干白|甜白|半甜/, 'bottle'],
-  [/蜂蜜|雪蜜|酱|糊|泡菜|榨菜|豆角|辣白菜|桂花糖/, 'jar'],
+  [/蜂蜜|雪蜜|酱|糊|泡菜|榨菜|豆角|辣白菜|桂花糖|调味罐/, 'jar'],
   [/膏|霜|乳|露|面膜|洗面奶/, 'tube'],
-  [/杯|碗|碟|餐具|筷|饭盒|便当|果盘|调味罐/, 'mug'],
-  [/饮|汁|茶|椰子水|汤|剂/, 'bottle'],
+  [/鲜果盒|拼盘/, 'platter'],
+  [/莓果杯/, 'berrycup'],
+  [/芒果杯/, 'mango'],
+  [/海绵/, 'sponge'],
+  [/碗|碟|果盘/, 'bowl'],
+  [/筷|餐具/, 'cutlery'],
+  [/饭盒|便当|保鲜盒|收纳盒/, 'container'],
+  [/杯/, 'mug'],
+  [/饮|汁|茶|椰子水|汤|剂|浆/, 'bottle'],
+  [/抽纸|湿巾/, 'tissue'],
+  [/衣架/, 'hanger'],
+  [/筐/, 'basket'],
   [/包|袋/, 'bag'],
-  [/盒|筐|架/, 'box'],
+  [/盒/, 'box'],
+  [/草莓/, 'strawberry'],
+  [/车厘子/, 'cherry'],
+  [/榴莲/, 'durian'],
+  [/香蕉/, 'banana'],
+  [/火龙果/, 'pitaya'],
+  [/奇异果|猕猴桃/, 'kiwi'],
+  [/蓝莓/, 'blueberry'],
+  [/西瓜/, 'watermelon'],
+  [/菠萝蜜/, 'jackfruit'],
+  [/凤梨|菠萝/, 'pineapple'],
+  [/哈密瓜/, 'melon'],
+  [/芒果/, 'mango'],
   [/梨/, 'pear'],
   [/苹果/, 'apple'],
   [/橙|柑|柚|橘/, 'orange'],
-  [/葡萄|提|莓|车厘子/, 'grapes'],
+  [/葡萄|提/, 'grapes'],
 ]
 const pictureKindOf = (name: string, fallback: PictureKind): PictureKind =>
   pictureRules.find(([rule]) => rule.test(name))?.[1] ?? fallback

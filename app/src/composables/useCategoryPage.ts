@@ -1,12 +1,14 @@
 // The state and rules shared by the category page and the zone tab: the category tree, the goods
 // list of the category or sub-category on screen, paging, and the login prompt flag. The pages own
-// the state (each calls useCategoryPage) and hand it whole to the layout beside this file.
+// the state (each calls useCategoryPage) and hand it whole to the layout, components/category-goods.
 import { ref } from 'vue'
 import { categoryTree, lists as goodsLists, type CategoryNode } from '@/api/catalogue'
 import { handleData } from '@/lib/handleData'
-import { navigateTo, showToast } from '@/runtime'
+import { navigateTo } from '@/runtime'
+import { productPage, searchResultsPage } from '@/routes'
 import { hasToken } from '@/utils/guard'
-import { latestOnly, withPicture, type GoodsRow } from '@/utils/catalogue'
+import { withPicture, type GoodsRow } from '@/utils/catalogue'
+import { usePaged } from './usePaged'
 
 export type Category = CategoryNode
 export type SubCategory = Category['list'][number]
@@ -26,50 +28,30 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
   const allCategory = ref<Category[]>([])
   const tab = ref<number | string>('')
   const tab1 = ref<number | string>('')
-  const showProList = ref<GoodsRow[]>([])
-  const page = ref(1)
-  const lastpage = ref(0)
-  const showPro = ref(false)
-  const showerr = ref(false)
   const keys = ref('')
   const fwXy = ref(false)
-  /** The first page of the list on screen is on the way. */
-  const loading = ref(false)
 
-  // The list on screen is the one asked for last; page 1 of another list makes earlier answers stale.
+  // The list on screen is the one asked for last (the sub-category's, if one was chosen last); its
+  // page 1 makes the answers for any earlier list stale.
   let onScreen: ListKind = 'category'
-  const lists = latestOnly()
-  let generation: () => boolean = () => true
-  let appending = false
+  const goods = usePaged({
+    fetch: (page) =>
+      goodsLists({ category_id: onScreen === 'sub' ? tab1.value : tab.value, is_tuangou: mode.is_tuangou, page, page_size: PAGE_SIZE }),
+    unwrap: (answer) => handleData(answer),
+    records: (result) => withPicture(result.list),
+    pages: (result) => result.total_page_num,
+  })
+  // `loading`: the first page of the list on screen is on the way.
+  const { list: showProList, page, lastPage: lastpage, showList: showPro, showEmpty: showerr, loading } = goods
   /** A tree request is on the way and will ask for the list itself. */
   let treeComing = false
 
-  async function loadList(kind: ListKind, c: number | string, p: number): Promise<void> {
+  /** Page 1 of category or sub-category c, which is the list on screen from now on. */
+  function loadList(kind: ListKind, c: number | string): Promise<void> {
     if (kind === 'category') tab.value = c
     else tab1.value = c
     onScreen = kind
-    page.value = p
-    if (p === 1) {
-      generation = lists.begin()
-      loading.value = true
-    }
-    const current = generation
-    const answer = await goodsLists({ category_id: c, is_tuangou: mode.is_tuangou, page: p, page_size: PAGE_SIZE })
-    if (!current()) return
-    if (p === 1) loading.value = false
-    const result = handleData(answer)
-    if (!result) return
-    lastpage.value = Number(result.total_page_num) || 0
-    const rows = withPicture(result.list)
-    if (p === 1) {
-      showProList.value = rows
-      showPro.value = rows.length > 0
-      showerr.value = rows.length === 0
-    } else {
-      showProList.value = [...showProList.value, ...rows]
-      showPro.value = true
-      showerr.value = false
-    }
+    return goods.loadFirst()
   }
 
   /** GET category/0; the tree replaces the column and `firstTab` decides which category is chosen. */
@@ -80,36 +62,26 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
     const result = handleData(answer)
     if (!result) {
       // Without a tree the show still lists the chosen (or every) category's goods.
-      await loadList('category', tab.value, 1)
+      await loadList('category', tab.value)
       return
     }
     allCategory.value = Array.isArray(result) ? result : []
     const first = allCategory.value[0]
     if (first && (firstTab === 'always' || tab.value === '')) tab.value = first.category_id
-    await loadList('category', tab.value, 1)
+    await loadList('category', tab.value)
   }
 
   function chooseCategory(id: number | string): void {
-    void loadList('category', id, 1)
+    void loadList('category', id)
   }
 
   function chooseSub(id: number | string): void {
-    void loadList('sub', id, 1)
+    void loadList('sub', id)
   }
 
   /** The page's reach-bottom: the next page of the list on screen, appended. */
   function loadMore(): void {
-    // While page 1 is on the way the list is about to be replaced; a next page would be lost.
-    if (appending || loading.value) return
-    page.value += 1
-    if (page.value > lastpage.value) {
-      showToast({ title: '已经是最后一页', duration: 2000 })
-      return
-    }
-    appending = true
-    void loadList(onScreen, onScreen === 'sub' ? tab1.value : tab.value, page.value).finally(() => {
-      appending = false
-    })
+    void goods.loadMore()
   }
 
   /**
@@ -117,7 +89,7 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
    * show), and the login prompt when signed out.
    */
   function showCategory(): void {
-    if (!treeComing) void loadList('category', tab.value, 1)
+    if (!treeComing) void loadList('category', tab.value)
     if (!hasToken()) fwXy.value = true
   }
 
@@ -125,11 +97,11 @@ export function useCategoryPage(mode: { is_tuangou: 0 | 1; putong: 0 | 1 }) {
     const text = keys.value
     if (text === '') return
     keys.value = ''
-    void navigateTo(`pages/pro_list/pro_list?keys=${text}`)
+    void navigateTo(searchResultsPage(text))
   }
 
   function openProduct(row: GoodsRow): void {
-    void navigateTo(`pages/product_xq/product_xq?id=${row.id}&putong=${mode.putong}`)
+    void navigateTo(productPage({ id: row.id, putong: mode.putong }))
   }
 
   function confirm(): void {

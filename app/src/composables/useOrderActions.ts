@@ -1,7 +1,7 @@
 // Deleting and receiving an order, shared by the ordinary and the group order lists: one action at
 // a time on the page (the keyed in-flight rule, keyed by the order's id), and every refusal of a
 // deletion shows its reason.
-import type { PagePath } from '@/pages'
+import type { PagePath } from '@/routes'
 import { redirectTo, showModal, showToast } from '@/runtime'
 import { usePageOnTop } from '@/runtime/hooks'
 import { accp, deleteOrder } from '@/api/orders'
@@ -37,7 +37,7 @@ export function useOrderActions({ flight, pt, listPage, showReceived }: OrderAct
       }
       showToast({ title: '操作成功', duration: 2000 })
       // redirectTo replaces the top page: only this one, never a page opened over it meanwhile.
-      if (onTop()) redirectTo(listPage)
+      if (onTop()) await redirectTo(listPage)
     })
   }
 

@@ -1,0 +1,2 @@
+/** A query value as the screens append it. */
+export type Value = string | number
