@@ -35,6 +35,8 @@ const rows: Row[] = [
   ['the platform imports a page', 'app/src/platform/demo.ts', "import Page from '../pages/login/login.vue'\nexport { Page }\n", 'no-restricted-imports'],
   ['a server rule imports Fastify', 'server/src/domain/demo.ts', "import type { FastifyInstance } from 'fastify'\nexport type A = FastifyInstance\n", 'no-restricted-imports'],
   ['a server rule imports a route', 'server/src/domain/demo.ts', "import routes from '../routes/catalogue.ts'\nexport { routes }\n", 'no-restricted-imports'],
+  ['a server module prepares a statement itself', 'server/src/domain/demo.ts', "import type { Database } from 'better-sqlite3'\nexport const one = (db: Database) => db.prepare('SELECT 1').get()\n", 'no-restricted-syntax'],
+  ['a server route prepares a statement itself', 'server/src/routes/demo.ts', "import type { FastifyInstance } from 'fastify'\nexport const one = (app: FastifyInstance) => app.db['prepare']('SELECT 1').get()\n", 'no-restricted-syntax'],
   // What the owning layer may do.
   ['the platform reads window', 'app/src/platform/demo.ts', 'export const w = window.innerWidth\n', null],
   ['the platform imports Capacitor', 'app/src/platform/demo.ts', "import { App } from '@capacitor/app'\nexport { App }\n", null],
@@ -42,6 +44,9 @@ const rows: Row[] = [
   ['lib imports its own modules and the settings', 'app/src/lib/demo.ts', "import { statusIs } from './status'\nimport { config } from '@/config'\nexport { statusIs, config }\n", null],
   ['a page imports the platform', 'app/src/pages/demo/demo.ts', "import { platform } from '@/platform'\nexport { platform }\n", null],
   ['a server route imports Fastify', 'server/src/routes/demo.ts', "import type { FastifyInstance } from 'fastify'\nexport type A = FastifyInstance\n", null],
+  ['a server module prepares through the statements helper', 'server/src/domain/demo.ts', "import type { Database } from 'better-sqlite3'\nimport { prepared } from '../db/statements.ts'\nexport const one = (db: Database) => prepared(db, 'SELECT 1').get()\n", null],
+  ['the statements helper prepares', 'server/src/db/statements.ts', "import type { Database } from 'better-sqlite3'\nexport const one = (db: Database) => db.prepare('SELECT 1').get()\n", null],
+  ['a server test prepares its own statement', 'server/src/domain/demo.test.ts', "import type { Database } from 'better-sqlite3'\nexport const one = (db: Database) => db.prepare('SELECT 1').get()\n", null],
 ]
 
 describe('lint boundaries', () => {
