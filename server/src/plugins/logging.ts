@@ -5,7 +5,7 @@ type Bindings = Parameters<FastifyBaseLogger['child']>[0]
 type ChildLoggerOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>
 import { hostname } from 'node:os'
 import type { AppOptions } from '../settings.ts'
-import { shared } from './shared.ts'
+import fp from 'fastify-plugin'
 
 /** Keys whose values never reach the log: in headers, bodies and query strings alike. */
 export const SECRET_KEYS = [
@@ -148,7 +148,7 @@ const WRITES_INFO = new Set(['trace', 'debug', 'info'])
 const BASE = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`
 
 /** One line per answered request, in place of Fastify's two. */
-export default shared<LoggingOptions>(async (app, { stream }) => {
+export default fp<LoggingOptions>(async (app, { stream }) => {
   app.setChildLoggerFactory((parent, bindings, options) => new LazyLog(parent, bindings, options) as unknown as Log)
   // The access line holds nothing but the method, the masked address, the status and the time,
   // so it skips the redaction pass (wildcard paths, on every request) that other entries take.
@@ -169,7 +169,7 @@ export default shared<LoggingOptions>(async (app, { stream }) => {
     }
     done()
   })
-})
+}, { name: 'logging' })
 
 const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' }
 
