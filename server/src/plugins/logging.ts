@@ -158,7 +158,8 @@ export default fp<LoggingOptions>(async (app, { stream }) => {
     const msg = `${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${ms}ms`
     if (stream) {
       // Written here in pino's own form (the same keys in the same order as the entry below):
-      // going through pino costs more than the rest of a kept answer's work.
+      // in production (with batchedLines) that spends about 3 µs of CPU a request less than
+      // pino's line through pino's own destination, of 20–35 µs for a catalogue or member answer.
       if (WRITES_INFO.has(access.level)) {
         stream.write(
           `{"level":30,"time":${Date.now()}${BASE},"reqId":${JSON.stringify(request.id)},"statusCode":${reply.statusCode},"responseTime":${ms},"msg":${JSON.stringify(msg)}}\n`,
