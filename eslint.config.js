@@ -169,4 +169,18 @@ export default tseslint.config(
     ignores: ['server/src/domain/**/*.test.ts'],
     rules: { 'no-restricted-imports': restricted(...DOMAIN_LIMITS) },
   },
+  // Server statements are compiled once per database, through `prepared` (server/src/db/statements.ts).
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/test/**', 'server/src/db/statements.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare'], CallExpression[callee.property.value='prepare']",
+          message: 'Prepare SQL with `prepared(db, sql)` from server/src/db/statements.ts: once per database, not per call.',
+        },
+      ],
+    },
+  },
 )

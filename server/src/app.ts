@@ -1,6 +1,7 @@
 // Builds one server instance from its plugins: database, member check, error envelope, bodies,
 // CORS, security headers, the API under /api with the mall's web pages, and the built client.
-import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyPluginCallback } from 'fastify'
+import fp from 'fastify-plugin'
 import { devMessenger, noMessenger, type MessengerAuth } from './domain/messenger.ts'
 import { withDefaults, type AppOptions, type ConnectionLimits, type Settings } from './settings.ts'
 import { defaultDevPayments } from './web/pages.ts'
@@ -13,8 +14,8 @@ import database from './plugins/database.ts'
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts'
 import input from './plugins/input.ts'
 import limits from './plugins/limits.ts'
-import logging, { loggerOptions } from './plugins/logging.ts'
-import routes from './plugins/routes.ts'
+import logging, { loggerOptions, type LoggingOptions } from './plugins/logging.ts'
+import routes, { type RoutesOptions } from './plugins/routes.ts'
 import security from './plugins/security.ts'
 
 export { BUSY, validationMessage } from './plugins/errors.ts'
@@ -33,7 +34,24 @@ export interface BuildOptions extends Omit<Partial<AppOptions>, 'connections'> {
   extraRoutes?: FastifyPluginAsync[]
 }
 
-export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+type PluginOptions = LoggingOptions & RoutesOptions
+export type ServerPlugin = FastifyPluginAsync<PluginOptions> | FastifyPluginCallback<PluginOptions>
+
+/**
+ * The server's plugins in the order they are registered. Each names the plugins it needs before
+ * it (fastify-plugin `dependencies`), so one left out or out of order stops the start at ready().
+ */
+export const PLUGINS: readonly ServerPlugin[] = [logging, database, limits, connections, auth, errors, security, body, cors, input, routes, client]
+
+// Registered after the others: plugins that no other one needs (the sweep, the connection caps,
+// the client) would otherwise go missing without a word.
+const complete = fp(async () => {}, {
+  name: 'server',
+  dependencies: ['logging', 'database', 'limits', 'connections', 'auth', 'errors', 'security', 'body', 'cors', 'input', 'routes', 'client'],
+})
+
+/** `plugins`: what to register instead of PLUGINS (tests leave one out). */
+export async function buildApp(options: BuildOptions = {}, plugins: readonly ServerPlugin[] = PLUGINS): Promise<FastifyInstance> {
   const { logger, messenger, ...settings } = withDefaults(options)
 
   const app = Fastify({
@@ -59,19 +77,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // One shared object, so the payment routes (under /api) can fill in the simulated payment.
   app.decorate('devPayments', defaultDevPayments())
 
-  await app.register(logging, { stream: typeof logger === 'object' ? logger.stream : undefined })
-  await app.register(database)
-  await app.register(limits)
-  await app.register(connections)
-  await app.register(auth)
-  await app.register(errors)
-  await app.register(security)
-  await app.register(body)
-  await app.register(cors)
-  await app.register(input)
-  await app.register(routes, { extraRoutes: options.extraRoutes })
-  await app.register(client)
-
-  await app.ready()
+  // Each plugin reads what is its own: logging the stream, routes the extra routes.
+  const pluginOptions: PluginOptions = { stream: typeof logger === 'object' ? logger.stream : undefined, extraRoutes: options.extraRoutes }
+  for (const plugin of plugins) void app.register(plugin, pluginOptions)
+  void app.register(complete)
+  try {
+    await app.ready()
+  } catch (err) {
+    // What did start (the database, timers) is closed again.
+    await app.close().catch(() => undefined)
+    throw err
+  }
   return app
 }

@@ -9,6 +9,8 @@ import { api } from './api'
 import { request } from './request'
 import { OFFLINE_TEXT, resetOfflineNotice, TIMEOUT_MS } from './transport'
 import { upload } from './upload'
+// Loaded up front, so lines written through logLater arrive without waiting for its chunk on a busy machine.
+import './log'
 
 let toasts: string[] = []
 let stopListening = () => {}

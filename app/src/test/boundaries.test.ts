@@ -59,6 +59,8 @@ const rows: Row[] = [
   ['a page writes an address with a query', 'app/src/pages/demo/demo.ts', 'export const to = (q: string) => `pages/share/share?qrcode=${q}`\n', 'no-restricted-syntax'],
   ['a util writes an address with a query', 'app/src/utils/demo.ts', "export const to = 'pages/wode_dingdan/wode_dingdan?tab=2'\n", 'no-restricted-syntax'],
   ['a template writes an address with a query', 'app/src/pages/demo/demo.vue', '<script setup lang="ts">\nconst go = (to: string) => to\n</script>\n\n<template><button type="button" @click="go(`pages/bush/withdrawal?invite=${1}`)">x</button></template>\n', 'vue/no-restricted-syntax'],
+  ['a server module prepares a statement itself', 'server/src/domain/demo.ts', "import type { Database } from 'better-sqlite3'\nexport const one = (db: Database) => db.prepare('SELECT 1').get()\n", 'no-restricted-syntax'],
+  ['a server route prepares a statement itself', 'server/src/routes/demo.ts', "import type { FastifyInstance } from 'fastify'\nexport const one = (app: FastifyInstance) => app.db['prepare']('SELECT 1').get()\n", 'no-restricted-syntax'],
   // What the owning layer may do.
   ['the platform reads window', 'app/src/platform/demo.ts', 'export const w = window.innerWidth\n', null],
   ['the platform imports Capacitor', 'app/src/platform/demo.ts', "import { App } from '@capacitor/app'\nexport { App }\n", null],
@@ -71,6 +73,9 @@ const rows: Row[] = [
   ['a component takes addresses and their types from @/routes', 'app/src/components/demo/demo.ts', "import { ordersTabPage, type PageUrl } from '@/routes'\nexport const to: PageUrl = ordersTabPage(2)\n", null],
   ['the routes write addresses with a query', 'app/src/routes/demo.ts', 'export const to = (q: string) => `pages/share/share?qrcode=${q}`\n', null],
   ['a page opens a plain registry path', 'app/src/pages/demo/demo.ts', "import { navigateTo } from '@/runtime'\nexport const open = () => navigateTo('pages/login/login')\n", null],
+  ['a server module prepares through the statements helper', 'server/src/domain/demo.ts', "import type { Database } from 'better-sqlite3'\nimport { prepared } from '../db/statements.ts'\nexport const one = (db: Database) => prepared(db, 'SELECT 1').get()\n", null],
+  ['the statements helper prepares', 'server/src/db/statements.ts', "import type { Database } from 'better-sqlite3'\nexport const one = (db: Database) => db.prepare('SELECT 1').get()\n", null],
+  ['a server test prepares its own statement', 'server/src/domain/demo.test.ts', "import type { Database } from 'better-sqlite3'\nexport const one = (db: Database) => db.prepare('SELECT 1').get()\n", null],
 ]
 
 // Linted with type information, as `npm run lint` does. The project service types only files on disk that a

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { prepared } from './statements.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const migrationsDir = join(here, 'migrations')
@@ -29,7 +30,7 @@ export function openDatabase(file: string): Database.Database {
 /** Runs every migration not yet recorded. */
 export function migrate(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
+  const done = new Set((prepared(db, 'SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
   const files = readdirSync(migrationsDir)
     .filter((f) => /^\d+_.*\.sql$/.test(f))
     .sort()
@@ -38,7 +39,7 @@ export function migrate(db: Database.Database): void {
     const sql = readFileSync(join(migrationsDir, file), 'utf8')
     db.transaction(() => {
       db.exec(sql)
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now())
+      prepared(db, 'INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now())
     })()
   }
 }
@@ -47,8 +48,8 @@ const SEEDED = '~seed'
 
 /** True when the seeds have not run yet and nobody has been added: a new database. */
 export function needsSeed(db: Database.Database): boolean {
-  const seeded = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').get(SEEDED)
-  return !seeded && !db.prepare('SELECT 1 FROM members LIMIT 1').get()
+  const seeded = prepared(db, 'SELECT 1 FROM schema_migrations WHERE name = ?').get(SEEDED)
+  return !seeded && !prepared(db, 'SELECT 1 FROM members LIMIT 1').get()
 }
 
 /**
@@ -68,7 +69,7 @@ export async function seed(db: Database.Database, ctx: SeedContext): Promise<voi
   db.exec('BEGIN')
   try {
     for (const run of seeds) await run(db, ctx)
-    db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(SEEDED, ctx.now)
+    prepared(db, 'INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(SEEDED, ctx.now)
     db.exec('COMMIT')
   } catch (err) {
     if (db.inTransaction) db.exec('ROLLBACK')

@@ -2,6 +2,7 @@
 // passes an attempt limit first, and wrong phone and wrong password answer the same sentence.
 // Only a password found wrong counts against the limits; one refused as busy counts nothing.
 import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 import { checkedTry, clearAttempts, SIGN_IN_LIMIT, wrongTries, type LimitRule } from './limits.ts'
 import { createMember, memberIdByCode } from './member.ts'
@@ -77,7 +78,7 @@ export async function signIn(db: Database, form: SignInForm, ctx: Context): Prom
   ]
   let member: { id: number; password_hash: string | null; wx_phone: string | null } | undefined
   const outcome = await checkedTry(db, counters, async () => {
-    member = db.prepare('SELECT id, password_hash, wx_phone FROM members WHERE phone = ?').get(phone) as typeof member
+    member = prepared(db, 'SELECT id, password_hash, wx_phone FROM members WHERE phone = ?').get(phone) as typeof member
     const stored = member?.password_hash ?? (await decoyHash(ctx.scryptN, ctx.caller))
     const matches = await verifySecret(form.password, stored, ctx.caller)
     return !!member?.password_hash && matches
@@ -94,8 +95,8 @@ export async function signIn(db: Database, form: SignInForm, ctx: Context): Prom
  */
 function bindSignInPhone(db: Database, memberId: number, phone: string): string {
   db.transaction(() => {
-    db.prepare('UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND id <> ? AND phone IS NOT NULL AND phone <> ?').run(phone, memberId, phone)
-    db.prepare('UPDATE members SET wx_phone = ? WHERE id = ? AND wx_phone IS NULL').run(phone, memberId)
+    prepared(db, 'UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND id <> ? AND phone IS NOT NULL AND phone <> ?').run(phone, memberId, phone)
+    prepared(db, 'UPDATE members SET wx_phone = ? WHERE id = ? AND wx_phone IS NULL').run(phone, memberId)
   })()
   return phone
 }
@@ -104,7 +105,7 @@ function bindSignInPhone(db: Database, memberId: number, phone: string): string 
 // sign-in phone has it bound (the reset gives them phone sign-in). A phone that a member who signs
 // in with another number merely typed into the profile proves nothing and does not count.
 function phoneInUse(db: Database, phone: string): boolean {
-  return !!db.prepare('SELECT 1 FROM members WHERE phone = ? OR (phone IS NULL AND wx_phone = ?)').get(phone, phone)
+  return !!prepared(db, 'SELECT 1 FROM members WHERE phone = ? OR (phone IS NULL AND wx_phone = ?)').get(phone, phone)
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -144,10 +145,10 @@ export async function register(
     // Checked again: another registration of the same phone may have finished meanwhile.
     if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
     // The newcomer proved the phone: an unproven binding elsewhere gives way instead of blocking it.
-    db.prepare('UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND phone IS NOT NULL AND phone <> ?').run(phone, phone)
+    prepared(db, 'UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND phone IS NOT NULL AND phone <> ?').run(phone, phone)
     const id = createMember(db, { phone, passwordHash, nickName: `澜朵${phone.slice(-4)}`, inviterId, now })
     // The phone was proven by the SMS code, so it is the member's bound phone from the start.
-    db.prepare('UPDATE members SET wx_phone = ? WHERE id = ?').run(phone, id)
+    prepared(db, 'UPDATE members SET wx_phone = ? WHERE id = ?').run(phone, id)
     return id
   })
   let memberId: number
@@ -178,17 +179,16 @@ export async function resetPassword(db: Database, form: ResetForm, ctx: Context)
   const proof = await checkCode(db, phone, form.code, ctx.now ?? Date.now(), ctx.caller)
   // A member who came in through the messenger has no sign-in phone yet, only a bound one;
   // the code proves the phone, so the reset gives them phone sign-in too.
-  const member = db
-    .prepare(
-      `SELECT id, phone FROM members WHERE phone = ? OR (phone IS NULL AND wx_phone = ?)
-       ORDER BY phone IS NULL LIMIT 1`,
-    )
-    .get(phone, phone) as { id: number; phone: string | null } | undefined
+  const member = prepared(
+    db,
+    `SELECT id, phone FROM members WHERE phone = ? OR (phone IS NULL AND wx_phone = ?)
+     ORDER BY phone IS NULL LIMIT 1`,
+  ).get(phone, phone) as { id: number; phone: string | null } | undefined
   if (!member) throw new Refusal(ACCOUNT_MESSAGES.notRegistered)
   const passwordHash = await hashSecret(form.new_password, ctx.scryptN, ctx.caller)
   db.transaction(() => {
     spendCode(db, proof)
-    db.prepare('UPDATE members SET password_hash = ?, phone = COALESCE(phone, ?) WHERE id = ?').run(
+    prepared(db, 'UPDATE members SET password_hash = ?, phone = COALESCE(phone, ?) WHERE id = ?').run(
       passwordHash,
       phone,
       member.id,

@@ -2,7 +2,7 @@
 // address id reads as unknown.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
-import { stmt } from './orders-sql.ts'
+import { prepared } from '../db/statements.ts'
 
 export interface AddressRecord {
   id: number
@@ -28,11 +28,11 @@ const PHONE = /^1[3-9]\d{9}$/
 const COLUMNS = `id, name, phone, province, city, area AS county, detail`
 
 export function listAddresses(db: Database, memberId: number): AddressRecord[] {
-  return stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC`).all(memberId) as AddressRecord[]
+  return prepared(db, `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC`).all(memberId) as AddressRecord[]
 }
 
 export function addressOf(db: Database, memberId: number, id: number): AddressRecord | undefined {
-  return stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ?`).get(id, memberId) as AddressRecord | undefined
+  return prepared(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ?`).get(id, memberId) as AddressRecord | undefined
 }
 
 export function requireAddress(db: Database, memberId: number, id: number): AddressRecord {
@@ -61,9 +61,9 @@ function checked(input: AddressInput): AddressInput {
 export function addAddress(db: Database, memberId: number, input: AddressInput, now = Date.now()): number {
   const a = checked(input)
   return db.transaction(() => {
-    const { n } = stmt(db, `SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?`).get(memberId) as { n: number }
+    const { n } = prepared(db, `SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?`).get(memberId) as { n: number }
     if (n >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
-    const { lastInsertRowid } = stmt(
+    const { lastInsertRowid } = prepared(
       db,
       `INSERT INTO addresses (member_id, name, phone, province, city, area, detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(memberId, a.name, a.phone, a.province, a.city, a.county, a.detail, now)
@@ -73,7 +73,7 @@ export function addAddress(db: Database, memberId: number, input: AddressInput, 
 
 export function editAddress(db: Database, memberId: number, id: number, input: AddressInput): void {
   const a = checked(input)
-  const { changes } = stmt(
+  const { changes } = prepared(
     db,
     `UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, area = ?, detail = ? WHERE id = ? AND member_id = ?`,
   ).run(a.name, a.phone, a.province, a.city, a.county, a.detail, id, memberId)
@@ -81,7 +81,7 @@ export function editAddress(db: Database, memberId: number, id: number, input: A
 }
 
 export function deleteAddress(db: Database, memberId: number, id: number): void {
-  const { changes } = stmt(db, `DELETE FROM addresses WHERE id = ? AND member_id = ?`).run(id, memberId)
+  const { changes } = prepared(db, `DELETE FROM addresses WHERE id = ? AND member_id = ?`).run(id, memberId)
   if (!changes) throw new Refusal('收货地址不存在')
 }
 

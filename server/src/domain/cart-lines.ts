@@ -2,7 +2,8 @@
 import type { Database } from 'better-sqlite3'
 import { toYuan } from './money.ts'
 import { Refusal } from './errors.ts'
-import { pictureOnWebHost, stmt, wholeAtLeastOne } from './orders-sql.ts'
+import { pictureOnWebHost, wholeAtLeastOne } from './orders-sql.ts'
+import { prepared } from '../db/statements.ts'
 
 export const NO_OPTIONS = '暂无规格'
 
@@ -12,14 +13,14 @@ export function optionText(db: Database, key: string): string {
   const ids = key.split(',').map(Number).filter((n) => Number.isSafeInteger(n) && n > 0)
   const names: string[] = []
   for (const id of ids) {
-    const row = stmt(db, `SELECT name FROM goods_spec_options WHERE id = ?`).get(id) as { name: string } | undefined
+    const row = prepared(db, `SELECT name FROM goods_spec_options WHERE id = ?`).get(id) as { name: string } | undefined
     if (row) names.push(row.name)
   }
   return names.join(' ')
 }
 
 export function firstPicture(db: Database, goodsId: number): string {
-  const row = stmt(db, `SELECT name FROM goods_images WHERE goods_id = ? ORDER BY position LIMIT 1`).get(goodsId) as
+  const row = prepared(db, `SELECT name FROM goods_images WHERE goods_id = ? ORDER BY position LIMIT 1`).get(goodsId) as
     | { name: string }
     | undefined
   return row ? `/goods/${row.name}.png` : ''
@@ -36,7 +37,7 @@ interface LineRow {
 }
 
 export function cartLines(db: Database, webHost: string, memberId: number) {
-  const rows = stmt(
+  const rows = prepared(
     db,
     `SELECT c.id, c.num, v.id AS variant_id, v.key, v.price, g.id AS goods_id, g.title
      FROM cart_lines c JOIN goods_variants v ON v.id = c.variant_id JOIN goods g ON g.id = v.goods_id
@@ -56,7 +57,7 @@ export function cartLines(db: Database, webHost: string, memberId: number) {
 
 /** The count shown in the cart's header: the member's lines. */
 export function cartCount(db: Database, memberId: number): number {
-  return (stmt(db, `SELECT COUNT(*) AS n FROM cart_lines WHERE member_id = ?`).get(memberId) as { n: number }).n
+  return (prepared(db, `SELECT COUNT(*) AS n FROM cart_lines WHERE member_id = ?`).get(memberId) as { n: number }).n
 }
 
 /** Sets a line's quantity; the quantity arrives as typed, so it is checked here. */
@@ -64,17 +65,17 @@ export function updateCartLine(db: Database, memberId: number, lineId: number, n
   const num = wholeAtLeastOne(numValue)
   if (num === undefined) throw new Refusal('请输入正确的购买数量')
   db.transaction(() => {
-    const line = stmt(
+    const line = prepared(
       db,
       `SELECT c.id, v.stock FROM cart_lines c JOIN goods_variants v ON v.id = c.variant_id WHERE c.id = ? AND c.member_id = ?`,
     ).get(lineId, memberId) as { id: number; stock: number } | undefined
     if (!line) throw new Refusal('购物车中没有该商品')
     if (num > line.stock) throw new Refusal(`库存不足,仅剩${line.stock}件`)
-    stmt(db, `UPDATE cart_lines SET num = ? WHERE id = ? AND member_id = ?`).run(num, lineId, memberId)
+    prepared(db, `UPDATE cart_lines SET num = ? WHERE id = ? AND member_id = ?`).run(num, lineId, memberId)
   })()
 }
 
 export function deleteCartLine(db: Database, memberId: number, lineId: number): void {
-  const { changes } = stmt(db, `DELETE FROM cart_lines WHERE id = ? AND member_id = ?`).run(lineId, memberId)
+  const { changes } = prepared(db, `DELETE FROM cart_lines WHERE id = ? AND member_id = ?`).run(lineId, memberId)
   if (!changes) throw new Refusal('购物车中没有该商品')
 }

@@ -1,6 +1,7 @@
 // The team (direct and indirect referrals, from `members.inviter_id` as registration stores it)
 // and the fruit ranking. Both read only; every team query is scoped to the caller's id.
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements.ts'
 import { pageCount, type Paging } from './catalogue.ts'
 
 // Enough rows that a page overflows a phone screen, so scrolling to its end asks for the next one.
@@ -25,46 +26,20 @@ export interface Page<T> {
   total: number
 }
 
-interface Statements {
-  directCount: Statement
-  direct: Statement
-  indirectCount: Statement
-  indirect: Statement
-  rankingCount: Statement
-  ranking: Statement
-}
-
-const cache = new WeakMap<Database, Statements>()
-
 // Newest referrals first; the id breaks ties so a page never repeats or skips a row.
 const TEAM_COLUMNS = `m.id, COALESCE(m.wx_phone, m.phone) AS wx_phone, m.nick_name, m.level`
 
-function statements(db: Database): Statements {
-  let s = cache.get(db)
-  if (!s) {
-    s = {
-      directCount: db.prepare(`SELECT COUNT(*) AS n FROM members m WHERE m.inviter_id = ?`),
-      direct: db.prepare(
-        `SELECT ${TEAM_COLUMNS} FROM members m WHERE m.inviter_id = ?
+const SQL = {
+  directCount: `SELECT COUNT(*) AS n FROM members m WHERE m.inviter_id = ?`,
+  direct: `SELECT ${TEAM_COLUMNS} FROM members m WHERE m.inviter_id = ?
          ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-      ),
-      indirectCount: db.prepare(
-        `SELECT COUNT(*) AS n FROM members m JOIN members d ON m.inviter_id = d.id WHERE d.inviter_id = ?`,
-      ),
-      indirect: db.prepare(
-        `SELECT ${TEAM_COLUMNS} FROM members m JOIN members d ON m.inviter_id = d.id WHERE d.inviter_id = ?
+  indirectCount: `SELECT COUNT(*) AS n FROM members m JOIN members d ON m.inviter_id = d.id WHERE d.inviter_id = ?`,
+  indirect: `SELECT ${TEAM_COLUMNS} FROM members m JOIN members d ON m.inviter_id = d.id WHERE d.inviter_id = ?
          ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-      ),
-      rankingCount: db.prepare(`SELECT COUNT(*) AS n FROM members WHERE fruit_number > 0`),
-      // Equal fruit keeps the earlier member first, so the order is the same on every request.
-      ranking: db.prepare(
-        `SELECT nick_name, COALESCE(wx_phone, phone) AS phone, fruit_number FROM members WHERE fruit_number > 0
+  rankingCount: `SELECT COUNT(*) AS n FROM members WHERE fruit_number > 0`,
+  // Equal fruit keeps the earlier member first, so the order is the same on every request.
+  ranking: `SELECT nick_name, COALESCE(wx_phone, phone) AS phone, fruit_number FROM members WHERE fruit_number > 0
          ORDER BY fruit_number DESC, id ASC LIMIT ? OFFSET ?`,
-      ),
-    }
-    cache.set(db, s)
-  }
-  return s
 }
 
 function pageOf<T>(total: number, rows: T[], size: number): Page<T> {
@@ -73,9 +48,8 @@ function pageOf<T>(total: number, rows: T[], size: number): Page<T> {
 
 /** Members the caller invited (`indirect` false) or whom those invited (`indirect` true). */
 export function teamPage(db: Database, memberId: number, indirect: boolean, paging: Paging): Page<TeamRow> {
-  const s = statements(db)
-  const { n } = (indirect ? s.indirectCount : s.directCount).get(memberId) as { n: number }
-  const rows = (indirect ? s.indirect : s.direct).all(memberId, paging.size, (paging.page - 1) * paging.size) as TeamRow[]
+  const { n } = prepared(db, indirect ? SQL.indirectCount : SQL.directCount).get(memberId) as { n: number }
+  const rows = prepared(db, indirect ? SQL.indirect : SQL.direct).all(memberId, paging.size, (paging.page - 1) * paging.size) as TeamRow[]
   return pageOf(n, rows, paging.size)
 }
 
@@ -88,9 +62,8 @@ export function rankingName(nickName: string, phone: string | null): string {
 
 /** Members with fruit, most fruit first. */
 export function rankingPage(db: Database, paging: Paging): Page<RankingRow> {
-  const s = statements(db)
-  const { n } = s.rankingCount.get() as { n: number }
-  const rows = s.ranking.all(paging.size, (paging.page - 1) * paging.size) as { nick_name: string; phone: string | null; fruit_number: number }[]
+  const { n } = prepared(db, SQL.rankingCount).get() as { n: number }
+  const rows = prepared(db, SQL.ranking).all(paging.size, (paging.page - 1) * paging.size) as { nick_name: string; phone: string | null; fruit_number: number }[]
   return pageOf(
     n,
     rows.map((r) => ({ username: rankingName(r.nick_name, r.phone), fruit_number: r.fruit_number })),

@@ -2,7 +2,7 @@
 // daily step records.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
-import { sql } from './game-sql.ts'
+import { prepared } from '../db/statements.ts'
 import { moveBalance, toYuan } from './money.ts'
 import { dayOf, formatTime } from './time.ts'
 
@@ -22,7 +22,7 @@ export const REWARD_MESSAGES = {
 export function exchangeFruit(db: Database, memberId: number, count: number, now: number): string {
   if (!Number.isSafeInteger(count) || count < 1) throw new Refusal('数量必须为正整数!')
   return db.transaction(() => {
-    const taken = sql(db, `UPDATE members SET fruit_number = fruit_number - ? WHERE id = ? AND fruit_number >= ?`).run(
+    const taken = prepared(db, `UPDATE members SET fruit_number = fruit_number - ? WHERE id = ? AND fruit_number >= ?`).run(
       count,
       memberId,
       count,
@@ -41,9 +41,9 @@ export function exchangeSteps(db: Database, memberId: number, steps: number, now
   if (amount < 1) throw new Refusal(REWARD_MESSAGES.fewSteps)
   const used = amount * STEPS_PER_HUNDREDTH
   return db.transaction(() => {
-    const have = sql(db, `SELECT step_number FROM members WHERE id = ?`).get(memberId) as { step_number: number } | undefined
+    const have = prepared(db, `SELECT step_number FROM members WHERE id = ?`).get(memberId) as { step_number: number } | undefined
     if (!have || have.step_number < steps) throw new Refusal(REWARD_MESSAGES.noSteps)
-    sql(db, `UPDATE members SET step_number = step_number - ? WHERE id = ? AND step_number >= ?`).run(used, memberId, used)
+    prepared(db, `UPDATE members SET step_number = step_number - ? WHERE id = ? AND step_number >= ?`).run(used, memberId, used)
     moveBalance(db, { memberId, account: 'release_jifen', amount, type: STEP_LOG_TYPE, note: `步数兑换金票:${used}步`, now })
     return used === steps
       ? `兑换成功,${used}步兑换${toYuan(amount)}金票`
@@ -58,16 +58,16 @@ export function exchangeSteps(db: Database, memberId: number, steps: number, now
 export function reportSteps(db: Database, memberId: number, steps: number, now: number): number {
   const day = dayOf(now)
   return db.transaction(() => {
-    const before = sql(db, `SELECT steps FROM step_days WHERE member_id = ? AND day = ?`).get(memberId, day) as
+    const before = prepared(db, `SELECT steps FROM step_days WHERE member_id = ? AND day = ?`).get(memberId, day) as
       | { steps: number }
       | undefined
     const gain = Math.max(0, steps - (before?.steps ?? 0))
-    sql(
+    prepared(
       db,
       `INSERT INTO step_days (member_id, day, steps, reported_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (member_id, day) DO UPDATE SET steps = MAX(steps, excluded.steps), reported_at = excluded.reported_at`,
     ).run(memberId, day, steps, now)
-    const row = sql(db, `UPDATE members SET step_number = step_number + ? WHERE id = ? RETURNING step_number`).get(gain, memberId) as {
+    const row = prepared(db, `UPDATE members SET step_number = step_number + ? WHERE id = ? RETURNING step_number`).get(gain, memberId) as {
       step_number: number
     }
     return row.step_number
@@ -83,9 +83,9 @@ export interface StepRow {
 /** Daily step records, newest first; today leads the first page (0 steps before any report). */
 export function stepRecords(db: Database, memberId: number, page: number, size: number, now: number) {
   const today = dayOf(now)
-  const member = sql(db, `SELECT name, nick_name FROM members WHERE id = ?`).get(memberId) as { name: string; nick_name: string }
+  const member = prepared(db, `SELECT name, nick_name FROM members WHERE id = ?`).get(memberId) as { name: string; nick_name: string }
   const username = member.name || member.nick_name
-  const stored = sql(db, `SELECT COUNT(*) AS n, SUM(day = ?) AS t FROM step_days WHERE member_id = ?`).get(today, memberId) as {
+  const stored = prepared(db, `SELECT COUNT(*) AS n, SUM(day = ?) AS t FROM step_days WHERE member_id = ?`).get(today, memberId) as {
     n: number
     t: number | null
   }
@@ -93,7 +93,7 @@ export function stepRecords(db: Database, memberId: number, page: number, size: 
   const total = stored.n + (todayMissing ? 1 : 0)
   // Row numbers over the stored days, shifted by one when today's row is the virtual one.
   const offset = (page - 1) * size - (todayMissing ? 1 : 0)
-  const rows = sql(
+  const rows = prepared(
     db,
     `SELECT steps, reported_at FROM step_days WHERE member_id = ? ORDER BY day DESC LIMIT ? OFFSET ?`,
   ).all(memberId, offset < 0 ? size - 1 : size, Math.max(0, offset)) as { steps: number; reported_at: number }[]
@@ -111,8 +111,8 @@ export interface BoxLogRow {
 
 /** Box draws (type 1) or fruit harvests (type 2), newest first; `total` counts pages. */
 export function boxLog(db: Database, memberId: number, type: 1 | 2, page: number, size: number) {
-  const { n } = sql(db, `SELECT COUNT(*) AS n FROM box_log WHERE member_id = ? AND type = ?`).get(memberId, type) as { n: number }
-  const rows = sql(
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM box_log WHERE member_id = ? AND type = ?`).get(memberId, type) as { n: number }
+  const rows = prepared(
     db,
     `SELECT id, title, fruit_number, created_at FROM box_log WHERE member_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(memberId, type, size, (page - 1) * size) as { id: number; title: string; fruit_number: number; created_at: number }[]

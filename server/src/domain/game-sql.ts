@@ -1,17 +1,8 @@
-// Shared by the game modules: prepared statements once per database, water moves with their
-// log row, and the game's clock (tests and development move it; production reads Date.now()).
-import type { Database, Statement } from 'better-sqlite3'
+// Shared by the game modules: water moves with their log row, and the game's clock (tests and
+// development move it; production reads Date.now()).
+import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
-
-const cache = new WeakMap<Database, Map<string, Statement>>()
-
-export function sql(db: Database, text: string): Statement {
-  let map = cache.get(db)
-  if (!map) cache.set(db, (map = new Map()))
-  let statement = map.get(text)
-  if (!statement) map.set(text, (statement = db.prepare(text)))
-  return statement
-}
 
 export const NO_WATER = '水滴不足,请先完成任务领取水滴'
 
@@ -20,13 +11,13 @@ export const NO_WATER = '水滴不足,请先完成任务领取水滴'
  * Refuses NO_WATER rather than going below zero. Call inside the action's transaction.
  */
 export function moveWater(db: Database, memberId: number, amount: number, note: string, now: number): number {
-  const row = sql(db, `UPDATE members SET water = water + ? WHERE id = ? AND water + ? >= 0 RETURNING water`).get(
+  const row = prepared(db, `UPDATE members SET water = water + ? WHERE id = ? AND water + ? >= 0 RETURNING water`).get(
     amount,
     memberId,
     amount,
   ) as { water: number } | undefined
   if (!row) throw new Refusal(NO_WATER)
-  sql(db, `INSERT INTO water_log (member_id, amount, balance_after, note, created_at) VALUES (?, ?, ?, ?, ?)`).run(
+  prepared(db, `INSERT INTO water_log (member_id, amount, balance_after, note, created_at) VALUES (?, ?, ?, ?, ?)`).run(
     memberId,
     amount,
     row.water,

@@ -3,7 +3,8 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
-import { moveWater, sql } from './game-sql.ts'
+import { moveWater } from './game-sql.ts'
+import { prepared } from '../db/statements.ts'
 import { dayOf } from './time.ts'
 
 export const BARLEY = 1
@@ -86,7 +87,7 @@ export interface TreeRecord {
 const NO_TREE: TreeRecord = { id: 0, title: '', status: -1, box_num: 0 }
 
 function liveTree(db: Database, memberId: number): TreeRow | undefined {
-  return sql(db, `SELECT * FROM trees WHERE member_id = ? AND removed_at IS NULL`).get(memberId) as TreeRow | undefined
+  return prepared(db, `SELECT * FROM trees WHERE member_id = ? AND removed_at IS NULL`).get(memberId) as TreeRow | undefined
 }
 
 /** 10:00 China-time instants in (from, to]. */
@@ -113,8 +114,8 @@ function settleRow(db: Database, tree: TreeRow, now: number): TreeRow {
     if (tree.kind === BARLEY && tree.stage >= 3 && tree.stage <= 5) {
       const hours = harvestsBetween(tree.fruit_checked_at, until)
       if (hours.length) {
-        sql(db, `UPDATE members SET fruit_number = fruit_number + ? WHERE id = ?`).run(hours.length, tree.member_id)
-        const log = sql(
+        prepared(db, `UPDATE members SET fruit_number = fruit_number + ? WHERE id = ?`).run(hours.length, tree.member_id)
+        const log = prepared(
           db,
           `INSERT INTO box_log (member_id, type, tree_id, fruit_number, created_at) VALUES (?, 2, ?, 1, ?)`,
         )
@@ -123,10 +124,10 @@ function settleRow(db: Database, tree: TreeRow, now: number): TreeRow {
       }
     }
     tree = { ...tree, fruit_checked_at: until }
-    sql(db, `UPDATE trees SET fruit_checked_at = ? WHERE id = ?`).run(until, tree.id)
+    prepared(db, `UPDATE trees SET fruit_checked_at = ? WHERE id = ?`).run(until, tree.id)
   }
   if (witherAt <= now) {
-    sql(db, `UPDATE trees SET stage = ?, wither_from = ?, revive_count = 0 WHERE id = ?`).run(WITHERED, tree.stage, tree.id)
+    prepared(db, `UPDATE trees SET stage = ?, wither_from = ?, revive_count = 0 WHERE id = ?`).run(WITHERED, tree.stage, tree.id)
     tree = { ...tree, wither_from: tree.stage, stage: WITHERED, revive_count: 0 }
   }
   return tree
@@ -143,7 +144,7 @@ export function settleTree(db: Database, memberId: number, now: number): TreeRow
 /** Settles every live tree (the server's minute sweep, so `user` shows fresh fruit). */
 export function settleAllTrees(db: Database, now: number): void {
   db.transaction(() => {
-    const rows = sql(db, `SELECT * FROM trees WHERE removed_at IS NULL AND stage <> ${WITHERED}`).all() as TreeRow[]
+    const rows = prepared(db, `SELECT * FROM trees WHERE removed_at IS NULL AND stage <> ${WITHERED}`).all() as TreeRow[]
     for (const tree of rows) settleRow(db, tree, now)
   })()
 }
@@ -166,13 +167,13 @@ export function placeTree(db: Database, memberId: number, kind: number, num: num
   if (num > MAX_MYSTERY) throw new Refusal(GAME_MESSAGES.tooMany)
   return db.transaction(() => {
     if (liveTree(db, memberId)) throw new Refusal(GAME_MESSAGES.hasTree)
-    const { lastInsertRowid } = sql(
+    const { lastInsertRowid } = prepared(
       db,
       `INSERT INTO tree_orders (order_no, member_id, kind, num, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(`pending-${memberId}-${now}-${randomInt(1e9)}`, memberId, kind, num, PRICE[kind] * num, now)
     const id = Number(lastInsertRowid)
     const orderNo = `TR${dayOf(now).replace(/-/g, '')}${String(id).padStart(6, '0')}`
-    sql(db, `UPDATE tree_orders SET order_no = ? WHERE id = ?`).run(orderNo, id)
+    prepared(db, `UPDATE tree_orders SET order_no = ? WHERE id = ?`).run(orderNo, id)
     return { id: orderNo }
   })()
 }
@@ -189,7 +190,7 @@ export interface TreeOrder {
 
 /** The member's own open tree order, ready to be paid. */
 export function orderToPay(db: Database, memberId: number, orderNo: string): TreeOrder {
-  const order = sql(db, `SELECT * FROM tree_orders WHERE order_no = ? AND member_id = ?`).get(orderNo, memberId) as
+  const order = prepared(db, `SELECT * FROM tree_orders WHERE order_no = ? AND member_id = ?`).get(orderNo, memberId) as
     | TreeOrder
     | undefined
   if (!order) throw new Refusal(GAME_MESSAGES.noOrder)
@@ -200,7 +201,7 @@ export function orderToPay(db: Database, memberId: number, orderNo: string): Tre
 }
 
 export function describeTreeOrder(db: Database, orderNo: string): string {
-  const order = sql(db, `SELECT kind, num FROM tree_orders WHERE order_no = ?`).get(orderNo) as
+  const order = prepared(db, `SELECT kind, num FROM tree_orders WHERE order_no = ?`).get(orderNo) as
     | { kind: number; num: number }
     | undefined
   if (!order) return `树苗订单 ${orderNo}`
@@ -210,18 +211,18 @@ export function describeTreeOrder(db: Database, orderNo: string): string {
 /** Plants a new tree for the member (a paid order, or the development route). */
 export function plantTree(db: Database, memberId: number, kind: number, num: number, now: number, orderId: number | null = null): number {
   if (liveTree(db, memberId)) throw new Refusal(GAME_MESSAGES.hasTree)
-  const { lastInsertRowid } = sql(
+  const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO trees (member_id, order_id, kind, num, last_watered_at, fruit_checked_at, planted_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(memberId, orderId, kind, num, now, now, now)
-  sql(db, `UPDATE members SET is_tree = 1 WHERE id = ?`).run(memberId)
+  prepared(db, `UPDATE members SET is_tree = 1 WHERE id = ?`).run(memberId)
   return Number(lastInsertRowid)
 }
 
 /** The payment of a tree order went through: mark it paid and plant the tree (one transaction). */
 export function treeOrderPaid(db: Database, orderNo: string, memberId: number, now: number): void {
-  const order = sql(db, `UPDATE tree_orders SET state = 1, paid_at = ? WHERE order_no = ? AND member_id = ? AND state = 0 RETURNING *`).get(
+  const order = prepared(db, `UPDATE tree_orders SET state = 1, paid_at = ? WHERE order_no = ? AND member_id = ? AND state = 0 RETURNING *`).get(
     now,
     orderNo,
     memberId,
@@ -231,7 +232,7 @@ export function treeOrderPaid(db: Database, orderNo: string, memberId: number, n
 }
 
 export function treeOrderFailed(db: Database, orderNo: string, memberId: number): void {
-  sql(db, `UPDATE tree_orders SET state = 2 WHERE order_no = ? AND member_id = ? AND state = 0`).run(orderNo, memberId)
+  prepared(db, `UPDATE tree_orders SET state = 2 WHERE order_no = ? AND member_id = ? AND state = 0`).run(orderNo, memberId)
 }
 
 // ---- watering -----------------------------------------------------------------------------
@@ -269,7 +270,7 @@ export function waterTree(db: Database, memberId: number, treeId: number, now: n
       if (next === RIPE && stage < RIPE) boxes = tree.num
       stage = next
     }
-    sql(
+    prepared(
       db,
       `UPDATE trees SET stage = ?, growth = ?, boxes = ?, water_day = ?, day_waterings = ?, last_watered_at = ? WHERE id = ?`,
     ).run(stage, growth, boxes, today, waterings + 1, now, tree.id)
@@ -285,11 +286,11 @@ export function reviveTree(db: Database, memberId: number, treeId: number, now: 
     moveWater(db, memberId, -WATERING, '复活浇水', now)
     const count = tree.revive_count + 1
     if (count < REVIVE_WATERINGS) {
-      sql(db, `UPDATE trees SET revive_count = ? WHERE id = ?`).run(count, tree.id)
+      prepared(db, `UPDATE trees SET revive_count = ? WHERE id = ?`).run(count, tree.id)
       return `复活浇水成功,再浇${REVIVE_WATERINGS - count}次即可复活`
     }
     // Back to where it withered; its two days start again, fruit counts from now.
-    sql(
+    prepared(
       db,
       `UPDATE trees SET stage = ?, wither_from = NULL, revive_count = 0, last_watered_at = ?, fruit_checked_at = ? WHERE id = ?`,
     ).run(tree.wither_from ?? 1, now, now, tree.id)
@@ -309,8 +310,8 @@ export function removeTree(db: Database, memberId: number, treeId: number, now: 
 }
 
 function endTree(db: Database, tree: TreeRow, now: number): void {
-  sql(db, `UPDATE trees SET removed_at = ? WHERE id = ?`).run(now, tree.id)
-  sql(db, `UPDATE members SET is_tree = 0 WHERE id = ?`).run(tree.member_id)
+  prepared(db, `UPDATE trees SET removed_at = ? WHERE id = ?`).run(now, tree.id)
+  prepared(db, `UPDATE members SET is_tree = 0 WHERE id = ?`).run(tree.member_id)
 }
 
 // ---- gift boxes ---------------------------------------------------------------------------
@@ -341,7 +342,7 @@ export function openBox(
   return db.transaction(() => {
     const tree = liveTree(db, memberId)
     if (!tree || tree.kind !== MYSTERY || tree.stage !== RIPE || tree.boxes < 1) throw new Refusal(GAME_MESSAGES.noBox)
-    const goods = sql(
+    const goods = prepared(
       db,
       `SELECT g.id, g.title,
          (SELECT name FROM goods_images i WHERE i.goods_id = g.id ORDER BY position LIMIT 1) AS image
@@ -349,8 +350,8 @@ export function openBox(
     ).all() as PrizeGoods[]
     if (goods.length === 0) throw new Refusal(GAME_MESSAGES.noPrize)
     const prize = goods[pick(goods.length)]
-    sql(db, `UPDATE trees SET boxes = boxes - 1 WHERE id = ?`).run(tree.id)
-    sql(db, `INSERT INTO box_log (member_id, type, tree_id, goods_id, title, created_at) VALUES (?, 1, ?, ?, ?, ?)`).run(
+    prepared(db, `UPDATE trees SET boxes = boxes - 1 WHERE id = ?`).run(tree.id)
+    prepared(db, `INSERT INTO box_log (member_id, type, tree_id, goods_id, title, created_at) VALUES (?, 1, ?, ?, ?, ?)`).run(
       memberId,
       tree.id,
       prize.id,
@@ -372,7 +373,7 @@ export function openBox(
 export function signIn(db: Database, memberId: number, now: number): string {
   const day = dayOf(now)
   return db.transaction(() => {
-    const first = sql(db, `UPDATE members SET sign_day = ? WHERE id = ? AND (sign_day IS NULL OR sign_day <> ?)`).run(
+    const first = prepared(db, `UPDATE members SET sign_day = ? WHERE id = ? AND (sign_day IS NULL OR sign_day <> ?)`).run(
       day,
       memberId,
       day,
@@ -389,7 +390,7 @@ export function signIn(db: Database, memberId: number, now: number): string {
  */
 export function creditWaterGoods(db: Database, memberId: number, grams: number, now: number): number {
   return db.transaction(() => {
-    sql(db, `UPDATE members SET buy_water_day = ? WHERE id = ?`).run(dayOf(now), memberId)
+    prepared(db, `UPDATE members SET buy_water_day = ? WHERE id = ?`).run(dayOf(now), memberId)
     return moveWater(db, memberId, grams, '购买水滴商品', now)
   })()
 }
@@ -400,8 +401,8 @@ export function creditWaterGoods(db: Database, memberId: number, grams: number, 
  */
 export function takeBackWaterGoods(db: Database, memberId: number, grams: number, taskDay: string | null, now: number): number {
   return db.transaction(() => {
-    sql(db, `UPDATE members SET buy_water_day = ? WHERE id = ?`).run(taskDay, memberId)
-    const { water } = sql(db, `SELECT water FROM members WHERE id = ?`).get(memberId) as { water: number }
+    prepared(db, `UPDATE members SET buy_water_day = ? WHERE id = ?`).run(taskDay, memberId)
+    const { water } = prepared(db, `SELECT water FROM members WHERE id = ?`).get(memberId) as { water: number }
     const back = Math.min(grams, water)
     return back > 0 ? moveWater(db, memberId, -back, '退款收回水滴', now) : water
   })()
@@ -422,14 +423,14 @@ export function advanceTree(db: Database, memberId: number, change: { stage?: nu
       const stage = change.stage
       const growth = tree.kind === BARLEY ? Math.min(BARLEY_RIPE_DAYS, (stage - 1) * 3) : (stage - 1) * MYSTERY_STAGE_GRAMS
       const boxes = tree.kind === MYSTERY ? (stage === RIPE ? Math.max(tree.boxes, tree.num) : 0) : tree.boxes
-      sql(
+      prepared(
         db,
         `UPDATE trees SET stage = ?, growth = ?, boxes = ?, wither_from = ?, revive_count = 0, last_watered_at = ?, fruit_checked_at = ? WHERE id = ?`,
       ).run(stage, stage === WITHERED ? tree.growth : growth, boxes, stage === WITHERED ? Math.min(tree.stage, RIPE) : null, now, now, tree.id)
     }
     const shift = Math.round((change.days ?? 0) * DAY_MS)
     if (shift > 0) {
-      sql(
+      prepared(
         db,
         `UPDATE trees SET last_watered_at = last_watered_at - ?, fruit_checked_at = fruit_checked_at - ?, planted_at = planted_at - ?,
            clock_shift = clock_shift + ? WHERE id = ?`,

@@ -9,7 +9,8 @@ import { createMember } from './member.ts'
 import { takeBackWaterGoods } from './game.ts'
 import { dayOf } from './time.ts'
 import { REFUND_TYPE, refundPayment, type Payment } from './payments.ts'
-import { stmt, wholeAtLeastOne } from './orders-sql.ts'
+import { wholeAtLeastOne } from './orders-sql.ts'
+import { prepared } from '../db/statements.ts'
 import {
   GROUP_OPEN_MS,
   OrderKind,
@@ -34,11 +35,11 @@ interface TuanRow {
   expires_at: number
 }
 
-const tuanOf = (db: Database, id: number) => stmt(db, `SELECT * FROM tuan WHERE id = ?`).get(id) as TuanRow | undefined
+const tuanOf = (db: Database, id: number) => prepared(db, `SELECT * FROM tuan WHERE id = ?`).get(id) as TuanRow | undefined
 const placesTaken = (db: Database, tuanId: number) =>
-  (stmt(db, `SELECT COUNT(*) AS n FROM tuan_members WHERE tuan_id = ?`).get(tuanId) as { n: number }).n
+  (prepared(db, `SELECT COUNT(*) AS n FROM tuan_members WHERE tuan_id = ?`).get(tuanId) as { n: number }).n
 const isMember = (db: Database, tuanId: number, memberId: number) =>
-  !!stmt(db, `SELECT 1 FROM tuan_members WHERE tuan_id = ? AND member_id = ?`).get(tuanId, memberId)
+  !!prepared(db, `SELECT 1 FROM tuan_members WHERE tuan_id = ? AND member_id = ?`).get(tuanId, memberId)
 
 export interface GroupOrderInput {
   variantId: unknown
@@ -61,7 +62,7 @@ export function createGroup(db: Database, memberId: number, input: GroupOrderInp
   const { variantId, addressId, num } = parsed(input)
   return db.transaction(() => {
     const line = priceVariant(db, variantId, num, true)
-    const { lastInsertRowid } = stmt(
+    const { lastInsertRowid } = prepared(
       db,
       `INSERT INTO tuan (goods_id, leader_id, size, state, created_at, expires_at) VALUES (?, ?, ?, 0, ?, ?)`,
     ).run(line.goodsId, memberId, GROUP_SIZE, now, now + GROUP_OPEN_MS)
@@ -106,23 +107,23 @@ export function groupOrderPaid(db: Database, order: OrderRow, now: number): void
   checkGroupPayable(db, order, now)
   const tuan = tuanOf(db, order.tuan_id!)!
   if (tuan.state === GroupState.waiting) {
-    stmt(db, `UPDATE tuan SET state = 1, expires_at = ? WHERE id = ?`).run(now + GROUP_OPEN_MS, tuan.id)
+    prepared(db, `UPDATE tuan SET state = 1, expires_at = ? WHERE id = ?`).run(now + GROUP_OPEN_MS, tuan.id)
   }
-  stmt(db, `INSERT INTO tuan_members (tuan_id, member_id, order_id, joined_at) VALUES (?, ?, ?, ?)`).run(
+  prepared(db, `INSERT INTO tuan_members (tuan_id, member_id, order_id, joined_at) VALUES (?, ?, ?, ?)`).run(
     tuan.id,
     order.member_id,
     order.id,
     now,
   )
   if (placesTaken(db, tuan.id) >= tuan.size) {
-    stmt(db, `UPDATE tuan SET state = 2, completed_at = ? WHERE id = ?`).run(now, tuan.id)
-    stmt(db, `UPDATE orders SET state = ? WHERE tuan_id = ? AND state = ?`).run(OrderState.groupDone, tuan.id, OrderState.paid)
+    prepared(db, `UPDATE tuan SET state = 2, completed_at = ? WHERE id = ?`).run(now, tuan.id)
+    prepared(db, `UPDATE orders SET state = ? WHERE tuan_id = ? AND state = ?`).run(OrderState.groupDone, tuan.id, OrderState.paid)
   }
 }
 
 /** The order's paid messenger payment not yet given back. */
 export function latestPaid(db: Database, order: OrderRow): Payment | undefined {
-  return stmt(
+  return prepared(
     db,
     `SELECT * FROM payments WHERE kind = 'order' AND ref = ? AND state = 'paid' AND refunded_at IS NULL ORDER BY id DESC LIMIT 1`,
   ).get(String(order.id)) as Payment | undefined
@@ -136,9 +137,9 @@ const LABEL: Record<string, string> = { release_jifen: '金票', xiaofei_jifen: 
  */
 export function closeGroup(db: Database, tuanId: number, now = Date.now()): number {
   return db.transaction(() => {
-    const { changes } = stmt(db, `UPDATE tuan SET state = 3 WHERE id = ? AND state = 1`).run(tuanId)
+    const { changes } = prepared(db, `UPDATE tuan SET state = 3 WHERE id = ? AND state = 1`).run(tuanId)
     if (!changes) return 0
-    const paid = stmt(db, `SELECT * FROM orders WHERE tuan_id = ? AND state = ?`).all(tuanId, OrderState.paid) as OrderRow[]
+    const paid = prepared(db, `SELECT * FROM orders WHERE tuan_id = ? AND state = ?`).all(tuanId, OrderState.paid) as OrderRow[]
     for (const order of paid) {
       const choice = order.pay_choice ?? ''
       const note = `拼团未成功退款 订单号${order.order_no}`
@@ -149,7 +150,7 @@ export function closeGroup(db: Database, tuanId: number, now = Date.now()): numb
         if (payment) refundPayment(db, payment.id, note, now)
       }
       giveBackStock(db, order.id)
-      stmt(db, `UPDATE orders SET state = ?, refunded_at = ? WHERE id = ?`).run(OrderState.refunded, now, order.id)
+      prepared(db, `UPDATE orders SET state = ?, refunded_at = ? WHERE id = ?`).run(OrderState.refunded, now, order.id)
       const grams = orderWater(db, order.id)
       if (grams > 0) {
         const last = lastWaterPurchaseAt(db, order.member_id)
@@ -162,20 +163,20 @@ export function closeGroup(db: Database, tuanId: number, now = Date.now()): numb
 
 /** Closes every open group whose time is up. Cheap when there are none. */
 export function closeExpiredGroups(db: Database, now = Date.now()): void {
-  const due = stmt(db, `SELECT id FROM tuan WHERE state = 1 AND expires_at <= ?`).all(now) as { id: number }[]
+  const due = prepared(db, `SELECT id FROM tuan WHERE state = 1 AND expires_at <= ?`).all(now) as { id: number }[]
   for (const { id } of due) closeGroup(db, id, now)
 }
 
 /** The groups the member has a paid place in, as the share page reads them. */
 export function memberGroups(db: Database, memberId: number) {
-  const rows = stmt(
+  const rows = prepared(
     db,
     `SELECT t.id, t.leader_id, t.expires_at, m.header_img
      FROM tuan t JOIN tuan_members me ON me.tuan_id = t.id AND me.member_id = ? JOIN members m ON m.id = t.leader_id
      ORDER BY t.id DESC LIMIT 100`,
   ).all(memberId) as { id: number; leader_id: number; expires_at: number; header_img: string | null }[]
   return rows.map((t) => {
-    const others = stmt(
+    const others = prepared(
       db,
       `SELECT m.header_img FROM tuan_members tm JOIN members m ON m.id = tm.member_id
        WHERE tm.tuan_id = ? AND tm.member_id <> ? ORDER BY tm.joined_at, tm.member_id`,
@@ -195,20 +196,20 @@ export function completeGroupForDev(db: Database, tuanId: number, now = Date.now
   db.transaction(() => {
     const tuan = tuanOf(db, tuanId)
     if (!tuan || tuan.state !== GroupState.open) throw new Refusal('该团不是进行中的团')
-    const model = stmt(db, `SELECT * FROM orders WHERE tuan_id = ? AND state = ? ORDER BY id LIMIT 1`).get(tuanId, OrderState.paid) as
+    const model = prepared(db, `SELECT * FROM orders WHERE tuan_id = ? AND state = ? ORDER BY id LIMIT 1`).get(tuanId, OrderState.paid) as
       | OrderRow
       | undefined
     if (!model) throw new Refusal('该团没有已支付的订单')
-    const line = stmt(db, `SELECT * FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1`).get(model.id) as Record<string, unknown>
+    const line = prepared(db, `SELECT * FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1`).get(model.id) as Record<string, unknown>
     for (let n = placesTaken(db, tuanId); n < tuan.size; n++) {
       const memberId = createMember(db, { nickName: `拼团好友${n + 1}`, now })
-      const { lastInsertRowid } = stmt(
+      const { lastInsertRowid } = prepared(
         db,
         `INSERT INTO orders (order_no, member_id, kind, state, tuan_id, total, pay_choice, address_text, created_at, paid_at)
          VALUES (?, ?, 1, 2, ?, ?, 'weixin', '', ?, ?)`,
       ).run(`PTDEV${tuanId}${memberId}`, memberId, tuanId, model.total, now, now)
       const orderId = Number(lastInsertRowid)
-      stmt(
+      prepared(
         db,
         `INSERT INTO order_lines (order_id, goods_id, variant_id, name, option_text, picture, price, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(orderId, line.goods_id, line.variant_id, line.name, line.option_text, line.picture, line.price, line.quantity)
@@ -218,13 +219,13 @@ export function completeGroupForDev(db: Database, tuanId: number, now = Date.now
 }
 
 function orderById(db: Database, id: number): OrderRow {
-  return stmt(db, `SELECT * FROM orders WHERE id = ?`).get(id) as OrderRow
+  return prepared(db, `SELECT * FROM orders WHERE id = ?`).get(id) as OrderRow
 }
 
 /** Development: closes an open group now, as if its 24 hours had passed. */
 export function closeGroupForDev(db: Database, tuanId: number, now = Date.now()): number {
   const tuan = tuanOf(db, tuanId)
   if (!tuan || tuan.state !== GroupState.open) throw new Refusal('该团不是进行中的团')
-  stmt(db, `UPDATE tuan SET expires_at = ? WHERE id = ?`).run(now, tuanId)
+  prepared(db, `UPDATE tuan SET expires_at = ? WHERE id = ?`).run(now, tuanId)
   return closeGroup(db, tuanId, now)
 }

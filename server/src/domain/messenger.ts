@@ -6,6 +6,7 @@
 // Development: the client's messenger simulator produces codes "devwx.<openid>", which
 // devMessenger accepts without any network call.
 import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements.ts'
 import { createMember } from './member.ts'
 import { createSession } from './session.ts'
 
@@ -58,14 +59,15 @@ export interface MessengerSignInForm {
 export async function messengerSignIn(db: Database, auth: MessengerAuth, form: MessengerSignInForm): Promise<string | null> {
   const account = await auth.exchange(form.code)
   if (!account) return null
-  const found = db.prepare('SELECT id FROM members WHERE openid = ?').get(account.openid) as { id: number } | undefined
+  const found = prepared(db, 'SELECT id FROM members WHERE openid = ?').get(account.openid) as { id: number } | undefined
   const headerImg = avatar(form.header_img)
   const nickName = (form.nick_name ?? '').trim()
   let memberId: number
   if (found) {
     memberId = found.id
     // Keep the messenger profile current, but never blank out what is there.
-    db.prepare(
+    prepared(
+      db,
       `UPDATE members SET nick_name = CASE WHEN ? <> '' THEN ? ELSE nick_name END,
          header_img = COALESCE(?, header_img) WHERE id = ?`,
     ).run(nickName, nickName, headerImg, memberId)

@@ -1,6 +1,7 @@
 // Money is stored as whole hundredths. Every balance change goes through moveBalance so that
 // it is written with its wallet-log row in one transaction and never drops below zero.
 import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 
 export const ACCOUNTS = ['release_jifen', 'xiaofei_jifen', 'ji_fen'] as const
@@ -29,15 +30,18 @@ export function moveBalance(db: Database, m: Movement): number {
   if (!Number.isSafeInteger(m.amount)) throw new Error('amount must be whole hundredths')
   const col = m.account
   const run = db.transaction(() => {
-    const row = db
-      .prepare(`UPDATE members SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= 0 RETURNING ${col} AS balance`)
-      .get(m.amount, m.memberId, m.amount) as { balance: number } | undefined
+    const row = prepared(db, `UPDATE members SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= 0 RETURNING ${col} AS balance`).get(
+      m.amount,
+      m.memberId,
+      m.amount,
+    ) as { balance: number } | undefined
     if (!row) {
-      const exists = db.prepare('SELECT 1 FROM members WHERE id = ?').get(m.memberId)
+      const exists = prepared(db, 'SELECT 1 FROM members WHERE id = ?').get(m.memberId)
       if (!exists) throw new Error(`no member ${m.memberId}`)
       throw new Refusal(INSUFFICIENT)
     }
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO wallet_log (member_id, account, amount, balance_after, type, note, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(m.memberId, col, m.amount, row.balance, m.type, m.note ?? '', m.now ?? Date.now())
@@ -55,7 +59,8 @@ export const MESSENGER_ACCOUNT = 'weixin'
  */
 export function logMessengerMove(db: Database, m: Omit<Movement, 'account'>): void {
   if (!Number.isSafeInteger(m.amount)) throw new Error('amount must be whole hundredths')
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO wallet_log (member_id, account, amount, balance_after, type, note, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)`,
   ).run(m.memberId, MESSENGER_ACCOUNT, m.amount, m.type, m.note ?? '', m.now ?? Date.now())
 }

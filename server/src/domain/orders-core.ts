@@ -5,7 +5,8 @@ import { Refusal } from './errors.ts'
 import { GoodsKind } from './catalogue.ts'
 import { addressLine, requireAddress } from './addresses.ts'
 import { firstPicture, optionText } from './cart-lines.ts'
-import { stmt, wholeAtLeastOne } from './orders-sql.ts'
+import { wholeAtLeastOne } from './orders-sql.ts'
+import { prepared } from '../db/statements.ts'
 
 export const OrderKind = { ordinary: 0, group: 1 } as const
 
@@ -58,7 +59,7 @@ interface VariantRow {
 }
 
 function variant(db: Database, id: number): VariantRow | undefined {
-  return stmt(
+  return prepared(
     db,
     `SELECT v.id, v.goods_id, v.key, v.price, v.group_price, v.stock, g.title, g.kind, g.on_sale
      FROM goods_variants v JOIN goods g ON g.id = v.goods_id WHERE v.id = ?`,
@@ -114,7 +115,7 @@ export function priceLines(db: Database, memberId: number, input: PricingInput):
 
   if (String(input.type) === '1') {
     return idNumbers.map((lineId, i) => {
-      const line = stmt(db, `SELECT variant_id FROM cart_lines WHERE id = ? AND member_id = ?`).get(lineId, memberId) as
+      const line = prepared(db, `SELECT variant_id FROM cart_lines WHERE id = ? AND member_id = ?`).get(lineId, memberId) as
         | { variant_id: number }
         | undefined
       if (!line) throw new Refusal('购物车中没有该商品，请刷新购物车')
@@ -133,7 +134,7 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0')
 function nextOrderNo(db: Database, prefix: string, now: number): string {
   const d = new Date(now + 8 * 3600 * 1000)
   const day = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1, 2)}${pad(d.getUTCDate(), 2)}`
-  const { next } = stmt(db, `SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders`).get() as { next: number }
+  const { next } = prepared(db, `SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders`).get() as { next: number }
   return `${prefix}${day}${pad(next, 6)}`
 }
 
@@ -153,14 +154,14 @@ export function insertOrder(db: Database, o: NewOrder): { id: number; orderNo: s
   const total = o.lines.reduce((sum, l) => sum + l.price * l.num, 0)
   if (!Number.isSafeInteger(total)) throw new Refusal('订单金额过大')
   const orderNo = nextOrderNo(db, o.kind === OrderKind.group ? 'PT' : 'LD', now)
-  const { lastInsertRowid } = stmt(
+  const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO orders (order_no, member_id, kind, state, tuan_id, total, address_name, address_phone, address_text, created_at)
      VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
   ).run(orderNo, o.memberId, o.kind, o.tuanId ?? null, total, address.name, address.phone, addressLine(address), now)
   const id = Number(lastInsertRowid)
   for (const l of o.lines) {
-    stmt(
+    prepared(
       db,
       `INSERT INTO order_lines (order_id, goods_id, variant_id, name, option_text, picture, price, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, l.goodsId, l.variantId, l.title, l.sku, l.picture, l.price, l.num)
@@ -171,7 +172,7 @@ export function insertOrder(db: Database, o: NewOrder): { id: number; orderNo: s
 /** The member's own order by its number (the `order_id` the client sends). */
 export function orderOf(db: Database, memberId: number, orderNo: unknown): OrderRow | undefined {
   if (typeof orderNo !== 'string' && typeof orderNo !== 'number') return undefined
-  return stmt(db, `SELECT * FROM orders WHERE order_no = ? AND member_id = ?`).get(String(orderNo), memberId) as OrderRow | undefined
+  return prepared(db, `SELECT * FROM orders WHERE order_no = ? AND member_id = ?`).get(String(orderNo), memberId) as OrderRow | undefined
 }
 
 export function requireOrder(db: Database, memberId: number, orderNo: unknown): OrderRow {
@@ -181,7 +182,7 @@ export function requireOrder(db: Database, memberId: number, orderNo: unknown): 
 }
 
 export function orderById(db: Database, id: number): OrderRow | undefined {
-  return stmt(db, `SELECT * FROM orders WHERE id = ?`).get(id) as OrderRow | undefined
+  return prepared(db, `SELECT * FROM orders WHERE id = ?`).get(id) as OrderRow | undefined
 }
 
 interface StoredLine {
@@ -192,13 +193,13 @@ interface StoredLine {
 }
 
 export function storedLines(db: Database, orderId: number): StoredLine[] {
-  return stmt(db, `SELECT variant_id, goods_id, name, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(orderId) as StoredLine[]
+  return prepared(db, `SELECT variant_id, goods_id, name, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(orderId) as StoredLine[]
 }
 
 /** The game water its water-drop goods carry: what paying the order credits and a refund takes back. */
 export function orderWater(db: Database, orderId: number): number {
   return (
-    stmt(
+    prepared(
       db,
       `SELECT COALESCE(SUM(g.water_grams * l.quantity), 0) AS grams FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ?`,
     ).get(orderId) as { grams: number }
@@ -208,7 +209,7 @@ export function orderWater(db: Database, orderId: number): number {
 /** The day of the member's latest purchase of water-drop goods still paid (not given back), or null. */
 export function lastWaterPurchaseAt(db: Database, memberId: number): number | null {
   return (
-    stmt(
+    prepared(
       db,
       `SELECT MAX(o.paid_at) AS at FROM orders o WHERE o.member_id = ? AND o.paid_at IS NOT NULL AND o.refunded_at IS NULL
          AND EXISTS (SELECT 1 FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = o.id AND g.water_grams > 0)`,
@@ -220,20 +221,20 @@ export function lastWaterPurchaseAt(db: Database, memberId: number): number | nu
 export function takeStock(db: Database, orderId: number): void {
   for (const l of storedLines(db, orderId)) {
     if (l.variant_id === null) continue
-    const { changes } = stmt(db, `UPDATE goods_variants SET stock = stock - ? WHERE id = ? AND stock >= ?`).run(
+    const { changes } = prepared(db, `UPDATE goods_variants SET stock = stock - ? WHERE id = ? AND stock >= ?`).run(
       l.quantity,
       l.variant_id,
       l.quantity,
     )
     if (!changes) throw new Refusal(`${l.name}库存不足`)
-    stmt(db, `UPDATE goods SET sales_count = sales_count + ? WHERE id = ?`).run(l.quantity, l.goods_id)
+    prepared(db, `UPDATE goods SET sales_count = sales_count + ? WHERE id = ?`).run(l.quantity, l.goods_id)
   }
 }
 
 export function giveBackStock(db: Database, orderId: number): void {
   for (const l of storedLines(db, orderId)) {
     if (l.variant_id === null) continue
-    stmt(db, `UPDATE goods_variants SET stock = stock + ? WHERE id = ?`).run(l.quantity, l.variant_id)
-    stmt(db, `UPDATE goods SET sales_count = MAX(sales_count - ?, 0) WHERE id = ?`).run(l.quantity, l.goods_id)
+    prepared(db, `UPDATE goods_variants SET stock = stock + ? WHERE id = ?`).run(l.quantity, l.variant_id)
+    prepared(db, `UPDATE goods SET sales_count = MAX(sales_count - ?, 0) WHERE id = ?`).run(l.quantity, l.goods_id)
   }
 }

@@ -6,7 +6,7 @@ import { Refusal } from './errors.ts'
 import { INSUFFICIENT, moveBalance, type Account } from './money.ts'
 import { checkGroupPayable, closeExpiredGroups, groupOrderPaid } from './groups.ts'
 import { latestPayment, messengerPayUrl, openPayment, refundPayment, registerPaymentKind, type Payment } from './payments.ts'
-import { stmt } from './orders-sql.ts'
+import { prepared } from '../db/statements.ts'
 import { creditWaterGoods } from './game.ts'
 import { OrderKind, OrderState, orderById, orderWater, requireOrder, storedLines, takeStock, type OrderRow } from './orders-core.ts'
 
@@ -19,7 +19,7 @@ const TICKET_NAME: Record<string, string> = { release_jifen: '金票', xiaofei_j
 /** Marks the order paid, takes its stock, credits the water of water-drop goods and, for a group
  * order, takes its place. Inside a transaction. */
 function markPaid(db: Database, order: OrderRow, choice: string, now: number): void {
-  const { changes } = stmt(db, `UPDATE orders SET state = ?, pay_choice = ?, paid_at = ? WHERE id = ? AND state = ?`).run(
+  const { changes } = prepared(db, `UPDATE orders SET state = ?, pay_choice = ?, paid_at = ? WHERE id = ? AND state = ?`).run(
     OrderState.paid,
     choice,
     now,
@@ -41,7 +41,7 @@ function creditOrderWater(db: Database, order: OrderRow, now: number): void {
 function checkStock(db: Database, order: OrderRow): void {
   for (const l of storedLines(db, order.id)) {
     if (l.variant_id === null) continue
-    const v = stmt(db, `SELECT stock FROM goods_variants WHERE id = ?`).get(l.variant_id) as { stock: number } | undefined
+    const v = prepared(db, `SELECT stock FROM goods_variants WHERE id = ?`).get(l.variant_id) as { stock: number } | undefined
     if (!v || v.stock < l.quantity) throw new Refusal(`${l.name}库存不足`)
   }
 }

@@ -1,15 +1,4 @@
-// Statements of the orders area, prepared once per database.
-import type { Database, Statement } from 'better-sqlite3'
-
-const cache = new WeakMap<Database, Map<string, Statement>>()
-
-export function stmt(db: Database, text: string): Statement {
-  let map = cache.get(db)
-  if (!map) cache.set(db, (map = new Map()))
-  let s = map.get(text)
-  if (!s) map.set(text, (s = db.prepare(text)))
-  return s
-}
+// Small readings shared by the orders modules: picture addresses and typed quantities.
 
 /** A stored picture (a name, a root-relative path or "goods/…") as an address on the web host. */
 export function pictureOnWebHost(webHost: string, picture: string | null | undefined): string {

@@ -7,7 +7,8 @@ import { toYuan } from './money.ts'
 import { formatTime } from './time.ts'
 import { NO_OPTIONS } from './cart-lines.ts'
 import { GroupState } from './groups.ts'
-import { pictureOnWebHost, stmt, wholeAtLeastOne } from './orders-sql.ts'
+import { pictureOnWebHost, wholeAtLeastOne } from './orders-sql.ts'
+import { prepared } from '../db/statements.ts'
 import { OrderKind, OrderState, insertOrder, priceLines, requireOrder, type PricingInput } from './orders-core.ts'
 
 export { priceLines }
@@ -34,7 +35,7 @@ export function createOrder(db: Database, memberId: number, input: PricingInput 
     const lines = priceLines(db, memberId, input)
     const order = insertOrder(db, { memberId, kind: OrderKind.ordinary, addressId, lines, now })
     for (const l of lines) {
-      if (l.cartLineId) stmt(db, `DELETE FROM cart_lines WHERE id = ? AND member_id = ?`).run(l.cartLineId, memberId)
+      if (l.cartLineId) prepared(db, `DELETE FROM cart_lines WHERE id = ? AND member_id = ?`).run(l.cartLineId, memberId)
     }
     return { id: order.orderNo }
   })()
@@ -64,12 +65,12 @@ export interface ListQuery {
 export function listOrders(db: Database, webHost: string, memberId: number, kind: number, q: ListQuery) {
   const tabs = kind === OrderKind.group ? GROUP_TABS : ORDINARY_TABS
   if (!tabs.has(q.status)) throw new Refusal('订单状态不正确')
-  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND kind = ? AND state = ?`).get(
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND kind = ? AND state = ?`).get(
     memberId,
     kind,
     q.status,
   ) as { n: number }
-  const rows = stmt(
+  const rows = prepared(
     db,
     `SELECT o.id, o.order_no, o.tracking_no, o.total, o.received_at, o.tuan_id, o.member_id, t.leader_id
      FROM orders o LEFT JOIN tuan t ON t.id = o.tuan_id
@@ -77,7 +78,7 @@ export function listOrders(db: Database, webHost: string, memberId: number, kind
      ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
   ).all(memberId, kind, q.status, q.size, (q.page - 1) * q.size) as ListRow[]
   const data = rows.map((r) => {
-    const lines = stmt(db, `SELECT goods_id, name, picture, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(r.id) as {
+    const lines = prepared(db, `SELECT goods_id, name, picture, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(r.id) as {
       goods_id: number
       name: string
       picture: string
@@ -102,7 +103,7 @@ export function listOrders(db: Database, webHost: string, memberId: number, kind
 }
 
 export function orderLines(db: Database, webHost: string, orderId: number) {
-  const lines = stmt(db, `SELECT id, name, option_text, picture, price, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(
+  const lines = prepared(db, `SELECT id, name, option_text, picture, price, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(
     orderId,
   ) as { id: number; name: string; option_text: string; picture: string; price: number; quantity: number }[]
   return lines.map((l) => ({
@@ -137,7 +138,7 @@ export function acceptOrder(db: Database, memberId: number, orderNo: unknown, pt
   const shipped = kind === OrderKind.group ? OrderState.groupShipped : OrderState.shipped
   const order = requireOrder(db, memberId, orderNo)
   if (order.kind !== kind) throw new Refusal('订单不存在')
-  const { changes } = stmt(db, `UPDATE orders SET state = ?, received_at = ? WHERE id = ? AND member_id = ? AND state = ?`).run(
+  const { changes } = prepared(db, `UPDATE orders SET state = ?, received_at = ? WHERE id = ? AND member_id = ? AND state = ?`).run(
     OrderState.received,
     now,
     order.id,
@@ -154,10 +155,10 @@ export function deleteOrder(db: Database, memberId: number, orderNo: unknown, pt
     const order = requireOrder(db, memberId, orderNo)
     if (order.kind !== kind) throw new Refusal('订单不存在')
     if (order.state !== OrderState.unpaid) throw new Refusal('已支付的订单不能删除')
-    const { changes } = stmt(db, `DELETE FROM orders WHERE id = ? AND member_id = ? AND state = 1`).run(order.id, memberId)
+    const { changes } = prepared(db, `DELETE FROM orders WHERE id = ? AND member_id = ? AND state = 1`).run(order.id, memberId)
     if (!changes) throw new Refusal('已支付的订单不能删除')
     if (order.tuan_id !== null) {
-      stmt(db, `UPDATE tuan SET state = ? WHERE id = ? AND leader_id = ? AND state = ?`).run(
+      prepared(db, `UPDATE tuan SET state = ? WHERE id = ? AND leader_id = ? AND state = ?`).run(
         GroupState.closed,
         order.tuan_id,
         memberId,
@@ -185,7 +186,7 @@ export function applyReturn(db: Database, memberId: number, input: ReturnInput, 
   if (!desc) throw new Refusal('请填写退货具体说明')
   const img = input.img.trim()
   if (!img) throw new Refusal('请上传图片')
-  if (!UPLOAD_PATH.test(img) || !stmt(db, `SELECT 1 FROM uploads WHERE name = ? AND member_id = ?`).get(img.slice(8), memberId)) {
+  if (!UPLOAD_PATH.test(img) || !prepared(db, `SELECT 1 FROM uploads WHERE name = ? AND member_id = ?`).get(img.slice(8), memberId)) {
     throw new Refusal('图片无效，请重新上传')
   }
   db.transaction(() => {
@@ -193,7 +194,7 @@ export function applyReturn(db: Database, memberId: number, input: ReturnInput, 
     if (order.kind !== OrderKind.ordinary) throw new Refusal('拼团订单不支持退货')
     if (order.returned_at !== null) throw new Refusal('该订单已申请过退货')
     if (order.state !== OrderState.paid && order.state !== OrderState.shipped) throw new Refusal('该订单不能申请退货')
-    stmt(
+    prepared(
       db,
       `UPDATE orders SET state = ?, return_reason = ?, return_desc = ?, return_img = ?, return_tracking = ?, returned_at = ?
        WHERE id = ? AND member_id = ? AND returned_at IS NULL`,
@@ -203,7 +204,7 @@ export function applyReturn(db: Database, memberId: number, input: ReturnInput, 
 
 /** Development: ships a paid order (an ordinary paid order, or a group order whose group is complete). */
 export function shipOrderForDev(db: Database, orderNo: string, now = Date.now()): { tracking: string } {
-  const order = stmt(db, `SELECT * FROM orders WHERE order_no = ?`).get(orderNo) as
+  const order = prepared(db, `SELECT * FROM orders WHERE order_no = ?`).get(orderNo) as
     | { id: number; kind: number; state: number }
     | undefined
   if (!order) throw new Refusal('订单不存在')
@@ -211,7 +212,7 @@ export function shipOrderForDev(db: Database, orderNo: string, now = Date.now())
   const to = order.kind === OrderKind.group ? OrderState.groupShipped : OrderState.shipped
   if (order.state !== from) throw new Refusal(order.kind === OrderKind.group ? '只有拼团成功的订单才能发货' : '只有已支付的订单才能发货')
   const tracking = `SF${String(now).slice(-10)}${String(order.id).padStart(4, '0')}`
-  stmt(db, `UPDATE orders SET state = ?, tracking_no = ?, tracking_company = '顺丰速运', shipped_at = ? WHERE id = ? AND state = ?`).run(
+  prepared(db, `UPDATE orders SET state = ?, tracking_no = ?, tracking_company = '顺丰速运', shipped_at = ? WHERE id = ? AND state = ?`).run(
     to,
     tracking,
     now,

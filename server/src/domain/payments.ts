@@ -3,8 +3,9 @@
 // fails; `settlePayment` runs that inside the settling transaction, at most once per payment,
 // however often the payment page or a retry reports the outcome. The messenger has taken the
 // money before the server hears of it, so a paid payment that cannot be delivered is given back.
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
+import { prepared } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 import { logMessengerMove } from './money.ts'
 
@@ -47,15 +48,6 @@ export function registerPaymentKind(kind: string, handlers: PaymentKind): void {
   kinds.set(kind, handlers)
 }
 
-const cache = new WeakMap<Database, Map<string, Statement>>()
-function sql(db: Database, text: string): Statement {
-  let map = cache.get(db)
-  if (!map) cache.set(db, (map = new Map()))
-  let s = map.get(text)
-  if (!s) map.set(text, (s = db.prepare(text)))
-  return s
-}
-
 export interface OpenPayment {
   memberId: number
   kind: string
@@ -70,7 +62,7 @@ export function openPayment(db: Database, p: OpenPayment): { id: number; package
   if (!kinds.has(p.kind)) throw new Error(`payment kind ${p.kind} is not registered`)
   if (!Number.isSafeInteger(p.amount) || p.amount < 0) throw new Error('amount must be whole hundredths')
   const pkg = randomBytes(12).toString('hex')
-  const { lastInsertRowid } = sql(
+  const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO payments (member_id, kind, ref, amount, state, package, created_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
   ).run(p.memberId, p.kind, String(p.ref), p.amount, pkg, p.now ?? Date.now())
@@ -78,12 +70,12 @@ export function openPayment(db: Database, p: OpenPayment): { id: number; package
 }
 
 export function paymentById(db: Database, id: number): Payment | undefined {
-  return sql(db, `SELECT * FROM payments WHERE id = ?`).get(id) as Payment | undefined
+  return prepared(db, `SELECT * FROM payments WHERE id = ?`).get(id) as Payment | undefined
 }
 
 /** The member's own payment's state; undefined for an unknown id or another member's payment. */
 export function paymentState(db: Database, id: number, memberId: number): PaymentState | undefined {
-  const row = sql(db, `SELECT state FROM payments WHERE id = ? AND member_id = ?`).get(id, memberId) as
+  const row = prepared(db, `SELECT state FROM payments WHERE id = ? AND member_id = ?`).get(id, memberId) as
     | { state: PaymentState }
     | undefined
   return row?.state
@@ -91,7 +83,7 @@ export function paymentState(db: Database, id: number, memberId: number): Paymen
 
 /** The latest payment of one owner (e.g. kind 'order', ref order id). */
 export function latestPayment(db: Database, kind: string, ref: string | number, memberId: number): Payment | undefined {
-  return sql(db, `SELECT * FROM payments WHERE kind = ? AND ref = ? AND member_id = ? ORDER BY id DESC LIMIT 1`).get(
+  return prepared(db, `SELECT * FROM payments WHERE kind = ? AND ref = ? AND member_id = ? ORDER BY id DESC LIMIT 1`).get(
     kind,
     String(ref),
     memberId,
@@ -105,7 +97,7 @@ export function latestPayment(db: Database, kind: string, ref: string | number, 
  */
 export function settlePayment(db: Database, id: number, paid: boolean, now = Date.now()): Settlement | null {
   return db.transaction((): Settlement | null => {
-    const payment = sql(
+    const payment = prepared(
       db,
       `UPDATE payments SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending' RETURNING *`,
     ).get(paid ? 'paid' : 'failed', now, id) as Payment | undefined
@@ -135,7 +127,7 @@ export function settlePayment(db: Database, id: number, paid: boolean, now = Dat
  */
 export function refundPayment(db: Database, id: number, note: string, now = Date.now()): boolean {
   return db.transaction(() => {
-    const payment = sql(
+    const payment = prepared(
       db,
       `UPDATE payments SET refunded_at = ? WHERE id = ? AND state = 'paid' AND refunded_at IS NULL RETURNING member_id, amount`,
     ).get(now, id) as { member_id: number; amount: number } | undefined

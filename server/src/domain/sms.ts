@@ -6,6 +6,7 @@
 // last code per phone in memory for the development endpoint of the browser tests.
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 import { checkedTry, takeAttempt, type LimitRule } from './limits.ts'
 import { hashSecret, verifySecret } from './password.ts'
@@ -82,7 +83,8 @@ export async function sendCode(db: Database, phone: string, o: SendOptions): Pro
   if (!takeAttempt(db, `sms-day:${phone}`, DAILY_LIMIT, now)) throw new Refusal(MESSAGES.daily)
   const code = newCode()
   const hash = await hashSecret(code, o.scryptN, o.caller)
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO sms_codes (phone, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)
      ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, tries = 0`,
   ).run(phone, hash, now + CODE_TTL_MS)
@@ -101,12 +103,12 @@ export interface CodeProof {
  * and a dead code is refused before hashing.
  */
 export async function checkCode(db: Database, phone: string, code: string, now = Date.now(), caller?: string): Promise<CodeProof> {
-  const row = db.prepare('SELECT code_hash, expires_at FROM sms_codes WHERE phone = ?').get(phone) as
+  const row = prepared(db, 'SELECT code_hash, expires_at FROM sms_codes WHERE phone = ?').get(phone) as
     | { code_hash: string; expires_at: number }
     | undefined
   if (!row || row.expires_at <= now) throw new Refusal(MESSAGES.expired)
   const tries = () =>
-    (db.prepare('SELECT tries FROM sms_codes WHERE phone = ? AND code_hash = ?').get(phone, row.code_hash) as { tries: number } | undefined)
+    (prepared(db, 'SELECT tries FROM sms_codes WHERE phone = ? AND code_hash = ?').get(phone, row.code_hash) as { tries: number } | undefined)
       ?.tries
   const outcome = await checkedTry(
     db,
@@ -114,7 +116,7 @@ export async function checkCode(db: Database, phone: string, code: string, now =
       {
         key: `code:${phone}`,
         left: () => MAX_TRIES - (tries() ?? MAX_TRIES),
-        wrong: () => void db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash),
+        wrong: () => void prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash),
       },
     ],
     async () => /^\d{6}$/.test(code) && (await verifySecret(code, row.code_hash, caller)),
@@ -131,7 +133,7 @@ export async function checkCode(db: Database, phone: string, code: string, now =
  * spend: Refusal, and the transaction rolls back.
  */
 export function spendCode(db: Database, proof: CodeProof): void {
-  const used = db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(proof.phone, proof.hash)
+  const used = prepared(db, 'DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(proof.phone, proof.hash)
   if (used.changes === 0) throw new Refusal(MESSAGES.expired)
 }
 

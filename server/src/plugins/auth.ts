@@ -1,7 +1,7 @@
 // The member check: `app.authenticate` (a preHandler; `route()` adds it for member endpoints)
 // sets `request.memberId` from the `token` header or answers status -1.
 import { authenticate } from '../http.ts'
-import { shared } from './shared.ts'
+import fp from 'fastify-plugin'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,7 +13,7 @@ declare module 'fastify' {
   }
 }
 
-export default shared(async (app) => {
+export default fp(async (app) => {
   app.decorate('authenticate', authenticate)
   app.decorateRequest('memberId', 0)
-})
+}, { name: 'auth', dependencies: ['database'] })

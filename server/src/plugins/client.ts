@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fail } from '../http.ts'
-import { shared } from './shared.ts'
+import fp from 'fastify-plugin'
 
 const decodeEntities = (text: string) =>
   text.replace(/&(#(\d+)|#x([\da-f]+)|amp|quot|apos|lt|gt);/gi, (m, _all, dec: string, hex: string) => {
@@ -32,7 +32,7 @@ export function clientPolicy(indexHtml: string): string {
 /** A path whose last part has an extension asks for a file, never for a page of the app. */
 const asksForFile = (path: string) => /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1))
 
-export default shared(async (app) => {
+export default fp(async (app) => {
   const { clientDir } = app.settings
   const indexFile = join(clientDir, 'index.html')
   const hasClient = existsSync(indexFile)
@@ -88,4 +88,4 @@ export default shared(async (app) => {
       res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
-})
+}, { name: 'client', dependencies: ['errors'], decorators: { fastify: ['settings'] } })

@@ -3,7 +3,7 @@
 // so one client cannot take every place under the overall cap. A trusted reverse proxy carries
 // many callers on its connections and is not capped per address (that is the proxy's own job).
 import { BlockList, isIP, type Socket } from 'node:net'
-import { shared } from './shared.ts'
+import fp from 'fastify-plugin'
 
 // The names proxy-addr (Fastify's `trustProxy`) accepts besides addresses and ranges.
 const PRESETS: Record<string, string[]> = {
@@ -37,7 +37,7 @@ export function proxyList(entries: string[]): BlockList {
   return list
 }
 
-export default shared(async (app) => {
+export default fp(async (app) => {
   const { maxPerAddress, firstByteMs } = app.settings.connections
   const trusted = proxyList(app.settings.trustProxy)
   const isTrusted = (address: string) => trusted.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')
@@ -67,4 +67,4 @@ export default shared(async (app) => {
       else open.delete(address)
     })
   })
-})
+}, { name: 'connections', decorators: { fastify: ['settings'] } })

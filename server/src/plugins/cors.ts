@@ -1,7 +1,7 @@
 // Cross-origin calls: the configured production origins; in development also the loopback
 // addresses (dev server, preview) and the native shell.
 import cors from '@fastify/cors'
-import { shared } from './shared.ts'
+import fp from 'fastify-plugin'
 
 function isDevOrigin(origin: string): boolean {
   try {
@@ -12,7 +12,7 @@ function isDevOrigin(origin: string): boolean {
   }
 }
 
-export default shared(async (app) => {
+export default fp(async (app) => {
   const { corsOrigins, dev } = app.settings
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -23,4 +23,4 @@ export default shared(async (app) => {
     allowedHeaders: ['content-type', 'token'],
     maxAge: 600,
   })
-})
+}, { name: 'cors', decorators: { fastify: ['settings'] } })

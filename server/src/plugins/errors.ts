@@ -4,7 +4,7 @@ import type { FastifyError, FastifyReply, FastifyServerOptions } from 'fastify'
 import { STATUS_CODES } from 'node:http'
 import { Refusal } from '../domain/errors.ts'
 import { fail } from '../http.ts'
-import { shared } from './shared.ts'
+import fp from 'fastify-plugin'
 
 export const BUSY = '服务器繁忙，请稍后再试'
 
@@ -81,7 +81,7 @@ export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors'
   void (reply as FastifyReply).code(400).send(fail('请求地址有误'))
 }
 
-export default shared(async (app) => {
+export default fp(async (app) => {
   app.setErrorHandler((error: FastifyError & { validation?: ValidationItem[] }, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.status))
     if (error.validation) return reply.code(400).send(fail(validationMessage(error.validation)))
@@ -94,4 +94,4 @@ export default shared(async (app) => {
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(fail(BUSY))
   })
-})
+}, { name: 'errors' })

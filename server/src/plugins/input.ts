@@ -4,7 +4,7 @@
 // coerce "Infinity" or "1e400" to a number) and texts with a NUL or a lone surrogate (a NUL cuts
 // a LIKE pattern short in SQLite; lone surrogates cannot be stored as UTF-8).
 import { fail } from '../http.ts'
-import { shared } from './shared.ts'
+import fp from 'fastify-plugin'
 
 /** No request of the contract nests deeper than a few levels; this leaves room and bounds every walk. */
 export const MAX_DEPTH = 8
@@ -113,7 +113,7 @@ function numericText(schema: unknown, value: unknown): string | null {
 
 const refusal = (field: string, word: string) => fail(field ? `参数错误：${field} ${word}` : `参数错误：${word}`)
 
-export default shared(async (app) => {
+export default fp(async (app) => {
   // Before validation, so that neither the schemas nor the checks below meet what is refused here.
   app.addHook('preValidation', (request, reply, done) => {
     const schema = (request.routeOptions.schema ?? {}) as Schema
@@ -145,4 +145,4 @@ export default shared(async (app) => {
     if (found) return void reply.code(400).send(refusal(found.field, found.word))
     done()
   })
-})
+}, { name: 'input' })

@@ -1,8 +1,8 @@
 // Attempt counters past their window are swept every minute (each write also takes a few).
 import { sweepAttempts, SWEEP_EVERY_MS } from '../domain/limits.ts'
-import { shared } from './shared.ts'
+import fp from 'fastify-plugin'
 
-export default shared(async (app) => {
+export default fp(async (app) => {
   let sweeping = false
   const sweep = setInterval(() => {
     if (sweeping) return
@@ -13,4 +13,4 @@ export default shared(async (app) => {
   }, SWEEP_EVERY_MS)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
-})
+}, { name: 'limits', dependencies: ['database'] })

@@ -2,6 +2,7 @@
 // extra plugins of the caller (tests). A route module may also export `web`: its pages on the
 // web host, registered at the root after the mall's own pages.
 import type { FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -40,4 +41,11 @@ const routes: FastifyPluginAsync<RoutesOptions> = async (app, { extraRoutes = []
   for (const web of webPlugins) await app.register(web)
 }
 
-export default routes
+// Routes take the error handler, the body parsers and the member check in force when they are
+// added, so those come first; the others are named so that none is missing from the app.
+export default fp(routes, {
+  name: 'routes',
+  encapsulate: true,
+  dependencies: ['logging', 'database', 'auth', 'errors', 'security', 'body', 'cors', 'input'],
+  decorators: { fastify: ['settings', 'messenger', 'devPayments'] },
+})

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createReadStream, existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { prepared } from '../db/statements.ts'
 import { Refusal } from '../domain/errors.ts'
 import { UPLOAD_NAME } from '../domain/uploads.ts'
 import { serverDir } from '../settings.ts'
@@ -207,7 +208,7 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
     const { name } = request.params
     const file = join(app.settings.uploadDir, name)
     // Only a recorded upload: a file without its row is an unfinished one.
-    const recorded = UPLOAD_NAME.test(name) && app.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name)
+    const recorded = UPLOAD_NAME.test(name) && prepared(app.db, 'SELECT 1 FROM uploads WHERE name = ?').get(name)
     if (!recorded || !existsSync(file)) return reply.code(404).send({ status: 0, message: '图片不存在', result: null })
     return sendImage(reply, file, name)
   })

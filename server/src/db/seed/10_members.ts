@@ -1,5 +1,6 @@
 // Two demo members with balances; the second was invited by the first. Development databases only.
 import type { SeedFn } from '../index.ts'
+import { prepared } from '../statements.ts'
 import { hashSecret } from '../../domain/password.ts'
 import { createMember } from '../../domain/member.ts'
 import { moveBalance } from '../../domain/money.ts'
@@ -24,7 +25,8 @@ export const seed: SeedFn = async (db, ctx) => {
         inviterId,
         now: ctx.now,
       })
-      db.prepare(
+      prepared(
+        db,
         `UPDATE members SET name = ?, level = ?, province = '浙江省', city = '杭州市', area = '西湖区', water = ?,
            wx_phone = phone
          WHERE id = ?`,

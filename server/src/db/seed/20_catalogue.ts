@@ -2,6 +2,7 @@
 // 0 to 3 option rows, notices, and open groups started by a few seed members.
 import type { Database } from 'better-sqlite3'
 import type { SeedContext } from '../index.ts'
+import { prepared } from '../statements.ts'
 import { GoodsKind, GROUP_SIZE } from '../../domain/catalogue.ts'
 import { createMember } from '../../domain/member.ts'
 import { picturePath, variantsPerKind, type PictureKind } from '../../domain/catalogue-pictures.ts'
@@ -185,17 +186,20 @@ const description = (title: string, pictures: readonly string[]) =>
 
 export function seed(db: Database, ctx: SeedContext): void {
   state = SEED_STATE
-  const insertCategory = db.prepare(
+  const insertCategory = prepared(
+    db,
     `INSERT INTO categories (id, parent_id, name, icon, sort, on_home, in_tree) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const insertGoods = db.prepare(
+  const insertGoods = prepared(
+    db,
     `INSERT INTO goods (category_id, title, kind, price, group_price, points, sales_count, volume, recommended, description, sort)
      VALUES (@category_id, @title, @kind, @price, @group_price, @points, @sales_count, @volume, @recommended, @description, @sort)`,
   )
-  const insertImage = db.prepare(`INSERT INTO goods_images (goods_id, position, name) VALUES (?, ?, ?)`)
-  const insertRow = db.prepare(`INSERT INTO goods_spec_rows (goods_id, position, name) VALUES (?, ?, ?)`)
-  const insertOption = db.prepare(`INSERT INTO goods_spec_options (row_id, position, name) VALUES (?, ?, ?)`)
-  const insertVariant = db.prepare(
+  const insertImage = prepared(db, `INSERT INTO goods_images (goods_id, position, name) VALUES (?, ?, ?)`)
+  const insertRow = prepared(db, `INSERT INTO goods_spec_rows (goods_id, position, name) VALUES (?, ?, ?)`)
+  const insertOption = prepared(db, `INSERT INTO goods_spec_options (row_id, position, name) VALUES (?, ?, ?)`)
+  const insertVariant = prepared(
+    db,
     `INSERT INTO goods_variants (goods_id, key, price, group_price, stock) VALUES (?, ?, ?, ?, ?)`,
   )
 
@@ -320,7 +324,7 @@ function seedNotices(db: Database): void {
     ['爱心公益活动报名', '<p>澜朵公益“温暖冬衣”活动开始报名，每捐出一件冬衣可获赠积分。</p>', '2026-11-15 09:00:00'],
     ['澜朵商城服务协议更新', '<p>我们更新了服务协议和隐私政策，请在“我的-设置”中查看最新版本。</p>', '2026-11-01 09:00:00'],
   ]
-  const insert = db.prepare(`INSERT INTO notices (title, content, addtime, click_count) VALUES (?, ?, ?, ?)`)
+  const insert = prepared(db, `INSERT INTO notices (title, content, addtime, click_count) VALUES (?, ?, ?, ?)`)
   for (const [title, body, addtime] of notices) insert.run(title, body, addtime, between(20, 3000))
 }
 
@@ -333,30 +337,32 @@ const HOUR = 60 * 60 * 1000
 function seedOpenGroups(db: Database, now: number): void {
   const nickNames = ['小林', '阿梅', '大熊', '橙子', '王小二', '糖糖', '风铃', '老陈']
   const members = nickNames.map((nickName, i) => createMember(db, { nickName, now: now - (30 - i) * 24 * HOUR }))
-  const goods = db
-    .prepare(
-      `SELECT g.id, g.title, v.id AS variant_id, v.group_price,
-              (SELECT name FROM goods_images i WHERE i.goods_id = g.id ORDER BY position LIMIT 1) AS picture
-       FROM goods g JOIN goods_variants v ON v.goods_id = g.id
-       WHERE g.kind = ${GoodsKind.group} AND v.stock > 0
-         AND v.id = (SELECT MIN(id) FROM goods_variants w WHERE w.goods_id = g.id AND w.stock > 0)
-       ORDER BY g.recommended DESC, g.sort LIMIT 14`,
-    )
-    .all() as { id: number; title: string; variant_id: number; group_price: number; picture: string | null }[]
+  const goods = prepared(
+    db,
+    `SELECT g.id, g.title, v.id AS variant_id, v.group_price,
+            (SELECT name FROM goods_images i WHERE i.goods_id = g.id ORDER BY position LIMIT 1) AS picture
+     FROM goods g JOIN goods_variants v ON v.goods_id = g.id
+     WHERE g.kind = ${GoodsKind.group} AND v.stock > 0
+       AND v.id = (SELECT MIN(id) FROM goods_variants w WHERE w.goods_id = g.id AND w.stock > 0)
+     ORDER BY g.recommended DESC, g.sort LIMIT 14`,
+  ).all() as { id: number; title: string; variant_id: number; group_price: number; picture: string | null }[]
 
-  const insertTuan = db.prepare(
+  const insertTuan = prepared(
+    db,
     `INSERT INTO tuan (goods_id, leader_id, size, state, created_at, expires_at) VALUES (?, ?, ?, 1, ?, ?)`,
   )
-  const insertOrder = db.prepare(
+  const insertOrder = prepared(
+    db,
     `INSERT INTO orders (order_no, member_id, kind, state, tuan_id, total, pay_choice, address_name, address_phone,
                          address_text, created_at, paid_at)
      VALUES (?, ?, 1, 2, ?, ?, 'release_jifen', ?, '13900000000', '浙江省杭州市西湖区文三路1号', ?, ?)`,
   )
-  const insertLine = db.prepare(
+  const insertLine = prepared(
+    db,
     `INSERT INTO order_lines (order_id, goods_id, variant_id, name, option_text, picture, price, quantity)
      VALUES (?, ?, ?, ?, '', ?, ?, 1)`,
   )
-  const insertPlace = db.prepare(`INSERT INTO tuan_members (tuan_id, member_id, order_id, joined_at) VALUES (?, ?, ?, ?)`)
+  const insertPlace = prepared(db, `INSERT INTO tuan_members (tuan_id, member_id, order_id, joined_at) VALUES (?, ?, ?, ?)`)
 
   let orderSeq = 0
   let m = 0

@@ -4,6 +4,7 @@
 // sub-category of their own under the first category.
 import type { Database } from 'better-sqlite3'
 import type { SeedFn } from '../index.ts'
+import { prepared } from '../statements.ts'
 import { GoodsKind } from '../../domain/catalogue.ts'
 import { picturePath } from '../../domain/catalogue-pictures.ts'
 
@@ -30,20 +31,21 @@ const description = (title: string, grams: number, pictures: readonly string[]) 
 
 export const seed: SeedFn = (db: Database) => {
   db.transaction(() => {
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM categories WHERE parent_id = ?`).get(PARENT) as { n: number }
-    db.prepare(`INSERT INTO categories (id, parent_id, name, icon, sort, on_home, in_tree) VALUES (?, ?, '水滴商品', '', ?, 0, 1)`).run(
+    const { n } = prepared(db, `SELECT COUNT(*) AS n FROM categories WHERE parent_id = ?`).get(PARENT) as { n: number }
+    prepared(db, `INSERT INTO categories (id, parent_id, name, icon, sort, on_home, in_tree) VALUES (?, ?, '水滴商品', '', ?, 0, 1)`).run(
       WATER_CATEGORY,
       PARENT,
       n,
     )
     // After every catalogue goods item, so the existing lists keep their first pages.
-    const { last } = db.prepare(`SELECT COALESCE(MAX(sort), 0) AS last FROM goods`).get() as { last: number }
-    const insertGoods = db.prepare(
+    const { last } = prepared(db, `SELECT COALESCE(MAX(sort), 0) AS last FROM goods`).get() as { last: number }
+    const insertGoods = prepared(
+      db,
       `INSERT INTO goods (category_id, title, kind, price, group_price, sales_count, description, sort, water_grams)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    const insertImage = db.prepare(`INSERT INTO goods_images (goods_id, position, name) VALUES (?, ?, ?)`)
-    const insertVariant = db.prepare(`INSERT INTO goods_variants (goods_id, key, price, group_price, stock) VALUES (?, '0', ?, ?, ?)`)
+    const insertImage = prepared(db, `INSERT INTO goods_images (goods_id, position, name) VALUES (?, ?, ?)`)
+    const insertVariant = prepared(db, `INSERT INTO goods_variants (goods_id, key, price, group_price, stock) VALUES (?, '0', ?, ?, ?)`)
     waterGoods.forEach((g, i) => {
       const groupPrice = Math.round((g.price * 0.85) / 10) * 10
       const id = Number(

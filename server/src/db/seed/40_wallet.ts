@@ -3,6 +3,7 @@
 // row goes through moveBalance, so the balances stay the sum of their log. Development only.
 import type { Database } from 'better-sqlite3'
 import type { SeedFn } from '../index.ts'
+import { prepared } from '../statements.ts'
 import { moveBalance, type Account } from '../../domain/money.ts'
 import { WalletType } from '../../domain/wallet.ts'
 import { DEMO_MEMBERS } from './demo.ts'
@@ -58,7 +59,7 @@ function history(): Entry[] {
 }
 
 function memberId(db: Database, phone: string): number | undefined {
-  return (db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
+  return (prepared(db, 'SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
 }
 
 export const seed: SeedFn = (db, ctx) => {
@@ -68,8 +69,8 @@ export const seed: SeedFn = (db, ctx) => {
   const [first, second] = ids as [number, number]
   const idOf = (i: 0 | 1) => (i === 0 ? first : second)
   const entries = history()
-  const notePeer = db.prepare('UPDATE wallet_log SET peer_id = ? WHERE id = last_insert_rowid()')
-  const withdrawal = db.prepare('INSERT INTO withdrawals (member_id, amount, state, created_at, settled_at) VALUES (?, ?, ?, ?, ?)')
+  const notePeer = prepared(db, 'UPDATE wallet_log SET peer_id = ? WHERE id = last_insert_rowid()')
+  const withdrawal = prepared(db, 'INSERT INTO withdrawals (member_id, amount, state, created_at, settled_at) VALUES (?, ?, ?, ?, ?)')
   db.transaction(() => {
     // Oldest first, a few hours apart, ending an hour before the seed ran.
     entries.forEach((e, i) => {
@@ -89,7 +90,7 @@ export const seed: SeedFn = (db, ctx) => {
       notePeer.run(id)
     })
     // Two scan-to-pay payments of the first member, listed with the transfers out and in paylog.
-    const payment = db.prepare('INSERT INTO merchant_payments (member_id, network, code, amount, wallet_log_id, created_at) VALUES (?, 1, ?, ?, last_insert_rowid(), ?)')
+    const payment = prepared(db, 'INSERT INTO merchant_payments (member_id, network, code, amount, wallet_log_id, created_at) VALUES (?, 1, ?, ?, last_insert_rowid(), ?)')
     for (const [amount, code, hoursAgo] of [
       [2_680, 'https://qr.alipay.com/fkx01234dev5678', 3],
       [1_500, 'https://qr.alipay.com/fkx09876dev5432', 2],

@@ -1,6 +1,7 @@
 // Seed community: a few more notices, and (development only) a team under the first demo member,
 // direct and indirect, with fruit for the ranking, so every list has more than one page.
 import type { SeedFn } from '../index.ts'
+import { prepared } from '../statements.ts'
 import { createMember } from '../../domain/member.ts'
 import { DEMO_MEMBERS } from './demo.ts'
 
@@ -20,14 +21,14 @@ const INDIRECT = ['南风', '栗子', '若水', '阿宝', '星河', '豆豆', '�
 const OTHERS = ['果园达人', '种树小能手', '浇水不停', '红苹果', '甜橙', '蓝莓', '葡萄架下', '晴天', '花开', '稻香']
 
 export const seed: SeedFn = (db, ctx) => {
-  const insert = db.prepare(`INSERT INTO notices (title, content, addtime, click_count, sort) VALUES (?, ?, ?, ?, 0)`)
+  const insert = prepared(db, `INSERT INTO notices (title, content, addtime, click_count, sort) VALUES (?, ?, ?, ?, 0)`)
   NOTICES.forEach(([title, body, addtime], i) => insert.run(title, body, addtime, 120 + i * 37))
 
   if (!ctx.dev) return
-  const demo = db.prepare('SELECT id FROM members WHERE phone = ?').get(DEMO_MEMBERS[0].phone) as { id: number } | undefined
-  const second = db.prepare('SELECT id FROM members WHERE phone = ?').get(DEMO_MEMBERS[1].phone) as { id: number } | undefined
+  const demo = prepared(db, 'SELECT id FROM members WHERE phone = ?').get(DEMO_MEMBERS[0].phone) as { id: number } | undefined
+  const second = prepared(db, 'SELECT id FROM members WHERE phone = ?').get(DEMO_MEMBERS[1].phone) as { id: number } | undefined
   if (!demo || !second) return
-  const update = db.prepare('UPDATE members SET wx_phone = ?, level = ?, fruit_number = ? WHERE id = ?')
+  const update = prepared(db, 'UPDATE members SET wx_phone = ?, level = ?, fruit_number = ? WHERE id = ?')
   let serial = 0
   // Seeded members have no password: they fill the lists but cannot sign in. Every fourth has no phone.
   const add = (nickName: string, inviterId: number | null, fruit: number) => {
