@@ -13,7 +13,7 @@ import { nativeTools, writeIfChanged } from './native-tools.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
-/** The settings a native build needs, with what they are for (the README's table says the same). */
+/** The settings a native build needs, with what they are for (the table in app/native/README.md says the same). */
 export const NATIVE_SETTINGS = [
   ['NATIVE_WX_APP_ID', 'the messenger app id of the mall app (open platform), e.g. wx0123456789abcdef'],
   ['NATIVE_WX_UNIVERSAL_LINK', "the universal link registered with the messenger, https://…/ on the mall's web host"],
