@@ -72,7 +72,7 @@ describe('cart tab', () => {
     const { list, page: opening } = openCart([line(4, '10.00', 1)])
     const page = await opening
     const update = answer('POST', 'cart/update', (sent, n) => envelope(n === 1 ? 0 : 1))
-    await page.tap('修改数量 1')
+    await page.tap('X 1 修改数量')
     await page.tap('减少')
     expect((page.wrapper.find('.shopcar__input').element as HTMLInputElement).value).toBe('1')
     await page.tap('增加')
@@ -81,7 +81,7 @@ describe('cart tab', () => {
     expect(update.sent[0]!.body).toEqual({ id: 4, num: 3 })
     expect(list.sent).toHaveLength(1)
     expect(page.sees('X 3')).toBe(true)
-    await page.tap('修改数量 3')
+    await page.tap('X 3 修改数量')
     await page.fill('数量', '2a')
     await page.tap('确定数量')
     expect(update.sent[1]!.body).toEqual({ id: 4, num: '2a' })

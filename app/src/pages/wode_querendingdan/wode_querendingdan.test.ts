@@ -273,7 +273,8 @@ describe('confirmation page without order parameters', () => {
     const page = await opening
     expect(picked.sent).toHaveLength(1)
     expect(page.sees('浙江省杭州市西湖区文三路1号')).toBe(true)
-    expect(buttonTexts(page)).toEqual([])
+    // Only the address arrow, a picture button without text.
+    expect(buttonTexts(page)).toEqual([''])
     expect(priced.sent).toHaveLength(0)
   })
 })
