@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
 
@@ -55,6 +56,25 @@ describe('cart tab', () => {
     expect(page.sees('￥0')).toBe(true)
     await page.tap('结算')
     expect(page.toasts()).toContain('请选择要下单的商品')
+  })
+
+  it('Space ticks a line and select-all, Enter on a line’s title opens its product', async () => {
+    const page = await openCart([line(7, '1.00'), line(3, '2.00')]).page
+    const key = async (el: Element, k: string) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }))
+      await flushPromises()
+    }
+    const box = (name: string) => page.wrapper.find(`[role="checkbox"][aria-label="${name}"]`).element
+    await key(box('选择 商品7'), ' ')
+    expect(box('选择 商品7').getAttribute('aria-checked')).toBe('true')
+    const all = page.wrapper.findAll('[role="checkbox"]').find((b) => b.text() === '全选')!
+    await key(all.element, ' ')
+    expect(all.attributes('aria-checked')).toBe('true')
+    expect(page.sees('￥3')).toBe(true)
+    await key(all.element, ' ')
+    expect(all.attributes('aria-checked')).toBe('false')
+    await key(page.wrapper.findAll('[role="link"]').find((l) => l.text() === '商品3')!.element, 'Enter')
+    expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=103&putong=1')
   })
 
   it('ticks select-all exactly when every line is selected', async () => {
