@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { navigateBack, showToast } from '@/runtime'
 import type { JsonBodyType } from 'msw'
 import { mountPage, type MountOptions } from '@/test/mountPage'
@@ -169,6 +170,19 @@ describe('member centre', () => {
     answerUser(envelope(member))
     const page = await open()
     await page.tap(text)
+    expect(page.stack()).toEqual(['pages/center/center', url])
+  })
+
+  it.each([
+    ['资金记录', 'Enter', 'pages/wode_yongjinlist/wode_yongjinlist'],
+    ['游戏分润', ' ', 'pages/wode_yongjinlist/youxi_fenrun'],
+  ])('the record tile “%s” is a focusable button that key “%s” opens', async (text, key, url) => {
+    answerUser(envelope(member))
+    const page = await open()
+    const tile = page.wrapper.findAll('[role="button"]').find((b) => b.text() === text)!
+    expect(tile.attributes('tabindex')).toBe('0')
+    tile.element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    await flushPromises()
     expect(page.stack()).toEqual(['pages/center/center', url])
   })
 

@@ -177,4 +177,17 @@ describe('sign-in page', () => {
     await flush()
     expect(stack()).toEqual(['pages/login/login', path])
   })
+
+  it.each([
+    ['pages/login/login', '没有账号?立即注册', 'pages/register/register'],
+    ['pages/login/login', '忘记密码?', 'pages/forgetpassword/forgetpassword'],
+    ['pages/register/register', '已有账号?立即登录', 'pages/login/login'],
+  ] as const)('on %s, “%s” takes focus and Enter opens %s', async (at, text, path) => {
+    const { wrapper, stack, flush } = await open(at)
+    const link = wrapper.findAll('[role="link"]').find((l) => l.text() === text)!
+    expect(link.attributes('tabindex')).toBe('0')
+    await link.trigger('keydown', { key: 'Enter' })
+    await flush()
+    expect(stack()).toEqual([at, path])
+  })
 })

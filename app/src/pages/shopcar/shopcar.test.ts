@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
 
@@ -57,6 +58,25 @@ describe('cart tab', () => {
     expect(page.toasts()).toContain('请选择要下单的商品')
   })
 
+  it('Space ticks a line and select-all, Enter on a line’s title opens its product', async () => {
+    const page = await openCart([line(7, '1.00'), line(3, '2.00')]).page
+    const key = async (el: Element, k: string) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }))
+      await flushPromises()
+    }
+    const box = (name: string) => page.wrapper.find(`[role="checkbox"][aria-label="${name}"]`).element
+    await key(box('选择 商品7'), ' ')
+    expect(box('选择 商品7').getAttribute('aria-checked')).toBe('true')
+    const all = page.wrapper.findAll('[role="checkbox"]').find((b) => b.text() === '全选')!
+    await key(all.element, ' ')
+    expect(all.attributes('aria-checked')).toBe('true')
+    expect(page.sees('￥3')).toBe(true)
+    await key(all.element, ' ')
+    expect(all.attributes('aria-checked')).toBe('false')
+    await key(page.wrapper.findAll('[role="link"]').find((l) => l.text() === '商品3')!.element, 'Enter')
+    expect(page.stack().at(-1)).toBe('pages/product_xq/product_xq?id=103&putong=1')
+  })
+
   it('ticks select-all exactly when every line is selected', async () => {
     const page = await openCart([line(1, '1'), line(2, '2'), line(3, '3')]).page
     const all = () => page.wrapper.findAll('.van-checkbox').at(-1)!.attributes('aria-checked')
@@ -72,7 +92,7 @@ describe('cart tab', () => {
     const { list, page: opening } = openCart([line(4, '10.00', 1)])
     const page = await opening
     const update = answer('POST', 'cart/update', (sent, n) => envelope(n === 1 ? 0 : 1))
-    await page.tap('修改数量 1')
+    await page.tap('X 1 修改数量')
     await page.tap('减少')
     expect((page.wrapper.find('.shopcar__input').element as HTMLInputElement).value).toBe('1')
     await page.tap('增加')
@@ -81,7 +101,7 @@ describe('cart tab', () => {
     expect(update.sent[0]!.body).toEqual({ id: 4, num: 3 })
     expect(list.sent).toHaveLength(1)
     expect(page.sees('X 3')).toBe(true)
-    await page.tap('修改数量 3')
+    await page.tap('X 3 修改数量')
     await page.fill('数量', '2a')
     await page.tap('确定数量')
     expect(update.sent[1]!.body).toEqual({ id: 4, num: '2a' })

@@ -56,6 +56,16 @@ async function submit(page: Page) {
 }
 
 describe('profile page', () => {
+  it('Enter on the region field opens the picker, as a tap does', async () => {
+    answerUser(envelope(member))
+    const page = await open()
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none' && !!p.querySelector('.van-picker'))
+    expect(shown()).toBe(false)
+    await input(page, '请选择所属地区').trigger('keydown', { key: 'Enter' })
+    await page.flush()
+    expect(shown()).toBe(true)
+  })
+
   it('fills the form from the record, shows its region and locks a bound phone', async () => {
     answerUser(envelope(member))
     const page = await open()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { JsonBodyType } from 'msw'
 import { globalData } from '@/app'
 import { navigateBack } from '@/runtime'
@@ -99,6 +100,15 @@ describe('confirmation page', () => {
     await page.tap('确认购买')
     expect(created.sent[0]!.body).toEqual({ ids: '7,3', address_id: 8, num: '2,3', type: '1', tg: '-1' })
     expect(paid.sent[0]!.body).toEqual({ order_id: 'LD1', release_jifen, xiaofei_jifen, pintuan: 0, pay_type: 2 })
+  })
+
+  it('Space chooses a payment, as a tap does', async () => {
+    const page = await open(plain).page
+    const radio = (name: string) => page.wrapper.findAll('[role="radio"]').find((r) => r.text() === name)!
+    radio('金票抵扣').element.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
+    await flushPromises()
+    expect(radio('金票抵扣').attributes('aria-checked')).toBe('true')
+    expect(radio('微信支付').attributes('aria-checked')).toBe('false')
   })
 
   it('a ticket payment shows 支付成功 and opens the paid tab; a second tap sends nothing, also after a refusal', async () => {
@@ -273,7 +283,8 @@ describe('confirmation page without order parameters', () => {
     const page = await opening
     expect(picked.sent).toHaveLength(1)
     expect(page.sees('浙江省杭州市西湖区文三路1号')).toBe(true)
-    expect(buttonTexts(page)).toEqual([])
+    // Only the address arrow, a picture button without text.
+    expect(buttonTexts(page)).toEqual([''])
     expect(priced.sent).toHaveLength(0)
   })
 })
