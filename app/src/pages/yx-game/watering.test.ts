@@ -58,7 +58,7 @@ describe('tree game: the scene from the records', () => {
   it('an unknown stage leaves the bar and the label as they were', async () => {
     const { tree } = game([{ status: 4 }, { status: 9 }])
     const page = await open()
-    await page.tap('排行榜')
+    await page.tap('排行')
     await navigateBack()
     await page.flush()
     expect(tree.sent).toHaveLength(2)
@@ -93,7 +93,9 @@ describe('tree game: the scene from the records', () => {
     expect(page.sees('金额：9.9元')).toBe(false)
     expect(page.wrapper.find('.game__tree').exists()).toBe(false)
     expect(page.wrapper.find('.game__label').exists()).toBe(false)
-    for (const name of ['果实', '礼物盒', '金票', '银票', '排行榜', '签到', '任务', '浇水']) expect(page.wrapper.find(`[aria-label="${name}"]`).exists()).toBe(true)
+    // Each counter reads its name with the number it shows, as one phrase.
+    for (const name of ['果实 3', '礼物盒 0', '金票 8.00', '银票 0', '浇水']) expect(page.wrapper.find(`[aria-label="${name}"]`).exists(), name).toBe(true)
+    for (const name of ['排行', '签到', '任务']) expect(page.sees(name), name).toBe(true)
   })
 
   it('a member without a tree sees the purchase popup at once', async () => {
