@@ -417,4 +417,24 @@ describe('tree game: tasks, sign-in, boxes', () => {
     await page.advance(1000)
     expect(page.wrapper.find('.rules').exists()).toBe(false)
   })
+
+  it('the rules take focus, keep it on their control, close with Escape and give focus back to their opener', async () => {
+    vi.useFakeTimers()
+    game([{ status: 3 }])
+    const page = await open()
+    const opener = page.wrapper.findAll('button').find((b) => b.text() === '游戏规则')!
+    ;(opener.element as HTMLElement).focus()
+    await page.tap('游戏规则')
+    const rules = document.querySelector<HTMLElement>('[role="dialog"][aria-label="游戏规则说明"]')!
+    expect(rules.contains(document.activeElement)).toBe(true)
+    expect(opener.element.closest('[inert]')).not.toBeNull()
+    rules.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
+    expect(document.activeElement?.textContent).toBe('点击任意处收起')
+    rules.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await page.flush()
+    expect(opener.element.closest('[inert]')).toBeNull()
+    expect(document.activeElement).toBe(opener.element)
+    await page.advance(1000)
+    expect(page.wrapper.find('.rules').exists()).toBe(false)
+  })
 })
