@@ -58,7 +58,7 @@ describe('tree game: the scene from the records', () => {
   it('an unknown stage leaves the bar and the label as they were', async () => {
     const { tree } = game([{ status: 4 }, { status: 9 }])
     const page = await open()
-    await page.tap('排行榜')
+    await page.tap('排行')
     await navigateBack()
     await page.flush()
     expect(tree.sent).toHaveLength(2)
@@ -93,7 +93,9 @@ describe('tree game: the scene from the records', () => {
     expect(page.sees('金额：9.9元')).toBe(false)
     expect(page.wrapper.find('.game__tree').exists()).toBe(false)
     expect(page.wrapper.find('.game__label').exists()).toBe(false)
-    for (const name of ['果实', '礼物盒', '金票', '银票', '排行榜', '签到', '任务', '浇水']) expect(page.wrapper.find(`[aria-label="${name}"]`).exists()).toBe(true)
+    // Each counter reads its name with the number it shows, as one phrase.
+    for (const name of ['果实 3', '礼物盒 0', '金票 8.00', '银票 0', '浇水']) expect(page.wrapper.find(`[aria-label="${name}"]`).exists(), name).toBe(true)
+    for (const name of ['排行', '签到', '任务']) expect(page.sees(name), name).toBe(true)
   })
 
   it('a member without a tree sees the purchase popup at once', async () => {
@@ -412,6 +414,26 @@ describe('tree game: tasks, sign-in, boxes', () => {
     await page.tap('游戏规则')
     expect(page.wrapper.find('.rules').text()).toContain('10滴水成熟（每个状态需要2滴水）')
     await page.tap('点击任意处收起')
+    await page.advance(1000)
+    expect(page.wrapper.find('.rules').exists()).toBe(false)
+  })
+
+  it('the rules take focus, keep it on their control, close with Escape and give focus back to their opener', async () => {
+    vi.useFakeTimers()
+    game([{ status: 3 }])
+    const page = await open()
+    const opener = page.wrapper.findAll('button').find((b) => b.text() === '游戏规则')!
+    ;(opener.element as HTMLElement).focus()
+    await page.tap('游戏规则')
+    const rules = document.querySelector<HTMLElement>('[role="dialog"][aria-label="游戏规则说明"]')!
+    expect(rules.contains(document.activeElement)).toBe(true)
+    expect(opener.element.closest('[inert]')).not.toBeNull()
+    rules.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
+    expect(document.activeElement?.textContent).toBe('点击任意处收起')
+    rules.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await page.flush()
+    expect(opener.element.closest('[inert]')).toBeNull()
+    expect(document.activeElement).toBe(opener.element)
     await page.advance(1000)
     expect(page.wrapper.find('.rules').exists()).toBe(false)
   })
