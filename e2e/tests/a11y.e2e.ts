@@ -1,20 +1,6 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openAgreed, signIn } from '../fixtures'
-
-// The colour pairs the screens' fixed design prescribes (navigation bar, tab bar); every other
-// pair of ours meets 4.5:1 (3:1 for large text). Written as text colour on background.
-const FIXED_PAIRS = [
-  { name: 'navigation bar title', fg: '#ffffff', bg: '#f39a00', within: '.rt-navbar' },
-  { name: 'tab bar text', fg: '#d5d1d2', bg: '#ffffff', within: '.rt-tabbar' },
-  { name: 'tab bar selected text', fg: '#f39a01', bg: '#ffffff', within: '.rt-tabbar' },
-]
-
-interface Finding {
-  rule: string
-  target: string
-  detail: string
-}
+import { axeFindings, type Finding } from '../a11y'
 
 async function findings(page: Page): Promise<Finding[]> {
   // Transitions and carousels settle, and toasts (drawn by the kit, fading in and out) are gone.
@@ -25,25 +11,8 @@ async function findings(page: Page): Promise<Finding[]> {
     await page.waitForTimeout(400)
     if ((await toasts.count()) === 0) break
   }
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
-  const found: Finding[] = []
-  for (const violation of result.violations) {
-    for (const node of violation.nodes) {
-      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number }
-      if (violation.id === 'color-contrast') {
-        const pair = FIXED_PAIRS.find((p) => p.fg === data.fgColor?.toLowerCase() && p.bg === data.bgColor?.toLowerCase())
-        const selector = String(node.target[0])
-        const inPlace = pair && (await page.evaluate(({ selector, within }) => !!document.querySelector(selector)?.closest(within), { selector, within: pair.within }))
-        if (inPlace) continue
-      }
-      found.push({
-        rule: violation.id,
-        target: node.target.join(' '),
-        detail: violation.id === 'color-contrast' ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : node.failureSummary ?? '',
-      })
-    }
-  }
-  return found
+  // The colours the screens' fixed design prescribes are allowed there (FIXED_PAIRS in ../a11y).
+  return axeFindings(page)
 }
 
 const view = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
