@@ -1,7 +1,7 @@
 // Keeps the keyboard inside an open sheet or dialog: focus moves in when it opens, Tab and
 // Shift+Tab wrap at its ends, Escape does what a tap on its mask does, and focus goes back to the
 // control that opened it when it closes. Traps stack: only the one opened last answers keys.
-import { nextTick, onBeforeUnmount, watch, type WatchSource } from 'vue'
+import { nextTick, onBeforeUnmount, watch, type Ref, type WatchSource } from 'vue'
 
 const FOCUSABLE = [
   'a[href]',
@@ -138,4 +138,10 @@ export function useFocusTrap(container: () => HTMLElement | null | undefined, is
   onBeforeUnmount(letGo)
 
   return { release: letGo }
+}
+
+/** A kit popup's own element, from its component (it hands out a ref to it). */
+export type PopupHandle = { popupRef?: Ref<HTMLElement | undefined> } | null
+export function popupElement(popup: PopupHandle): HTMLElement | undefined {
+  return popup?.popupRef?.value
 }
