@@ -38,6 +38,12 @@ function shown(el: HTMLElement): boolean {
   return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true
 }
 
+/** Whether an open sheet or dialog holds the focus now (a page change leaves it there). */
+export function focusHeld(): boolean {
+  const trap = open[open.length - 1]
+  return !!trap && trap.container.contains(document.activeElement)
+}
+
 /** The controls Tab reaches inside `container`, in order. */
 export function tabbables(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && shown(el))
