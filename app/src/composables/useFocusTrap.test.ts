@@ -20,10 +20,11 @@ function page() {
             h('button', '页面上的按钮'),
             open.value
               ? h('section', { ref: sheet, role: 'dialog', 'aria-label': '选择支付方式' }, [
-                  h('button', '关闭'),
+                  h('button', '收起'),
                   h('input', { 'aria-label': '数量' }),
                   h('button', { disabled: true }, '不可用'),
                   h('button', '确认支付'),
+                  h('i', { class: 'van-popup__close-icon', role: 'button', tabindex: 0, onClick: () => (open.value = false) }),
                 ])
               : null,
           ])
@@ -32,14 +33,15 @@ function page() {
     { attachTo: document.body },
   )
   mounted.push(wrapper)
-  const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name)!
+  const button = (name: string) =>
+    [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name)!
   const focused = () => (document.activeElement as HTMLElement).textContent || document.activeElement?.getAttribute('aria-label')
   const press = (key: string, shiftKey = false) => {
     const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
     document.activeElement!.dispatchEvent(event)
     // What the browser does with a Tab nobody took: the next control in the document.
     if (key === 'Tab' && !event.defaultPrevented) {
-      const all = [...document.querySelectorAll<HTMLElement>('button:not([disabled]), input')]
+      const all = [...document.querySelectorAll<HTMLElement>('button:not([disabled]), input, [tabindex="0"]')]
       all[all.indexOf(document.activeElement as HTMLElement) + (shiftKey ? -1 : 1)]?.focus()
     }
   }
@@ -58,13 +60,14 @@ async function opened() {
 describe('focus trap', () => {
   it('moves focus to the first control of the sheet when it opens', async () => {
     const { focused } = await opened()
-    expect(focused()).toBe('关闭')
+    expect(focused()).toBe('收起')
   })
 
   it.each([
     { from: '确认支付', shift: false, to: '关闭' },
-    { from: '关闭', shift: true, to: '确认支付' },
-    { from: '关闭', shift: false, to: '数量' },
+    { from: '关闭', shift: false, to: '收起' },
+    { from: '收起', shift: true, to: '关闭' },
+    { from: '收起', shift: false, to: '数量' },
   ])('Tab from $from (shift: $shift) goes to $to, never out of the sheet', async ({ from, shift, to }) => {
     const { button, focused, press } = await opened()
     button(from).focus()
@@ -95,6 +98,17 @@ describe('focus trap', () => {
     button('页面上的按钮').focus()
     press('Escape')
     press('Tab', true)
+    expect(focused()).toBe('打开')
+  })
+
+  it('names the kit’s close cross and lets Enter press it', async () => {
+    const { open, focused, press } = await opened()
+    const cross = document.querySelector<HTMLElement>('.van-popup__close-icon')!
+    expect(cross.getAttribute('aria-label')).toBe('关闭')
+    cross.focus()
+    press('Enter')
+    expect(open.value).toBe(false)
+    await nextTick()
     expect(focused()).toBe('打开')
   })
 })

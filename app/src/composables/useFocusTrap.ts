@@ -68,6 +68,12 @@ function onKeydown(event: KeyboardEvent): void {
     trap.options.onEscape()
     return
   }
+  // The kit's close cross is a role=button picture that answers clicks only.
+  if ((event.key === 'Enter' || event.key === ' ') && inside && active?.matches('.van-popup__close-icon')) {
+    event.preventDefault()
+    active.click()
+    return
+  }
   if (event.key !== 'Tab') return
   const list = tabbables(trap.container)
   if (!list.length) {
@@ -95,6 +101,8 @@ function onKeydown(event: KeyboardEvent): void {
 export function trapFocus(container: HTMLElement, options: FocusTrapOptions = {}, openedBy: Element | null = document.activeElement): () => void {
   const opener = openedBy instanceof HTMLElement && !container.contains(openedBy) ? openedBy : null
   const trap: Trap = { container, options }
+  // The kit draws its close cross without a name.
+  for (const cross of container.querySelectorAll('.van-popup__close-icon:not([aria-label])')) cross.setAttribute('aria-label', '关闭')
   if (!open.length) document.addEventListener('keydown', onKeydown)
   open.push(trap)
   focusInto(trap)
