@@ -82,3 +82,19 @@ describe('light carousel', () => {
     expect(swipeStep(start, end)).toBe(step)
   })
 })
+
+describe('light carousel with reduced motion', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('does not turn by itself, but a swipe still turns it', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)', media: query }))
+    const { carousel } = host(() => 3)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(carousel.offset.value).toBe(0)
+    carousel.turn(1)
+    expect(carousel.offset.value).toBe(1)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(carousel.offset.value).toBe(1)
+  })
+})

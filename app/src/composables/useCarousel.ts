@@ -4,6 +4,7 @@
 // neighbour's edge. The track holds the slides and a copy of the first one; after the copy has
 // slid in, the track jumps back to the first slide without a transition.
 import { computed, onUnmounted, ref, watch, type Ref } from 'vue'
+import { prefersReducedMotion } from '@/platform/window'
 
 export function useCarousel(count: Ref<number> | (() => number), options: { interval: number; duration: number }) {
   const total = computed(() => (typeof count === 'function' ? count() : count.value))
@@ -27,9 +28,12 @@ export function useCarousel(count: Ref<number> | (() => number), options: { inte
     else offset.value += 1
   }
 
+  // A member who asked for less motion turns the slides by hand only.
+  const still = prefersReducedMotion()
+
   function start(): void {
     stop()
-    if (total.value > 1) timer = setInterval(tick, options.interval)
+    if (total.value > 1 && !still) timer = setInterval(tick, options.interval)
   }
 
   /** Called when the track's transition ends: from the copy back to the real first slide. */

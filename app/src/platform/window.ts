@@ -30,3 +30,9 @@ export function onWindow<K extends keyof WindowEventMap>(type: K, listener: (eve
 export function onUnhandledRejection(listener: (reason: unknown) => void): () => void {
   return onWindow('unhandledrejection', (event) => listener(event.reason))
 }
+
+/** Whether the member asked the system for less motion (false where it cannot be known). */
+export function prefersReducedMotion(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches
+}

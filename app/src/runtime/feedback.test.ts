@@ -47,6 +47,50 @@ describe('modal dialogs', () => {
   })
 })
 
+describe('modal dialogs and the keyboard', () => {
+  function opener() {
+    const button = document.createElement('button')
+    button.textContent = '删除'
+    document.body.append(button)
+    button.focus()
+    return button
+  }
+  const shownDialog = () => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)!
+
+  it('keeps focus inside, Escape cancels, and focus goes back to the control that opened it', async () => {
+    const page = await launch()
+    const button = opener()
+    const answer = showModal({ title: '提示', content: '确定删除该地址吗?' })
+    await page.flush()
+    const dialog = shownDialog()
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    const confirm = dialog.querySelector<HTMLElement>('.van-dialog__confirm')!
+    confirm.focus()
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    confirm.dispatchEvent(tab)
+    expect([tab.defaultPrevented, document.activeElement?.textContent?.trim()]).toEqual([true, '取消'])
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(document.activeElement).toBe(button)
+    button.remove()
+  })
+
+  it('an alert has no cancel: Escape leaves it open until its button is pressed', async () => {
+    const page = await launch()
+    const button = opener()
+    let done = false
+    void showAlert({ content: '系统维护' }).then(() => (done = true))
+    await page.flush()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await page.flush()
+    expect(done).toBe(false)
+    await page.answerModal(true)
+    expect(done).toBe(true)
+    expect(document.activeElement).toBe(button)
+    button.remove()
+  })
+})
+
 // Vant keeps one toast element; earlier tests may leave closed ones before it.
 const toast = () => [...document.body.querySelectorAll<HTMLElement>('.van-toast')].at(-1)
 

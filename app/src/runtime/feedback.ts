@@ -1,4 +1,7 @@
 // Toasts, modal dialogs, the one-button alert and the loading toast, drawn with Vant.
+import { nextTick } from 'vue'
+import { trapFocus } from '@/composables/useFocusTrap'
+
 // Dialogs are not needed for the first screen: their code comes with the first dialog.
 let dialogCode: Promise<typeof import('vant/es/dialog/function-call')> | null = null
 function dialogs() {
@@ -156,6 +159,23 @@ export function hideLoading(): void {
   withToast(({ closeToast }) => closeToast())
 }
 
+/**
+ * The kit's dialog focuses itself but lets Tab out and forgets who opened it: keep the keyboard in
+ * it until it is answered, Escape as its 取消 (when it has one), then focus back on the opener.
+ */
+async function keepFocusIn<T>(opening: Promise<T>, cancellable: boolean, opener: Element | null): Promise<T> {
+  await nextTick()
+  const dialog = [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].reverse().find((el) => el.style.display !== 'none')
+  const release = dialog
+    ? trapFocus(dialog, { onEscape: cancellable ? () => dialog.querySelector<HTMLElement>('.van-dialog__cancel')?.click() : undefined }, opener)
+    : () => {}
+  try {
+    return await opening
+  } finally {
+    release()
+  }
+}
+
 export async function showModal({
   title = '',
   content = '',
@@ -164,17 +184,18 @@ export async function showModal({
   cancelText = '取消',
 }: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   emit({ kind: 'modal', title, content })
+  const opener = document.activeElement
   const { showConfirmDialog, showDialog } = await dialogs()
   const open = showCancel ? showConfirmDialog : showDialog
   try {
-    await open({
+    await keepFocusIn(open({
       title: title || undefined,
       message: content,
       showCancelButton: showCancel,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
       confirmButtonColor: '#9e5c00',
-    })
+    }), showCancel, opener)
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -184,8 +205,9 @@ export async function showModal({
 /** A dialog with one button; resolves when it is pressed. */
 export async function showAlert({ title = '', content = '', confirmText = '确定' }: AlertOptions): Promise<void> {
   emit({ kind: 'alert', title, content })
+  const opener = document.activeElement
   const { showDialog } = await dialogs()
-  await showDialog({ title: title || undefined, message: content, confirmButtonText: confirmText, confirmButtonColor: '#9e5c00' }).catch(
+  await keepFocusIn(showDialog({ title: title || undefined, message: content, confirmButtonText: confirmText, confirmButtonColor: '#9e5c00' }), false, opener).catch(
     () => undefined,
   )
 }

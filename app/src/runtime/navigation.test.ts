@@ -180,6 +180,34 @@ describe('navigation', () => {
   })
 })
 
+describe('focus across pages', () => {
+  const focusedText = () => document.activeElement?.textContent ?? ''
+
+  it('a page change focuses the new page’s title; the pages below are inert', async () => {
+    const { wrapper, flush } = await launch()
+    const frame = (path: string) => wrapper.find(`section[data-page="${path}"]`)
+    await navigateTo('pages/wode_dingdan/wode_dingdan')
+    await flush()
+    expect(document.activeElement?.tagName).toBe('H1')
+    expect(focusedText()).toBe('我的订单')
+    expect(frame('pages/index/index').attributes()).toMatchObject({ inert: '', 'aria-hidden': 'true' })
+    expect(frame('pages/wode_dingdan/wode_dingdan').attributes('inert')).toBeUndefined()
+    await navigateBack()
+    await flush()
+    expect(focusedText()).toBe('首页')
+    expect(frame('pages/index/index').attributes('inert')).toBeUndefined()
+  })
+
+  it('a page with its own bar gets focus on its first heading', async () => {
+    const { flush } = await launch()
+    await navigateTo('pages/login/login')
+    await flush()
+    // The stand-in draws no heading: the page itself takes focus, named by its title.
+    expect(document.activeElement?.getAttribute('data-page')).toBe('pages/login/login')
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
+  })
+})
+
 describe('bars', () => {
   it('draws the title from the registry and a back arrow on pages above the first', async () => {
     const { wrapper, flush } = await launch()

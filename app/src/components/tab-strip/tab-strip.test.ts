@@ -22,4 +22,26 @@ describe('tab strip', () => {
     expect(wrapper.findAll('.van-tab')[3].classes()).toContain('van-tab--active')
     wrapper.unmount()
   })
+
+  it.each([
+    { key: 'ArrowRight', from: 4, to: 0 },
+    { key: 'ArrowLeft', from: 0, to: 4 },
+    { key: 'ArrowRight', from: 1, to: 2 },
+    { key: 'Home', from: 3, to: 0 },
+    { key: 'End', from: 1, to: 4 },
+  ])('$key from tab $from chooses tab $to and focuses it', async ({ key, from, to }) => {
+    const wrapper = mount(TabStrip, {
+      props: { tabs: ['拼团', '推荐', '热卖', '新品', '更多'], current: from, 'onUpdate:current': (index: number) => wrapper.setProps({ current: index }) },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const tab = (index: number) => wrapper.findAll<HTMLElement>('[role="tab"]')[index]!.element
+    tab(from).focus()
+    tab(from).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(wrapper.emitted('change')).toEqual([[to]])
+    expect(document.activeElement).toBe(tab(to))
+    expect(tab(to).getAttribute('tabindex')).toBe('0')
+    wrapper.unmount()
+  })
 })
