@@ -143,6 +143,8 @@ function memberScreens(k: Known): Screen[] {
     { address: at('pages/jifen_duihuan/jifen_duihuan'), ready: (_p, view) => expect(view.getByRole('button', { name: '立即兑换' })).toBeVisible(WAIT) },
     { address: at('pages/jifen_jilu/jifen_jilu'), ready: listed },
     { address: at('pages/share/share'), ready: (_p, view) => expect(view.getByRole('img', { name: '二维码' })).toBeVisible(WAIT) },
+    // As the member centre opens it: the page finds the member's code itself.
+    { address: 'pages/share/share', state: 'from the member centre' },
     { address: at('pages/share/share'), state: 'share sheet', open: async (page, view) => {
       await button(view, '分享好友,扫码推荐').click()
       await expect(dialog(page, '分享网页（模拟）')).toBeVisible(WAIT)
@@ -262,7 +264,8 @@ function guestScreens(k: Known): Screen[] {
   ]
 }
 
-const label = (s: Screen) => (s.state ? `${s.address} · ${s.state}` : s.address)
+// The page's path (its query holds this run's ids) and what is shown.
+const label = (s: Screen) => `${s.address.split('?')[0]}${s.state ? ` · ${s.state}` : ''}`
 
 interface Report extends ScreenFindings {
   error?: string
@@ -288,7 +291,10 @@ const line = (f: Finding) => `${f.rule} ${f.target}${f.detail ? ` (${f.detail})`
 /** Visits the screens, writes their findings, then judges each kind of finding over all of them. */
 async function judge(page: Page, group: string, screens: Screen[]): Promise<void> {
   const reports: Record<string, Report> = {}
-  for (const screen of screens) reports[label(screen)] = await visit(page, screen)
+  for (const screen of screens) {
+    expect(reports[label(screen)], `one screen named ${label(screen)}`).toBeUndefined()
+    reports[label(screen)] = await visit(page, screen)
+  }
   const dir = join(test.info().project.outputDir, 'a11y')
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, `${group}.json`), JSON.stringify({ group, reports }, null, 1))

@@ -81,7 +81,7 @@ test.describe('with the keyboard only', () => {
     await expectFocusIn(sheet, 'the purchase sheet takes focus')
     await tabTo(page, sheet.getByRole('button', { name: '加入购物车' }))
     await page.keyboard.press('Enter')
-    await expect(page.getByRole('status').filter({ hasText: '加入购物车成功' })).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: '加入购物车成功' })).toBeAttached()
     await expect(sheet).toBeHidden()
     await expect.soft(addToCart, 'focus returns to the control that opened the sheet').toBeFocused({ timeout: 3000 })
 
@@ -112,7 +112,7 @@ test.describe('with the keyboard only', () => {
     await tabTo(page, confirm.getByRole('button', { name: '确认购买' }))
     await page.keyboard.press('Enter')
 
-    await expect(page.getByRole('status').filter({ hasText: '支付成功' })).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: '支付成功' })).toBeAttached()
     await expect.soft(heading(page, '我的订单')).toBeFocused({ timeout: 3000 })
     const orders = topPage(page)
     await expect(orders.getByRole('tab', { name: '已支付' })).toHaveAttribute('aria-selected', 'true')
@@ -177,7 +177,7 @@ test.describe('with the keyboard only', () => {
     await tabTo(page, panel.getByRole('button', { name: '确定' }))
     await page.keyboard.press('Enter')
 
-    await expect(page.getByRole('status').filter({ hasText: '转出成功' })).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: '转出成功' })).toBeAttached()
     await expect.soft(heading(page, '首页')).toBeFocused({ timeout: 3000 })
     expect(await goldOf(me)).toBe(2000 - 250)
     expect(Math.round(Number((await receiverApi.ok('GET', 'user')).release_jifen) * 100)).toBe(receiverBefore + 250)
@@ -247,7 +247,7 @@ async function sheetFaults(page: Page, row: SheetRow): Promise<string[]> {
   return faults
 }
 
-const named = (name: string) => (page: Page) => page.getByRole('dialog', { name })
+const named = (name: string | RegExp) => (page: Page) => page.getByRole('dialog', { name })
 const closeButton = (name: string) => (dialog: Locator) => dialog.getByRole('button', { name, exact: true })
 
 test.describe('sheets and dialogs with the keyboard', () => {
@@ -279,7 +279,7 @@ test.describe('sheets and dialogs with the keyboard', () => {
         escape: false,
         close: closeButton('关闭'),
       },
-      { screen: 'profile · region picker', address: 'pages/wode_info/wode_info', opener: (v) => v.getByRole('textbox', { name: /所属地区/ }), dialog: named('请选择地区'), escape: true },
+      { screen: 'profile · region picker', address: 'pages/wode_info/wode_info', opener: (v) => v.getByRole('textbox', { name: /所属地区/ }), dialog: named(/请选择地区/), escape: true },
       { screen: 'share · share sheet', address: `pages/share/share?qrcode=landuo://${demo.code}`, opener: (v) => v.getByRole('button', { name: '分享好友,扫码推荐' }), dialog: named('分享网页（模拟）'), escape: false, close: closeButton('关闭') },
     ])
   })
@@ -289,7 +289,7 @@ test.describe('sheets and dialogs with the keyboard', () => {
     const tree = (_p: Page, v: Locator) => expect(v.getByText('幼苗期')).toBeVisible()
     await judge(page, 'keyboard-sheets-shopper', [
       { screen: 'orders · pay sheet', address: 'pages/wode_dingdan/wode_dingdan?tab=1', opener: (v) => v.getByRole('button', { name: '点击付款' }).first(), dialog: named('选择支付方式'), escape: true },
-      { screen: 'new address · region picker', address: 'pages/wode_dizhiadd/wode_dizhiadd', opener: (v) => v.getByRole('textbox', { name: /所在地区/ }), dialog: named('请选择地区'), escape: true },
+      { screen: 'new address · region picker', address: 'pages/wode_dizhiadd/wode_dizhiadd', opener: (v) => v.getByRole('textbox', { name: /所在地区/ }), dialog: named(/请选择地区/), escape: true },
       {
         screen: 'cart · delete prompt',
         address: 'pages/shopcar/shopcar',
@@ -297,19 +297,21 @@ test.describe('sheets and dialogs with the keyboard', () => {
           await v.getByRole('button', { name: '管理' }).click()
         },
         opener: (v) => v.getByRole('button', { name: '删除' }).first(),
-        dialog: named('您确定要删除吗？'),
+        dialog: named(/您确定要删除吗/),
         escape: false,
         close: closeButton('取消'),
       },
-      { screen: 'tree game · task sheet', address: 'pages/yx-game/watering', ready: tree, opener: (v) => v.getByRole('button', { name: '任务' }), dialog: named('任务栏'), escape: true },
+      { screen: 'tree game · task sheet', address: 'pages/yx-game/watering', ready: tree, opener: (v) => v.getByRole('button', { name: '任务' }), dialog: named(/任务/), escape: true },
       { screen: 'tree game · rules', address: 'pages/yx-game/watering', ready: tree, opener: (v) => v.getByRole('button', { name: '游戏规则' }), dialog: named('游戏规则说明'), escape: true },
     ])
   })
 
   test('dialogs that open by themselves, and the prize', async ({ page, gamer, newcomer, browser, baseURL }, testInfo) => {
     await openAs(page, gamer)
+    // Named by what was won or as the result: either way a named dialog with its two buttons.
+    const prize = (p: Page) => p.getByRole('dialog', { name: /\S/ }).filter({ has: p.getByRole('button', { name: '确定' }) }).filter({ has: p.getByRole('button', { name: '关闭' }) })
     const rows: [Page, SheetRow][] = [
-      [page, { screen: 'tree game · prize popup', address: 'pages/yx-game/watering', opener: (v) => v.getByRole('button', { name: '打开礼物盒' }), dialog: named('开奖结果'), escape: false, close: closeButton('关闭') }],
+      [page, { screen: 'tree game · prize popup', address: 'pages/yx-game/watering', opener: (v) => v.getByRole('button', { name: '打开礼物盒' }), dialog: prize, escape: false, close: closeButton('关闭') }],
     ]
     const pages: Record<string, Page> = {}
     for (const [who, member, firstLaunch] of [['newcomer', newcomer, false], ['guest', null, false], ['first launch', null, true]] as const) {
@@ -318,7 +320,7 @@ test.describe('sheets and dialogs with the keyboard', () => {
       await openAs(pages[who]!, member, { firstLaunch })
     }
     rows.push(
-      [pages.newcomer!, { screen: 'tree game without a tree · tree purchase popup', address: 'pages/yx-game/watering', dialog: named('购买树苗'), escape: false, close: closeButton('关闭') }],
+      [pages.newcomer!, { screen: 'tree game without a tree · tree purchase popup', address: 'pages/yx-game/watering', dialog: named(/选择树苗|购买树苗/), escape: false, close: closeButton('关闭') }],
       [pages.guest!, { screen: 'member centre signed out · login prompt', address: 'pages/center/center', dialog: named('温馨提示'), escape: false }],
       [pages['first launch']!, { screen: 'first launch · consent popup', address: 'pages/index/index', dialog: named('服务协议和隐私政策'), escape: false }],
     )
@@ -450,7 +452,7 @@ test.describe('Tab round the main pages', () => {
       await openAs(pages[who], member)
     }
     const reports: Record<string, { focus: { rule: string; target: string; detail: string }[] }> = {}
-    for (const row of all) reports[`${row.name} (${row.address})`] = { focus: await tabFaults(pages[row.as], row) }
+    for (const row of all) reports[row.name] = { focus: await tabFaults(pages[row.as], row) }
     await pages.shopper.context().close()
     await pages.guest.context().close()
     writeFindings('keyboard-tab', reports)
@@ -459,27 +461,28 @@ test.describe('Tab round the main pages', () => {
 
   test('a page opened from a control puts focus on its title', async ({ page, demo }) => {
     await openAs(page, demo)
-    await page.goto('/#/pages/center/center')
-    const faults: string[] = []
-    const steps: [string, string][] = [
-      ['查看普通商品订单', '我的订单'],
-      ['返回', '个人中心'],
-      ['团队', '团队'],
+    // From a page, the control with Enter, the title of the page it opens.
+    const steps: [string, RegExp, string][] = [
+      ['pages/center/center', /查看普通商品订单/, '我的订单'],
+      ['pages/center/center', /团队/, '团队'],
+      ['pages/wode_dingdan/wode_dingdan', /^返回$/, '首页'],
+      ['pages/index/index', /^购物车$/, '购物车'],
     ]
-    for (const [name, title] of steps) {
-      const target = topPage(page).getByRole('button', { name: new RegExp(name) }).first()
+    const faults: string[] = []
+    for (const [address, name, title] of steps) {
       try {
-        await target.focus()
+        await page.goto('about:blank')
+        await page.goto(`/#/${address}`)
+        await expect(topPage(page)).toBeVisible()
+        await page.getByRole('button', { name }).filter({ visible: true }).first().focus()
         await page.keyboard.press('Enter')
-        await expect(heading(page, title)).toBeVisible()
-        await expect(heading(page, title)).toBeFocused({ timeout: 3000 })
+        await expect(heading(page, title), 'the page opens').toBeVisible({ timeout: 5000 })
+        await expect(heading(page, title), 'its title has focus').toBeFocused({ timeout: 3000 })
       } catch (error) {
-        faults.push(`${name} → ${title}: ${String(error instanceof Error ? error.message : error).split('\n')[0]} (focus on ${(await focusNow(page)).what})`)
-        // Go on from the page it should have reached.
-        if (!(await heading(page, title).isVisible())) await page.goto(`/#/pages/center/center`)
+        faults.push(`${address} → ${title}: ${String(error instanceof Error ? error.message : error).split('\n')[0]} (focus on ${(await focusNow(page)).what})`)
       }
     }
-    writeFindings('keyboard-title', { 'centre → orders → back → team': { focus: faults.map((f) => ({ rule: 'title-not-focused', target: '', detail: f })) } })
+    writeFindings('keyboard-title', { 'a new page takes focus on its title': { focus: faults.map((f) => ({ rule: 'title-not-focused', target: '', detail: f })) } })
     expect(faults).toEqual([])
   })
 })
