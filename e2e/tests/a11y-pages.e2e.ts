@@ -305,8 +305,8 @@ async function judge(page: Page, group: string, screens: Screen[]): Promise<void
   expect.soft(of((r) => r.targets.map(line)), 'touch targets under 44×44 px without room').toEqual({})
 }
 
-/** Splits a list into `n` parts of nearly equal length. */
-const parts = <T>(list: T[], n: number) => Array.from({ length: n }, (_, i) => list.slice(Math.floor((i * list.length) / n), Math.floor(((i + 1) * list.length) / n)))
+/** Splits a list into `n` runs of nearly equal length. */
+const chunks = <T>(list: T[], n: number) => Array.from({ length: n }, (_, i) => list.slice(Math.floor((i * list.length) / n), Math.floor(((i + 1) * list.length) / n)))
 
 test.describe('accessibility of every page and sheet', () => {
   test.describe.configure({ timeout: 300_000 })
@@ -316,9 +316,9 @@ test.describe('accessibility of every page and sheet', () => {
   const known = (f: Omit<Known, 'webHost'>, baseURL: string | undefined): Known => ({ ...f, webHost: baseURL! })
 
   for (const i of [0, 1, 2]) {
-    test(`signed out, pages part ${i + 1}`, async ({ page, baseURL, catalogue, demo, receiver, shopper }) => {
+    test(`signed out, pages ${i + 1} of 3`, async ({ page, baseURL, catalogue, demo, receiver, shopper }) => {
       await openAs(page, null)
-      await judge(page, `signed-out-${i + 1}`, parts(guestScreens(known({ catalogue, demo, receiver, shopper }, baseURL)), 3)[i]!)
+      await judge(page, `signed-out-${i + 1}`, chunks(guestScreens(known({ catalogue, demo, receiver, shopper }, baseURL)), 3)[i]!)
     })
   }
 
@@ -330,9 +330,9 @@ test.describe('accessibility of every page and sheet', () => {
   })
 
   for (const i of [0, 1]) {
-    test(`the demo member, part ${i + 1}`, async ({ page, baseURL, catalogue, demo, receiver, shopper }) => {
+    test(`the demo member, pages ${i + 1} of 2`, async ({ page, baseURL, catalogue, demo, receiver, shopper }) => {
       await openAs(page, demo)
-      await judge(page, `member-${i + 1}`, parts(memberScreens(known({ catalogue, demo, receiver, shopper }, baseURL)), 2)[i]!)
+      await judge(page, `member-${i + 1}`, chunks(memberScreens(known({ catalogue, demo, receiver, shopper }, baseURL)), 2)[i]!)
     })
   }
 
