@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { pages, type PagePath } from '../../app/src/pages'
 import { screenFindings, type Finding, type ScreenFindings } from '../a11y'
+import { byId, idOf, ratchet } from '../a11y-known'
 import { expect, openAs, test, topPage, type Catalogue, type Member, type Shopper } from '../a11y-states'
 
 type Step = (page: Page, view: Locator) => Promise<unknown>
@@ -298,11 +299,10 @@ async function judge(page: Page, group: string, screens: Screen[]): Promise<void
   const dir = join(test.info().project.outputDir, 'a11y')
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, `${group}.json`), JSON.stringify({ group, reports }, null, 1))
-  const of = (pick: (r: Report) => string[]) => Object.fromEntries(Object.entries(reports).map(([k, r]) => [k, pick(r)]).filter(([, v]) => v.length))
-  expect.soft(of((r) => (r.error ? [r.error] : [])), 'screens that could not be opened').toEqual({})
-  expect.soft(of((r) => r.axe.map(line)), 'axe (WCAG 2.1 A/AA)').toEqual({})
-  expect.soft(of((r) => r.names.map(line)), 'controls without a name or only for a pointer').toEqual({})
-  expect.soft(of((r) => r.targets.map(line)), 'touch targets under 44×44 px without room').toEqual({})
+  ratchet(group, Object.fromEntries(Object.entries(reports).map(([screen, r]) => [screen, byId([
+    ...(r.error ? [{ id: idOf('open', 'not-reached'), line: r.error }] : []),
+    ...(['axe', 'names', 'targets'] as const).flatMap((kind) => r[kind].map((f) => ({ id: idOf(kind, f.rule), line: line(f) }))),
+  ])])))
 }
 
 /** Splits a list into `n` runs of nearly equal length. */

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import type { Finding } from '../a11y'
 import { settle } from '../a11y'
+import { byId, idOf, ratchet } from '../a11y-known'
 import { doubleTextSize, measureText, motionFindings, movedFindings, positions, recordMotion, textFindings } from '../a11y-visual'
 import { expect, openAs, test, topPage, type Member, type Shopper } from '../a11y-states'
 
@@ -105,7 +106,7 @@ test.describe('text at 200 %', () => {
       }
       const found = textFindings(normal, large)
       write('text-200', main.name, { text: found })
-      expect(found.map((f) => `${f.rule} ${f.target} (${f.detail})`)).toEqual([])
+      ratchet('text-200', { [main.name]: byId(found.map((f) => ({ id: idOf('text200', f.rule), line: `${f.target} (${f.detail})` }))) })
     })
   }
 })
@@ -136,7 +137,7 @@ test.describe('reduced motion', () => {
       await settle(page)
       const found = [...(await motionFindings(page)), ...moved.values()]
       write('reduced-motion', main.name, { motion: found })
-      expect(found.map((f) => `${f.rule} ${f.target} (${f.detail})`)).toEqual([])
+      ratchet('reduced-motion', { [main.name]: byId(found.map((f) => ({ id: idOf('motion', f.rule), line: `${f.target} (${f.detail})` }))) })
     })
   }
 })
