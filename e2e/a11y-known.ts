@@ -36,11 +36,11 @@ export function ratchet(group: string, found: Record<string, Map<string, string[
     const dir = join(info.project.outputDir, 'a11y-known')
     mkdirSync(dir, { recursive: true })
     const part = Object.fromEntries(Object.entries(found).filter(([, ids]) => ids.size).map(([screen, ids]) => [keyOf(group, screen), [...ids.keys()].sort()]))
-    writeFileSync(join(dir, `${group}.json`), JSON.stringify({ group, known: part }, null, 1))
+    // One part per test: a group may be spread over several tests (one page each).
+    writeFileSync(join(dir, `${group}-${info.testId}.json`), JSON.stringify({ group, known: part }, null, 1))
     return
   }
   const known = readKnown()
-  const prefix = keyOf(group, '')
   const regressions: Record<string, string[]> = {}
   const gone: Record<string, string[]> = {}
   const debt: string[] = []
@@ -51,11 +51,10 @@ export function ratchet(group: string, found: Record<string, Map<string, string[
       else (regressions[screen] ??= []).push(...details.map((d) => `${id} ${d}`))
     }
   }
-  for (const [key, ids] of Object.entries(known)) {
-    if (!key.startsWith(prefix)) continue
-    const screen = key.slice(prefix.length)
+  // Only the screens judged here: other tests judge the group's other screens.
+  for (const screen of Object.keys(found)) {
     if (incomplete.has(screen)) continue
-    const left = ids.filter((id) => !found[screen]?.has(id))
+    const left = (known[keyOf(group, screen)] ?? []).filter((id) => !found[screen]!.has(id))
     if (left.length) gone[screen] = left
   }
   if (debt.length) {
@@ -111,6 +110,7 @@ export async function road(group: string, screen: string, walk: (checks: RoadChe
   if (broken !== undefined) {
     const line = String(broken instanceof Error ? broken.message : broken).split('\n')[0]!
     checks.found.push({ id: ROAD_NOT_COMPLETED, line })
+    if (UPDATING) console.warn(`${group} › ${screen}: the road cannot be completed, listed as ${ROAD_NOT_COMPLETED}: ${line}`)
     if (!UPDATING && !roadKnown(group, screen)) {
       ratchet(group, { [screen]: byId(checks.found.filter((f) => f.id !== ROAD_NOT_COMPLETED)) }, new Set([screen]))
       throw broken

@@ -27,11 +27,9 @@ try {
   if (update && existsSync(parts)) {
     const file = join(here, 'a11y-known.json')
     const known = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
-    for (const name of readdirSync(parts).filter((f) => f.endsWith('.json'))) {
-      const { group, known: part } = JSON.parse(readFileSync(join(parts, name), 'utf8'))
-      for (const key of Object.keys(known)) if (key.startsWith(`${group} › `)) delete known[key]
-      Object.assign(known, part)
-    }
+    const read = readdirSync(parts).filter((f) => f.endsWith('.json')).map((name) => JSON.parse(readFileSync(join(parts, name), 'utf8')))
+    for (const { group } of read) for (const key of Object.keys(known)) if (key.startsWith(`${group} › `)) delete known[key]
+    for (const { known: part } of read) Object.assign(known, part)
     const sorted = Object.fromEntries(Object.keys(known).sort().map((k) => [k, known[k]]))
     writeFileSync(file, `${JSON.stringify(sorted, null, 2)}\n`)
     console.log(`Wrote ${file}: ${Object.keys(sorted).length} screens with known findings.`)

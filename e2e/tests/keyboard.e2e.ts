@@ -145,6 +145,10 @@ test.describe('with the keyboard only', () => {
     await openAs(page, me)
     await page.addInitScript(recordPointers)
     await road('keyboard-roads', 'transfer with the payment password', async (c) => {
+      // Listening this early turns the browser's file dialog interception on well before Enter
+      // (it is switched on asynchronously, and a press that wins the race opens no chooser).
+      const chooser = page.waitForEvent('filechooser', { timeout: 15_000 })
+      chooser.catch(() => undefined)
       await page.goto('/')
       await expect(heading(page, '首页')).toBeVisible()
       await tabTo(page, topPage(page).getByRole('button', { name: '扫一扫' }), { checks: c })
@@ -153,7 +157,6 @@ test.describe('with the keyboard only', () => {
       await expect(scanner).toBeVisible()
       await c.check('the scanner sheet takes focus', () => expectFocusIn(scanner, 'the scanner sheet takes focus', false))
       await tabTo(page, scanner.getByRole('button', { name: '从相册选择' }), { checks: c })
-      const chooser = page.waitForEvent('filechooser')
       await page.keyboard.press('Enter')
       await (await chooser).setFiles(code)
 
