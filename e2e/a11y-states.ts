@@ -153,6 +153,10 @@ export const test = base.extend<object, A11yWorker>({
       expect(row, 'the paid group order').toBeTruthy()
       await api.ok('POST', 'dev/tree', { kind: 1 })
       await api.ok('POST', 'dev/tree', { stage: 3, days: 1 })
+      // Water for the kettle: a water-drop goods item, paid.
+      const { data: found } = await api.ok('POST', 'search', { keys: '水滴大礼盒', page: 1, page_size: 10 })
+      const water = await api.ok('GET', `detail/${found[0].id}`)
+      await paidByMessenger(request, api, () => api.ok('POST', 'order', { ids: String(Object.values(water.gids)[0]), address_id: addressId, num: '1', type: 2, tg: '-1' }))
       await use({
         ...member,
         addressId,

@@ -4,22 +4,42 @@
 import type { Page } from '@playwright/test'
 import type { Finding } from './a11y'
 
+interface Box {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
 interface TextBox {
   key: string
   text: string
   size: number
   cut: boolean
   /** The parts of its lines a member can see. */
-  shown: { left: number; top: number; right: number; bottom: number }[]
+  shown: Box[]
   /** The nearest fixed or sticky box, and the nearest box that scrolls: text of other layers or scrollers may pass over it. */
   layer: string
 }
 
+interface Picture {
+  key: string
+  what: string
+  shown: Box
+  layer: string
+}
+
+export interface TextLook {
+  texts: TextBox[]
+  pictures: Picture[]
+}
+
 /**
  * Every piece of text on screen (the pages below the top one are hidden, so they are left out):
- * its size, whether a box that does not scroll cuts part of it off, and what of it is seen.
+ * its size, whether a box that does not scroll cuts part of it off, and what of it is seen; and
+ * the pictures text may run into.
  */
-export function measureText(page: Page): Promise<TextBox[]> {
+export function measureText(page: Page): Promise<TextLook> {
   return page.evaluate(() => {
     const path = (el: Element) => {
       const parts: number[] = []
@@ -65,7 +85,21 @@ export function measureText(page: Page): Promise<TextBox[]> {
       }
       return `${layer} in ${scroller}`
     }
-    const out: TextBox[] = []
+    /** What of a box shows inside the boxes that clip it; null when nothing does. */
+    const visible = (r: DOMRect, boxes: ReturnType<typeof clipBoxes>): Box | null => {
+      let { left, right, top, bottom } = r
+      for (const { axis, rect } of boxes) {
+        if (axis === 'x') {
+          left = Math.max(left, rect.left)
+          right = Math.min(right, rect.right)
+        } else {
+          top = Math.max(top, rect.top)
+          bottom = Math.min(bottom, rect.bottom)
+        }
+      }
+      return right - left > 0.5 && bottom - top > 0.5 ? { left, top, right, bottom } : null
+    }
+    const texts: TextBox[] = []
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim()
@@ -78,32 +112,35 @@ export function measureText(page: Page): Promise<TextBox[]> {
       if (!rects.length) continue
       const boxes = clipBoxes(el)
       let cut = false
-      const shown: TextBox['shown'] = []
+      const shown: Box[] = []
       for (const r of rects) {
-        let left = r.left
-        let right = r.right
-        let top = r.top
-        let bottom = r.bottom
-        for (const { axis, rect } of boxes) {
-          if (axis === 'x') {
-            left = Math.max(left, rect.left)
-            right = Math.min(right, rect.right)
-          } else {
-            top = Math.max(top, rect.top)
-            bottom = Math.min(bottom, rect.bottom)
-          }
-        }
-        const seen = right - left > 0.5 && bottom - top > 0.5
-        const whole = Math.abs(left - r.left) < 1.5 && Math.abs(right - r.right) < 1.5 && Math.abs(top - r.top) < 1.5 && Math.abs(bottom - r.bottom) < 1.5
-        if (seen) shown.push({ left, top, right, bottom })
-        if (seen && !whole) cut = true
+        const seen = visible(r, boxes)
+        if (!seen) continue
+        shown.push(seen)
+        // A glyph's box holds some room above and below the ink: losing that is no loss.
+        const room = Math.max(1.5, 0.15 * r.height)
+        if (seen.left - r.left > 1.5 || r.right - seen.right > 1.5 || seen.top - r.top > room || r.bottom - seen.bottom > room) cut = true
       }
       // A line clamped away while others of the same text show is cut off too.
       if (shown.length && shown.length < rects.length) cut = true
       if (!shown.length) continue
-      out.push({ key: `${path(el)}#${[...el.childNodes].indexOf(node as ChildNode)}`, text: text.slice(0, 24), size: parseFloat(getComputedStyle(el).fontSize), cut, shown, layer: layerOf(el) })
+      texts.push({ key: `${path(el)}#${[...el.childNodes].indexOf(node as ChildNode)}`, text: text.slice(0, 24), size: parseFloat(getComputedStyle(el).fontSize), cut, shown, layer: layerOf(el) })
     }
-    return out
+    // Typed text and hints grow too; a field's box is its own, so it is not weighed for overlaps.
+    for (const field of document.querySelectorAll('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea')) {
+      if (!field.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      const f = field as HTMLInputElement
+      texts.push({ key: `${path(field)}#field`, text: (f.value || f.placeholder || f.getAttribute('aria-label') || 'field').slice(0, 24), size: parseFloat(getComputedStyle(field).fontSize), cut: false, shown: [], layer: layerOf(field) })
+    }
+    const pictures: Picture[] = []
+    for (const img of document.querySelectorAll('img, svg')) {
+      if (img.parentElement?.closest('svg') || !img.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      const r = img.getBoundingClientRect()
+      if (r.width < 4 || r.height < 4) continue
+      const seen = visible(r, clipBoxes(img))
+      if (seen) pictures.push({ key: path(img), what: img.getAttribute('alt') || img.getAttribute('aria-label') || img.tagName.toLowerCase(), shown: seen, layer: layerOf(img) })
+    }
+    return { texts, pictures }
   })
 }
 
@@ -115,32 +152,47 @@ export async function doubleTextSize(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 }
 
-/** What 200 % text does to a page measured before (`normal`) and after (`large`). */
-export function textFindings(normal: TextBox[], large: TextBox[]): Finding[] {
-  const before = new Map(normal.map((t) => [t.key, t]))
-  const found: Finding[] = []
-  for (const t of large) {
-    const was = before.get(t.key)
-    if (was && t.size < was.size * 1.95) found.push({ rule: 'text-not-enlarged', target: `"${t.text}"`, detail: `${was.size} px → ${t.size} px` })
-    if (t.cut && !was?.cut) found.push({ rule: 'text-cut-off', target: `"${t.text}"`, detail: 'part of it is hidden at 200 %' })
+/** Texts that run into other texts or pictures (and lines of one text into each other), by pair. */
+function overlaps(look: TextLook): Map<string, Finding> {
+  const found = new Map<string, Finding>()
+  const crossing = (a: Box, b: Box) => {
+    const w = Math.min(a.right, b.right) - Math.max(a.left, b.left)
+    const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
+    return w > 4 && h > 0.3 * Math.min(a.bottom - a.top, b.bottom - b.top)
   }
-  const lines = large.flatMap((t) => t.shown.map((r) => ({ t, r })))
-  const reported = new Set<string>()
+  const lines = look.texts.flatMap((t) => t.shown.map((r, i) => ({ t, r, i })))
   for (let i = 0; i < lines.length; i++) {
     for (let j = i + 1; j < lines.length; j++) {
       const a = lines[i]!
       const b = lines[j]!
-      if (a.t === b.t || a.t.layer !== b.t.layer) continue
-      const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
-      const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
-      const lower = Math.min(a.r.bottom - a.r.top, b.r.bottom - b.r.top)
-      if (w <= 4 || h <= 0.3 * lower) continue
+      if (a.t.layer !== b.t.layer || !crossing(a.r, b.r)) continue
       const pair = `${a.t.key}|${b.t.key}`
-      if (reported.has(pair)) continue
-      reported.add(pair)
-      found.push({ rule: 'text-overlap', target: `"${a.t.text}"`, detail: `overlaps "${b.t.text}"` })
+      if (!found.has(pair)) found.set(pair, { rule: 'text-overlap', target: `"${a.t.text}"`, detail: a.t === b.t ? 'its lines run into each other' : `runs into "${b.t.text}"` })
+    }
+    const a = lines[i]!
+    for (const p of look.pictures) {
+      if (p.layer !== a.t.layer || !crossing(a.r, p.shown)) continue
+      const pair = `${a.t.key}|${p.key}`
+      if (!found.has(pair)) found.set(pair, { rule: 'text-overlap', target: `"${a.t.text}"`, detail: `runs into the picture ${p.what}` })
     }
   }
+  return found
+}
+
+/**
+ * What 200 % text does to a page measured before (`normal`) and after (`large`): text that did
+ * not grow, text cut off that was whole, text running into text or pictures it was clear of.
+ */
+export function textFindings(normal: TextLook, large: TextLook): Finding[] {
+  const before = new Map(normal.texts.map((t) => [t.key, t]))
+  const found: Finding[] = []
+  for (const t of large.texts) {
+    const was = before.get(t.key)
+    if (was && t.size < was.size * 1.95) found.push({ rule: 'text-not-enlarged', target: `"${t.text}"`, detail: `${was.size} px → ${t.size} px` })
+    if (t.cut && !was?.cut) found.push({ rule: 'text-cut-off', target: `"${t.text}"`, detail: 'part of it is hidden at 200 %' })
+  }
+  const already = overlaps(normal)
+  for (const [pair, finding] of overlaps(large)) if (!already.has(pair)) found.push(finding)
   return found
 }
 

@@ -250,7 +250,17 @@ export async function smallTargets(page: Page): Promise<Finding[]> {
     ${pageSideSource}
     const SIZE = 44
     const taps = (window.__tapTargets ? window.__tapTargets() : []).filter((el) => shown(el) && !isMask(el) && !el.matches(KIT_QUIET_TAPS))
-    const all = [...new Set([...controls(document.body), ...taps])]
+    // What a finger can hit now: on screen and not under a mask (what lies below the fold counts
+    // where it lies). A label only adds to its field's area.
+    const hittable = (el) => {
+      const r = el.getBoundingClientRect()
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true
+      const hit = document.elementFromPoint(x, y)
+      return !!hit && (el.contains(hit) || hit.contains(el) || (hit.tagName === 'LABEL' && hit.control === el))
+    }
+    const all = [...new Set([...controls(document.body), ...taps])].filter((el) => !isMask(el) && el.tagName !== 'LABEL' && hittable(el))
     // The hit area of a control: the outermost clickable wrapper or label that holds no other control.
     const area = (el) => {
       let best = el

@@ -2,6 +2,7 @@
 // one), where focus is, and a record of any pointer the page received.
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
+import type { RoadChecks } from './a11y-known'
 
 /** Page-side script: notes every pointer, mouse or touch press the page receives. */
 export function recordPointers(): void {
@@ -33,21 +34,22 @@ const isFocused = (target: Locator) =>
  * Presses Tab (Shift+Tab with `back`) until `target` has focus; fails when focus lands on
  * something hidden (a page below, an element out of sight) or the target is not reached.
  */
-export async function tabTo(page: Page, target: Locator, { back = false, max = 120 } = {}): Promise<void> {
+export async function tabTo(page: Page, target: Locator, { back = false, max = 120, checks }: { back?: boolean; max?: number; checks?: RoadChecks } = {}): Promise<void> {
   await expect(target.first()).toBeAttached()
   for (let i = 0; i <= max; i++) {
     if (await isFocused(target)) return
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     const now = await focusNow(page)
-    expect.soft(now.hidden, `focus went to ${now.what}, which a member cannot see`).toBe(false)
+    if (now.hidden && checks) checks.add('focus-on-hidden', `focus went to ${now.what}, which a member cannot see`)
+    else if (!checks) expect.soft(now.hidden, `focus went to ${now.what}, which a member cannot see`).toBe(false)
   }
   throw new Error(`${back ? 'Shift+Tab' : 'Tab'} never reached ${target} in ${max} presses`)
 }
 
-/** Focus is on `container` or inside it (a soft check: the road goes on to show what else fails). */
-export async function expectFocusIn(container: Locator, message?: string): Promise<void> {
+/** Focus is on `container` or inside it (soft by default: the road goes on to show what else fails). */
+export async function expectFocusIn(container: Locator, message?: string, soft = true): Promise<void> {
   await expect
-    .configure({ soft: true })
+    .configure({ soft })
     .poll(() => container.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false), { message: message ?? `focus inside ${container}`, timeout: 3000 })
     .toBe(true)
 }

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { pages, type PagePath } from '../../app/src/pages'
 import { screenFindings, type Finding, type ScreenFindings } from '../a11y'
+import { byId, idOf, ratchet } from '../a11y-known'
 import { expect, openAs, test, topPage, type Catalogue, type Member, type Shopper } from '../a11y-states'
 
 type Step = (page: Page, view: Locator) => Promise<unknown>
@@ -143,6 +144,8 @@ function memberScreens(k: Known): Screen[] {
     { address: at('pages/jifen_duihuan/jifen_duihuan'), ready: (_p, view) => expect(view.getByRole('button', { name: '立即兑换' })).toBeVisible(WAIT) },
     { address: at('pages/jifen_jilu/jifen_jilu'), ready: listed },
     { address: at('pages/share/share'), ready: (_p, view) => expect(view.getByRole('img', { name: '二维码' })).toBeVisible(WAIT) },
+    // As the member centre opens it: the page finds the member's code itself.
+    { address: 'pages/share/share', state: 'from the member centre' },
     { address: at('pages/share/share'), state: 'share sheet', open: async (page, view) => {
       await button(view, '分享好友,扫码推荐').click()
       await expect(dialog(page, '分享网页（模拟）')).toBeVisible(WAIT)
@@ -262,7 +265,8 @@ function guestScreens(k: Known): Screen[] {
   ]
 }
 
-const label = (s: Screen) => (s.state ? `${s.address} · ${s.state}` : s.address)
+// The page's path (its query holds this run's ids) and what is shown.
+const label = (s: Screen) => `${s.address.split('?')[0]}${s.state ? ` · ${s.state}` : ''}`
 
 interface Report extends ScreenFindings {
   error?: string
@@ -288,19 +292,21 @@ const line = (f: Finding) => `${f.rule} ${f.target}${f.detail ? ` (${f.detail})`
 /** Visits the screens, writes their findings, then judges each kind of finding over all of them. */
 async function judge(page: Page, group: string, screens: Screen[]): Promise<void> {
   const reports: Record<string, Report> = {}
-  for (const screen of screens) reports[label(screen)] = await visit(page, screen)
+  for (const screen of screens) {
+    expect(reports[label(screen)], `one screen named ${label(screen)}`).toBeUndefined()
+    reports[label(screen)] = await visit(page, screen)
+  }
   const dir = join(test.info().project.outputDir, 'a11y')
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, `${group}.json`), JSON.stringify({ group, reports }, null, 1))
-  const of = (pick: (r: Report) => string[]) => Object.fromEntries(Object.entries(reports).map(([k, r]) => [k, pick(r)]).filter(([, v]) => v.length))
-  expect.soft(of((r) => (r.error ? [r.error] : [])), 'screens that could not be opened').toEqual({})
-  expect.soft(of((r) => r.axe.map(line)), 'axe (WCAG 2.1 A/AA)').toEqual({})
-  expect.soft(of((r) => r.names.map(line)), 'controls without a name or only for a pointer').toEqual({})
-  expect.soft(of((r) => r.targets.map(line)), 'touch targets under 44×44 px without room').toEqual({})
+  ratchet(group, Object.fromEntries(Object.entries(reports).map(([screen, r]) => [screen, byId([
+    ...(r.error ? [{ id: idOf('open', 'not-reached'), line: r.error }] : []),
+    ...(['axe', 'names', 'targets'] as const).flatMap((kind) => r[kind].map((f) => ({ id: idOf(kind, f.rule), line: line(f) }))),
+  ])])))
 }
 
-/** Splits a list into `n` parts of nearly equal length. */
-const parts = <T>(list: T[], n: number) => Array.from({ length: n }, (_, i) => list.slice(Math.floor((i * list.length) / n), Math.floor(((i + 1) * list.length) / n)))
+/** Splits a list into `n` runs of nearly equal length. */
+const chunks = <T>(list: T[], n: number) => Array.from({ length: n }, (_, i) => list.slice(Math.floor((i * list.length) / n), Math.floor(((i + 1) * list.length) / n)))
 
 test.describe('accessibility of every page and sheet', () => {
   test.describe.configure({ timeout: 300_000 })
@@ -310,9 +316,9 @@ test.describe('accessibility of every page and sheet', () => {
   const known = (f: Omit<Known, 'webHost'>, baseURL: string | undefined): Known => ({ ...f, webHost: baseURL! })
 
   for (const i of [0, 1, 2]) {
-    test(`signed out, pages part ${i + 1}`, async ({ page, baseURL, catalogue, demo, receiver, shopper }) => {
+    test(`signed out, pages ${i + 1} of 3`, async ({ page, baseURL, catalogue, demo, receiver, shopper }) => {
       await openAs(page, null)
-      await judge(page, `signed-out-${i + 1}`, parts(guestScreens(known({ catalogue, demo, receiver, shopper }, baseURL)), 3)[i]!)
+      await judge(page, `signed-out-${i + 1}`, chunks(guestScreens(known({ catalogue, demo, receiver, shopper }, baseURL)), 3)[i]!)
     })
   }
 
@@ -324,9 +330,9 @@ test.describe('accessibility of every page and sheet', () => {
   })
 
   for (const i of [0, 1]) {
-    test(`the demo member, part ${i + 1}`, async ({ page, baseURL, catalogue, demo, receiver, shopper }) => {
+    test(`the demo member, pages ${i + 1} of 2`, async ({ page, baseURL, catalogue, demo, receiver, shopper }) => {
       await openAs(page, demo)
-      await judge(page, `member-${i + 1}`, parts(memberScreens(known({ catalogue, demo, receiver, shopper }, baseURL)), 2)[i]!)
+      await judge(page, `member-${i + 1}`, chunks(memberScreens(known({ catalogue, demo, receiver, shopper }, baseURL)), 2)[i]!)
     })
   }
 

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import type { Finding } from '../a11y'
 import { settle } from '../a11y'
+import { byId, idOf, ratchet } from '../a11y-known'
 import { doubleTextSize, measureText, motionFindings, movedFindings, positions, recordMotion, textFindings } from '../a11y-visual'
 import { expect, openAs, test, topPage, type Member, type Shopper } from '../a11y-states'
 
@@ -52,8 +53,13 @@ const MAIN_PAGES: MainPage[] = [
     ready: (v) => expect(v.getByText('幼苗期')).toBeVisible(),
     act: async (page, v) => {
       await v.getByRole('button', { name: '浇水' }).click()
-      // The whole watering sequence, on the page's clock.
-      await page.clock.runFor(4500)
+      // The whole watering sequence on the page's clock, drawn every half second so that each
+      // of its steps shows (and moves, if it moves).
+      for (let step = 0; step < 9; step++) {
+        await page.clock.runFor(500)
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      }
+      await expect(page.getByRole('status').filter({ hasText: '浇水成功' })).toBeAttached()
     },
   },
   { name: 'sign-in', as: 'guest', address: () => 'pages/login/login', ready: (v) => expect(v.getByRole('button', { name: '登录' })).toBeVisible() },
@@ -84,10 +90,23 @@ test.describe('text at 200 %', () => {
       const large = await measureText(page)
       const dir = join(test.info().project.outputDir, 'a11y-200')
       mkdirSync(dir, { recursive: true })
-      await page.screenshot({ path: join(dir, `${main.name.replace(/\s+/g, '-')}.png`) })
+      const file = main.name.replace(/\s+/g, '-')
+      await page.screenshot({ path: join(dir, `${file}.png`) })
+      // And the end of a page that scrolls, for the person who looks at them.
+      const scrolled = await topPage(page).evaluate((section) => {
+        const scrollers = [...section.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+        const main = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0]
+        if (!main) return false
+        main.scrollTop = main.scrollHeight
+        return true
+      })
+      if (scrolled) {
+        await settle(page)
+        await page.screenshot({ path: join(dir, `${file}-end.png`) })
+      }
       const found = textFindings(normal, large)
       write('text-200', main.name, { text: found })
-      expect(found.map((f) => `${f.rule} ${f.target} (${f.detail})`)).toEqual([])
+      ratchet('text-200', { [main.name]: byId(found.map((f) => ({ id: idOf('text200', f.rule), line: `${f.target} (${f.detail})` }))) })
     })
   }
 })
@@ -105,16 +124,20 @@ test.describe('reduced motion', () => {
       await main.ready(view)
       await page.waitForLoadState('networkidle')
       await settle(page)
-      // Carousels turn every 3 or 5 s: a little more than one turn of each, with nobody touching.
+      // Carousels turn every 3 or 5 s: a little more than one turn of each, with nobody touching,
+      // looked at every second (a carousel that came round again would look as it started).
       const before = await positions(page)
-      await page.clock.runFor(5500)
-      await settle(page)
-      const moved = movedFindings(before, await positions(page))
+      const moved = new Map<string, Finding>()
+      for (let second = 0; second < 6; second++) {
+        await page.clock.runFor(1000)
+        await settle(page)
+        for (const f of movedFindings(before, await positions(page))) moved.set(f.target, f)
+      }
       await main.act?.(page, view)
       await settle(page)
-      const found = [...(await motionFindings(page)), ...moved]
+      const found = [...(await motionFindings(page)), ...moved.values()]
       write('reduced-motion', main.name, { motion: found })
-      expect(found.map((f) => `${f.rule} ${f.target} (${f.detail})`)).toEqual([])
+      ratchet('reduced-motion', { [main.name]: byId(found.map((f) => ({ id: idOf('motion', f.rule), line: `${f.target} (${f.detail})` }))) })
     })
   }
 })

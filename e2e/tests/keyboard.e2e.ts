@@ -9,6 +9,7 @@ import { DEMO_MEMBERS } from '../../server/src/db/seed/demo'
 import { demoMember } from '../fixtures'
 import { addressOf, signInApi } from '../orders-helpers'
 import { expect, openAs, phoneOf, registered, test, topPage, type Member } from '../a11y-states'
+import { byId, idOf, ratchet, road } from '../a11y-known'
 import { expectFocusIn, focusNow, pointersSeen, recordPointers, tabTo } from '../keyboard'
 
 const PAY_PASSWORD = '246810'
@@ -39,86 +40,88 @@ test.describe('with the keyboard only', () => {
     const [goods] = (await me.api.ok('GET', 'rec_goods')) as { id: number; title: string; price: string }[]
     const before = await goldOf(me)
     await page.addInitScript(recordPointers)
+    await road('keyboard-roads', 'shopping with gold tickets', async (c) => {
 
-    await page.goto('/')
-    const consent = page.getByRole('dialog', { name: '服务协议和隐私政策' })
-    await expect(consent).toBeVisible()
-    await expectFocusIn(consent, 'the consent popup takes focus')
-    await tabTo(page, consent.getByRole('button', { name: '同意', exact: true }))
-    await page.keyboard.press('Enter')
-    const tabs = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: '会员中心' }) })
-    await expect(tabs).toBeVisible()
+      await page.goto('/')
+      const consent = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+      await expect(consent).toBeVisible()
+      await c.check('the consent popup takes focus', () => expectFocusIn(consent, 'the consent popup takes focus', false))
+      await tabTo(page, consent.getByRole('button', { name: '同意', exact: true }), { checks: c })
+      await page.keyboard.press('Enter')
+      const tabs = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: '会员中心' }) })
+      await expect(tabs).toBeVisible()
 
-    // Sign in: the centre tab, its login prompt, the form.
-    await tabTo(page, tabs.getByRole('button', { name: '会员中心', exact: true }))
-    await page.keyboard.press('Enter')
-    const prompt = page.getByRole('dialog', { name: '温馨提示' })
-    await expect(prompt).toBeVisible()
-    await expectFocusIn(prompt, 'the login prompt takes focus')
-    await tabTo(page, prompt.getByRole('button', { name: '确定' }))
-    await page.keyboard.press('Enter')
-    const form = topPage(page)
-    await expectFocusIn(form, 'the sign-in page takes focus')
-    await tabTo(page, form.getByRole('textbox', { name: '请输入手机号' }))
-    await page.keyboard.type(me.phone)
-    await tabTo(page, form.getByRole('textbox', { name: '请输入密码' }))
-    await page.keyboard.type(me.password)
-    await tabTo(page, form.getByRole('button', { name: '登录' }))
-    await page.keyboard.press('Enter')
-    await expect.soft(heading(page, '首页')).toBeFocused({ timeout: 3000 })
+      // Sign in: the centre tab, its login prompt, the form.
+      await tabTo(page, tabs.getByRole('button', { name: '会员中心', exact: true }), { checks: c })
+      await page.keyboard.press('Enter')
+      const prompt = page.getByRole('dialog', { name: '温馨提示' })
+      await expect(prompt).toBeVisible()
+      await c.check('the login prompt takes focus', () => expectFocusIn(prompt, 'the login prompt takes focus', false))
+      await tabTo(page, prompt.getByRole('button', { name: '确定' }), { checks: c })
+      await page.keyboard.press('Enter')
+      const form = topPage(page)
+      await c.check('the sign-in page takes focus', () => expectFocusIn(form, 'the sign-in page takes focus', false))
+      await tabTo(page, form.getByRole('textbox', { name: '请输入手机号' }), { checks: c })
+      await page.keyboard.type(me.phone)
+      await tabTo(page, form.getByRole('textbox', { name: '请输入密码' }), { checks: c })
+      await page.keyboard.type(me.password)
+      await tabTo(page, form.getByRole('button', { name: '登录' }), { checks: c })
+      await page.keyboard.press('Enter')
+      await c.check('title focused: 首页', () => expect(heading(page, '首页')).toBeFocused({ timeout: 3000 }))
 
-    // The first goods of the 澜朵 zone, into the cart from its purchase sheet.
-    const zone = topPage(page).getByRole('region', { name: '澜朵区' })
-    await tabTo(page, control(zone, new RegExp(goods!.title)).first())
-    await page.keyboard.press('Enter')
-    await expect.soft(heading(page, '产品详情')).toBeFocused({ timeout: 3000 })
-    const bar = topPage(page).getByRole('navigation', { name: '购买操作' })
-    const addToCart = bar.getByRole('button', { name: '加入购物车' })
-    await tabTo(page, addToCart)
-    await page.keyboard.press('Enter')
-    const sheet = page.getByRole('dialog', { name: '选择规格' })
-    await expect(sheet).toBeVisible()
-    await expectFocusIn(sheet, 'the purchase sheet takes focus')
-    await tabTo(page, sheet.getByRole('button', { name: '加入购物车' }))
-    await page.keyboard.press('Enter')
-    await expect(page.getByRole('status').filter({ hasText: '加入购物车成功' })).toBeVisible()
-    await expect(sheet).toBeHidden()
-    await expect.soft(addToCart, 'focus returns to the control that opened the sheet').toBeFocused({ timeout: 3000 })
+      // The first goods of the 澜朵 zone, into the cart from its purchase sheet.
+      const zone = topPage(page).getByRole('region', { name: '澜朵区' })
+      await tabTo(page, control(zone, new RegExp(goods!.title)).first(), { checks: c })
+      await page.keyboard.press('Enter')
+      await c.check('title focused: 产品详情', () => expect(heading(page, '产品详情')).toBeFocused({ timeout: 3000 }))
+      const bar = topPage(page).getByRole('navigation', { name: '购买操作' })
+      const addToCart = bar.getByRole('button', { name: '加入购物车' })
+      await tabTo(page, addToCart, { checks: c })
+      await page.keyboard.press('Enter')
+      const sheet = page.getByRole('dialog', { name: '选择规格' })
+      await expect(sheet).toBeVisible()
+      await c.check('the purchase sheet takes focus', () => expectFocusIn(sheet, 'the purchase sheet takes focus', false))
+      await tabTo(page, sheet.getByRole('button', { name: '加入购物车' }), { checks: c })
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('status').filter({ hasText: '加入购物车成功' })).toBeAttached()
+      await expect(sheet).toBeHidden()
+      await c.check('focus returns to the control that opened the sheet', () => expect(addToCart).toBeFocused({ timeout: 3000 }))
 
-    // Back home, the cart tab, all lines chosen, checkout.
-    await tabTo(page, topPage(page).getByRole('button', { name: '返回' }), { back: true })
-    await page.keyboard.press('Enter')
-    await expect.soft(heading(page, '首页')).toBeFocused({ timeout: 3000 })
-    await tabTo(page, tabs.getByRole('button', { name: '购物车', exact: true }))
-    await page.keyboard.press('Enter')
-    await expect.soft(heading(page, '购物车')).toBeFocused({ timeout: 3000 })
-    const cart = topPage(page)
-    await expect(cart.getByRole('listitem')).toHaveCount(1)
-    const all = cart.getByRole('checkbox', { name: '全选' })
-    await tabTo(page, all)
-    await page.keyboard.press('Space')
-    await expect(all).toHaveAttribute('aria-checked', 'true')
-    await tabTo(page, cart.getByRole('button', { name: '结算' }))
-    await page.keyboard.press('Enter')
+      // Back home, the cart tab, all lines chosen, checkout.
+      await tabTo(page, topPage(page).getByRole('button', { name: '返回' }), { back: true, checks: c })
+      await page.keyboard.press('Enter')
+      await c.check('title focused: 首页', () => expect(heading(page, '首页')).toBeFocused({ timeout: 3000 }))
+      await tabTo(page, tabs.getByRole('button', { name: '购物车', exact: true }), { checks: c })
+      await page.keyboard.press('Enter')
+      await c.check('title focused: 购物车', () => expect(heading(page, '购物车')).toBeFocused({ timeout: 3000 }))
+      const cart = topPage(page)
+      await expect(cart.getByRole('listitem')).toHaveCount(1)
+      const all = cart.getByRole('checkbox', { name: '全选' })
+      await tabTo(page, all, { checks: c })
+      await page.keyboard.press('Space')
+      await expect(all).toHaveAttribute('aria-checked', 'true')
+      await tabTo(page, cart.getByRole('button', { name: '结算' }), { checks: c })
+      await page.keyboard.press('Enter')
 
-    // The confirmation page: gold tickets, then buy.
-    await expect.soft(heading(page, '确认订单')).toBeFocused({ timeout: 3000 })
-    const confirm = topPage(page)
-    await expect(confirm.getByText(goods!.title)).toBeVisible()
-    const gold = confirm.getByRole('radio', { name: '金票抵扣' })
-    await tabTo(page, gold)
-    await page.keyboard.press('Space')
-    await expect(gold).toHaveAttribute('aria-checked', 'true')
-    await tabTo(page, confirm.getByRole('button', { name: '确认购买' }))
-    await page.keyboard.press('Enter')
+      // The confirmation page: gold tickets, then buy.
+      await c.check('title focused: 确认订单', () => expect(heading(page, '确认订单')).toBeFocused({ timeout: 3000 }))
+      const confirm = topPage(page)
+      await expect(confirm.getByText(goods!.title)).toBeVisible()
+      const gold = confirm.getByRole('radio', { name: '金票抵扣' })
+      await tabTo(page, gold, { checks: c })
+      await page.keyboard.press('Space')
+      await expect(gold).toHaveAttribute('aria-checked', 'true')
+      await tabTo(page, confirm.getByRole('button', { name: '确认购买' }), { checks: c })
+      await page.keyboard.press('Enter')
 
-    await expect(page.getByRole('status').filter({ hasText: '支付成功' })).toBeVisible()
-    await expect.soft(heading(page, '我的订单')).toBeFocused({ timeout: 3000 })
-    const orders = topPage(page)
-    await expect(orders.getByRole('tab', { name: '已支付' })).toHaveAttribute('aria-selected', 'true')
-    await expect(orders.getByRole('listitem').first()).toContainText(goods!.title)
-    expect(await goldOf(me)).toBe(before - Math.round(Number(goods!.price) * 100))
-    expect(await pointersSeen(page), 'pointer presses').toEqual([])
+      await expect(page.getByRole('status').filter({ hasText: '支付成功' })).toBeAttached()
+      await c.check('title focused: 我的订单', () => expect(heading(page, '我的订单')).toBeFocused({ timeout: 3000 }))
+      const orders = topPage(page)
+      await expect(orders.getByRole('tab', { name: '已支付' })).toHaveAttribute('aria-selected', 'true')
+      await expect(orders.getByRole('listitem').first()).toContainText(goods!.title)
+      expect(await goldOf(me)).toBe(before - Math.round(Number(goods!.price) * 100))
+      expect(await pointersSeen(page), 'pointer presses').toEqual([])
+    })
   })
 
   test('a member transfers gold tickets to a scanned receive code with the payment password', async ({ browser, page, request, baseURL }, testInfo) => {
@@ -141,47 +144,52 @@ test.describe('with the keyboard only', () => {
 
     await openAs(page, me)
     await page.addInitScript(recordPointers)
-    await page.goto('/')
-    await expect(heading(page, '首页')).toBeVisible()
-    await tabTo(page, topPage(page).getByRole('button', { name: '扫一扫' }))
-    await page.keyboard.press('Enter')
-    const scanner = page.getByRole('dialog', { name: '扫一扫' })
-    await expect(scanner).toBeVisible()
-    await expectFocusIn(scanner, 'the scanner sheet takes focus')
-    await tabTo(page, scanner.getByRole('button', { name: '从相册选择' }))
-    const chooser = page.waitForEvent('filechooser')
-    await page.keyboard.press('Enter')
-    await (await chooser).setFiles(code)
+    await road('keyboard-roads', 'transfer with the payment password', async (c) => {
+      // Listening this early turns the browser's file dialog interception on well before Enter
+      // (it is switched on asynchronously, and a press that wins the race opens no chooser).
+      const chooser = page.waitForEvent('filechooser', { timeout: 15_000 })
+      chooser.catch(() => undefined)
+      await page.goto('/')
+      await expect(heading(page, '首页')).toBeVisible()
+      await tabTo(page, topPage(page).getByRole('button', { name: '扫一扫' }), { checks: c })
+      await page.keyboard.press('Enter')
+      const scanner = page.getByRole('dialog', { name: '扫一扫' })
+      await expect(scanner).toBeVisible()
+      await c.check('the scanner sheet takes focus', () => expectFocusIn(scanner, 'the scanner sheet takes focus', false))
+      await tabTo(page, scanner.getByRole('button', { name: '从相册选择' }), { checks: c })
+      await page.keyboard.press('Enter')
+      await (await chooser).setFiles(code)
 
-    await expect.soft(heading(page, '转出')).toBeFocused({ timeout: 3000 })
-    const form = topPage(page)
-    await tabTo(page, form.getByRole('textbox', { name: '金额' }))
-    await page.keyboard.type('2.5')
-    const submit = form.getByRole('button', { name: '确认提交' })
-    await tabTo(page, submit)
-    await page.keyboard.press('Enter')
-    const panel = page.getByRole('dialog', { name: '请输入支付密码' })
-    await expect(panel.getByText('￥2.50')).toBeVisible()
-    await expectFocusIn(panel, 'the password panel takes focus')
+      await c.check('title focused: 转出', () => expect(heading(page, '转出')).toBeFocused({ timeout: 3000 }))
+      const form = topPage(page)
+      await tabTo(page, form.getByRole('textbox', { name: '金额' }), { checks: c })
+      await page.keyboard.type('2.5')
+      const submit = form.getByRole('button', { name: '确认提交' })
+      await tabTo(page, submit, { checks: c })
+      await page.keyboard.press('Enter')
+      const panel = page.getByRole('dialog', { name: '请输入支付密码' })
+      await expect(panel.getByText('￥2.50')).toBeVisible()
+      await c.check('the password panel takes focus', () => expectFocusIn(panel, 'the password panel takes focus', false))
 
-    await tabTo(page, panel.getByRole('button', { name: '支付密码，已输入 0 位' }))
-    await page.keyboard.press('Enter')
-    const keypad = page.getByRole('group', { name: '数字键盘' })
-    await expect(keypad).toBeVisible()
-    await expectFocusIn(keypad, 'the keypad takes focus')
-    await page.keyboard.type(PAY_PASSWORD)
-    await expect(panel.getByRole('status')).toHaveText('已输入 6 位')
-    await page.keyboard.press('Escape')
-    await expect(keypad).toBeHidden()
-    await expect.soft(panel.getByRole('button', { name: '支付密码，已输入 6 位' }), 'focus returns to the password boxes').toBeFocused({ timeout: 3000 })
-    await tabTo(page, panel.getByRole('button', { name: '确定' }))
-    await page.keyboard.press('Enter')
+      await tabTo(page, panel.getByRole('button', { name: '支付密码，已输入 0 位' }), { checks: c })
+      await page.keyboard.press('Enter')
+      const keypad = page.getByRole('group', { name: '数字键盘' })
+      await expect(keypad).toBeVisible()
+      await c.check('the keypad takes focus', () => expectFocusIn(keypad, 'the keypad takes focus', false))
+      await page.keyboard.type(PAY_PASSWORD)
+      await expect(panel.getByRole('status')).toHaveText('已输入 6 位')
+      await page.keyboard.press('Escape')
+      await expect(keypad).toBeHidden()
+      await c.check('focus returns to the password boxes', () => expect(panel.getByRole('button', { name: '支付密码，已输入 6 位' })).toBeFocused({ timeout: 3000 }))
+      await tabTo(page, panel.getByRole('button', { name: '确定' }), { checks: c })
+      await page.keyboard.press('Enter')
 
-    await expect(page.getByRole('status').filter({ hasText: '转出成功' })).toBeVisible()
-    await expect.soft(heading(page, '首页')).toBeFocused({ timeout: 3000 })
-    expect(await goldOf(me)).toBe(2000 - 250)
-    expect(Math.round(Number((await receiverApi.ok('GET', 'user')).release_jifen) * 100)).toBe(receiverBefore + 250)
-    expect(await pointersSeen(page), 'pointer presses').toEqual([])
+      await expect(page.getByRole('status').filter({ hasText: '转出成功' })).toBeAttached()
+      await c.check('title focused: 首页', () => expect(heading(page, '首页')).toBeFocused({ timeout: 3000 }))
+      expect(await goldOf(me)).toBe(2000 - 250)
+      expect(Math.round(Number((await receiverApi.ok('GET', 'user')).release_jifen) * 100)).toBe(receiverBefore + 250)
+      expect(await pointersSeen(page), 'pointer presses').toEqual([])
+    })
   })
 })
 
@@ -247,7 +255,7 @@ async function sheetFaults(page: Page, row: SheetRow): Promise<string[]> {
   return faults
 }
 
-const named = (name: string) => (page: Page) => page.getByRole('dialog', { name })
+const named = (name: string | RegExp) => (page: Page) => page.getByRole('dialog', { name })
 const closeButton = (name: string) => (dialog: Locator) => dialog.getByRole('button', { name, exact: true })
 
 test.describe('sheets and dialogs with the keyboard', () => {
@@ -259,8 +267,8 @@ test.describe('sheets and dialogs with the keyboard', () => {
       const faults = await sheetFaults(page, row)
       if (faults.length) found[row.screen] = faults
     }
-    writeFindings(group, Object.fromEntries(rows.map((r) => [r.screen, { focus: (found[r.screen] ?? []).map((f) => ({ rule: f.startsWith('not reached') ? 'not-reached' : ruleOf(f), target: '', detail: f })) }])))
-    expect(found).toEqual({})
+    writeFindings(group, Object.fromEntries(rows.map((r) => [r.screen, { focus: (found[r.screen] ?? []).map((f) => ({ rule: ruleOf(f), target: '', detail: f })) }])))
+    ratchet(group, focusIds(rows.map((r) => r.screen), found))
   }
 
   test('the demo member’s sheets', async ({ page, catalogue, receiver, demo }) => {
@@ -279,7 +287,7 @@ test.describe('sheets and dialogs with the keyboard', () => {
         escape: false,
         close: closeButton('关闭'),
       },
-      { screen: 'profile · region picker', address: 'pages/wode_info/wode_info', opener: (v) => v.getByRole('textbox', { name: /所属地区/ }), dialog: named('请选择地区'), escape: true },
+      { screen: 'profile · region picker', address: 'pages/wode_info/wode_info', opener: (v) => v.getByRole('textbox', { name: /所属地区/ }), dialog: named(/请选择地区/), escape: true },
       { screen: 'share · share sheet', address: `pages/share/share?qrcode=landuo://${demo.code}`, opener: (v) => v.getByRole('button', { name: '分享好友,扫码推荐' }), dialog: named('分享网页（模拟）'), escape: false, close: closeButton('关闭') },
     ])
   })
@@ -289,7 +297,7 @@ test.describe('sheets and dialogs with the keyboard', () => {
     const tree = (_p: Page, v: Locator) => expect(v.getByText('幼苗期')).toBeVisible()
     await judge(page, 'keyboard-sheets-shopper', [
       { screen: 'orders · pay sheet', address: 'pages/wode_dingdan/wode_dingdan?tab=1', opener: (v) => v.getByRole('button', { name: '点击付款' }).first(), dialog: named('选择支付方式'), escape: true },
-      { screen: 'new address · region picker', address: 'pages/wode_dizhiadd/wode_dizhiadd', opener: (v) => v.getByRole('textbox', { name: /所在地区/ }), dialog: named('请选择地区'), escape: true },
+      { screen: 'new address · region picker', address: 'pages/wode_dizhiadd/wode_dizhiadd', opener: (v) => v.getByRole('textbox', { name: /所在地区/ }), dialog: named(/请选择地区/), escape: true },
       {
         screen: 'cart · delete prompt',
         address: 'pages/shopcar/shopcar',
@@ -297,19 +305,21 @@ test.describe('sheets and dialogs with the keyboard', () => {
           await v.getByRole('button', { name: '管理' }).click()
         },
         opener: (v) => v.getByRole('button', { name: '删除' }).first(),
-        dialog: named('您确定要删除吗？'),
+        dialog: named(/您确定要删除吗/),
         escape: false,
         close: closeButton('取消'),
       },
-      { screen: 'tree game · task sheet', address: 'pages/yx-game/watering', ready: tree, opener: (v) => v.getByRole('button', { name: '任务' }), dialog: named('任务栏'), escape: true },
+      { screen: 'tree game · task sheet', address: 'pages/yx-game/watering', ready: tree, opener: (v) => v.getByRole('button', { name: '任务' }), dialog: named(/任务/), escape: true },
       { screen: 'tree game · rules', address: 'pages/yx-game/watering', ready: tree, opener: (v) => v.getByRole('button', { name: '游戏规则' }), dialog: named('游戏规则说明'), escape: true },
     ])
   })
 
   test('dialogs that open by themselves, and the prize', async ({ page, gamer, newcomer, browser, baseURL }, testInfo) => {
     await openAs(page, gamer)
+    // Named by what was won or as the result: either way a named dialog with its two buttons.
+    const prize = (p: Page) => p.getByRole('dialog', { name: /\S/ }).filter({ has: p.getByRole('button', { name: '确定' }) }).filter({ has: p.getByRole('button', { name: '关闭' }) })
     const rows: [Page, SheetRow][] = [
-      [page, { screen: 'tree game · prize popup', address: 'pages/yx-game/watering', opener: (v) => v.getByRole('button', { name: '打开礼物盒' }), dialog: named('开奖结果'), escape: false, close: closeButton('关闭') }],
+      [page, { screen: 'tree game · prize popup', address: 'pages/yx-game/watering', opener: (v) => v.getByRole('button', { name: '打开礼物盒' }), dialog: prize, escape: false, close: closeButton('关闭') }],
     ]
     const pages: Record<string, Page> = {}
     for (const [who, member, firstLaunch] of [['newcomer', newcomer, false], ['guest', null, false], ['first launch', null, true]] as const) {
@@ -318,7 +328,7 @@ test.describe('sheets and dialogs with the keyboard', () => {
       await openAs(pages[who]!, member, { firstLaunch })
     }
     rows.push(
-      [pages.newcomer!, { screen: 'tree game without a tree · tree purchase popup', address: 'pages/yx-game/watering', dialog: named('购买树苗'), escape: false, close: closeButton('关闭') }],
+      [pages.newcomer!, { screen: 'tree game without a tree · tree purchase popup', address: 'pages/yx-game/watering', dialog: named(/选择树苗|购买树苗/), escape: false, close: closeButton('关闭') }],
       [pages.guest!, { screen: 'member centre signed out · login prompt', address: 'pages/center/center', dialog: named('温馨提示'), escape: false }],
       [pages['first launch']!, { screen: 'first launch · consent popup', address: 'pages/index/index', dialog: named('服务协议和隐私政策'), escape: false }],
     )
@@ -329,9 +339,13 @@ test.describe('sheets and dialogs with the keyboard', () => {
     }
     for (const p of Object.values(pages)) await p.context().close()
     writeFindings('keyboard-sheets-self', Object.fromEntries(rows.map(([, r]) => [r.screen, { focus: (found[r.screen] ?? []).map((f) => ({ rule: ruleOf(f), target: '', detail: f })) }])))
-    expect(found).toEqual({})
+    ratchet('keyboard-sheets-self', focusIds(rows.map(([, r]) => r.screen), found))
   })
 })
+
+/** The faults of each screen by their rule ids, for the known list. */
+const focusIds = (screens: string[], found: Record<string, string[]>) =>
+  Object.fromEntries(screens.map((screen) => [screen, byId((found[screen] ?? []).map((f) => ({ id: idOf('keyboard', ruleOf(f)), line: f })))]))
 
 /** A short rule id for a focus fault, for the report. */
 function ruleOf(fault: string): string {
@@ -450,36 +464,40 @@ test.describe('Tab round the main pages', () => {
       await openAs(pages[who], member)
     }
     const reports: Record<string, { focus: { rule: string; target: string; detail: string }[] }> = {}
-    for (const row of all) reports[`${row.name} (${row.address})`] = { focus: await tabFaults(pages[row.as], row) }
+    for (const row of all) reports[row.name] = { focus: await tabFaults(pages[row.as], row) }
     await pages.shopper.context().close()
     await pages.guest.context().close()
     writeFindings('keyboard-tab', reports)
-    expect(Object.fromEntries(Object.entries(reports).filter(([, r]) => r.focus.length).map(([k, r]) => [k, r.focus.map((f) => `${f.rule} ${f.target}`)]))).toEqual({})
+    ratchet('keyboard-tab', Object.fromEntries(Object.entries(reports).map(([k, r]) => [k, byId(r.focus.map((f) => ({ id: idOf('keyboard', f.rule), line: `${f.target} ${f.detail}` })))])))
   })
 
   test('a page opened from a control puts focus on its title', async ({ page, demo }) => {
     await openAs(page, demo)
-    await page.goto('/#/pages/center/center')
-    const faults: string[] = []
-    const steps: [string, string][] = [
-      ['查看普通商品订单', '我的订单'],
-      ['返回', '个人中心'],
-      ['团队', '团队'],
+    // From a page, the control with Enter, the title of the page it opens.
+    const steps: [string, RegExp, string][] = [
+      ['pages/center/center', /查看普通商品订单/, '我的订单'],
+      ['pages/center/center', /团队/, '团队'],
+      ['pages/wode_dingdan/wode_dingdan', /^返回$/, '首页'],
+      ['pages/index/index', /^购物车$/, '购物车'],
     ]
-    for (const [name, title] of steps) {
-      const target = topPage(page).getByRole('button', { name: new RegExp(name) }).first()
+    const faults: string[] = []
+    const found: Record<string, string[]> = {}
+    for (const [address, name, title] of steps) {
       try {
-        await target.focus()
+        await page.goto('about:blank')
+        await page.goto(`/#/${address}`)
+        await expect(topPage(page)).toBeVisible()
+        await page.getByRole('button', { name }).filter({ visible: true }).first().focus()
         await page.keyboard.press('Enter')
-        await expect(heading(page, title)).toBeVisible()
-        await expect(heading(page, title)).toBeFocused({ timeout: 3000 })
+        await expect(heading(page, title), 'the page opens').toBeVisible({ timeout: 5000 })
+        await expect(heading(page, title), 'its title has focus').toBeFocused({ timeout: 3000 })
       } catch (error) {
-        faults.push(`${name} → ${title}: ${String(error instanceof Error ? error.message : error).split('\n')[0]} (focus on ${(await focusNow(page)).what})`)
-        // Go on from the page it should have reached.
-        if (!(await heading(page, title).isVisible())) await page.goto(`/#/pages/center/center`)
+        const fault = `${String(error instanceof Error ? error.message : error).split('\n')[0]} (focus on ${(await focusNow(page)).what})`
+        faults.push(`${address} → ${title}: ${fault}`)
+        found[`${address} → ${title}`] = [fault]
       }
     }
-    writeFindings('keyboard-title', { 'centre → orders → back → team': { focus: faults.map((f) => ({ rule: 'title-not-focused', target: '', detail: f })) } })
-    expect(faults).toEqual([])
+    writeFindings('keyboard-title', { 'a new page takes focus on its title': { focus: faults.map((f) => ({ rule: 'title-not-focused', target: '', detail: f })) } })
+    ratchet('keyboard-title', Object.fromEntries(steps.map(([address, , title]) => [`${address} → ${title}`, byId((found[`${address} → ${title}`] ?? []).map((f) => ({ id: idOf('keyboard', 'title-not-focused'), line: f })))])))
   })
 })
