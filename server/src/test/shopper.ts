@@ -110,6 +110,7 @@ export async function shop(app: FastifyInstance): Promise<{ orderIds: string[]; 
     .get(group.goods_id, ME) as { tuan: number; variant: number }
   const place = (await ok(me, 'POST', 'pintuan', { id: other.variant, address_id: addressId, num: 1, o_id: other.tuan })) as { id: string }
   await ok(me, 'POST', 'pay', gold(place.id, 1))
+  await ok(me, 'POST', 'dev/steps', { steps: 6800 })
   return { orderIds, groupGoods: group.goods_id, plainGoods: plain[0].goods_id }
 }
 
@@ -127,4 +128,48 @@ export async function shoppedDatabase(): Promise<{ file: string; orderIds: strin
   } finally {
     await app.close()
   }
+}
+
+export type Ask = [method: 'GET' | 'POST', path: string, body?: object]
+
+/** Every list read of the shopped member: orders, groups, wallet, team, ranking, notices, cart, catalogue. */
+export function listReads(orderIds: string[], groupGoods: number, plainGoods: number): Ask[] {
+  const get = (path: string): Ask => ['GET', path]
+  return [
+    ...[1, 2].map((page) => get(`order?page=${page}&size=10&status=1`)),
+    ...[1, 2].map((page) => get(`order?page=${page}&size=5&status=2`)),
+    ...[3, 5, 8].map((status) => get(`order?page=1&size=10&status=${status}`)),
+    get('order?page=9&size=3&status=1'),
+    ...[1, 2, 3, 4, 5].map((status) => get(`pintuan?page=1&size=10&status=${status}`)),
+    get('group'),
+    get(`order/${orderIds[0]}`),
+    get(`order/${orderIds.at(-1)}`),
+    ...[1, 2, 3].map((page) => get(`walletLog?page=${page}&size=10&type=1,2,3,4,5,9`)),
+    get('walletLog?page=1&size=10&type=0'),
+    get('walletLog?page=1&size=10&type=18,19'),
+    get('walletLog?page=1&size=20&type=0,9,10'),
+    get('walletLog?page=1&size=10'),
+    get('walletLog?page=4&size=7'),
+    get('paylog?page=1&size=10'),
+    get('jifen/log?page=1&size=10'),
+    get('BoxLog?page=1&size=20&type=1'),
+    get('BoxLog?page=1&size=20&type=2'),
+    get('step?page=1&size=10'),
+    ...[1, 2, 3].map((page) => get(`team?page=${page}`)),
+    ...[1, 2].map((page) => get(`team1?page=${page}`)),
+    ...[1, 2, 3, 4, 5].map((page) => get(`ranking?page=${page}`)),
+    get('index/gonggao?page=1'),
+    get('index/gonggao?page=2'),
+    get('index/gonggao?page=2&size=5'),
+    get('cart/lists'),
+    get('address'),
+    get('mall.init'),
+    get(`detail/${groupGoods}`),
+    get(`detail/${plainGoods}`),
+    get('rec_group_goods'),
+    get('rec_goods'),
+    ['POST', 'lists', { category_id: '', is_tuangou: 0, page: 1, page_size: 10 }],
+    ['POST', 'lists', { category_id: '', is_tuangou: 1, page: 2, page_size: 10 }],
+    ['POST', 'search', { keys: '苹果', page: 1, page_size: 10 }],
+  ]
 }
