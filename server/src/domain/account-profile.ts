@@ -9,7 +9,7 @@ import { toYuan } from './money.ts'
 import { hashSecret, verifySecret } from './password.ts'
 import { dayOf } from './time.ts'
 import { cachedRead } from '../db/reads.ts'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 
 interface MemberRow {
   id: number
@@ -183,7 +183,7 @@ export function updateProfile(db: Database, memberId: number, form: ProfileForm)
   const card = form.bank_card.trim()
   if (!/^\d{13,19}$/.test(card)) throw new Refusal(PROFILE_MESSAGES.badCard)
 
-  const save = db.transaction(() => {
+  const save = () => transaction(db, () => {
     const current = prepared(db, 'SELECT wx_phone FROM members WHERE id = ?').get(memberId) as { wx_phone: string | null }
     if (current.wx_phone && current.wx_phone !== phone) throw new Refusal(PROFILE_MESSAGES.phoneLocked)
     if (!current.wx_phone) {
