@@ -68,8 +68,25 @@ function freeze<T>(value: T): T {
   return value
 }
 
+const keptValues = new WeakSet<object>()
+
 /**
- * `read()` once per database state: later calls with the same key get the same (frozen) value
+ * Freezes `value` through and through and marks it kept: it never changes, so whatever is made
+ * of it once (the route writes its JSON text once) holds for as long as it lives.
+ */
+export function keep<T>(value: T): T {
+  freeze(value)
+  if (value && typeof value === 'object') keptValues.add(value)
+  return value
+}
+
+/** True for a value `keep` (or `cachedRead`) handed out. */
+export function isKept(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && keptValues.has(value)
+}
+
+/**
+ * `read()` once per database state: later calls with the same key get the same (kept) value
  * until something is written. `read` must not write, and its answer may depend on nothing but
  * the database and what the key names (no clock: put time-dependent parts outside).
  */
@@ -79,7 +96,7 @@ export function cachedRead<T>(db: Database, key: string, read: () => T): T {
   const cache = cacheOf(watch)
   const kept = cache.entries.get(key)
   if (kept !== undefined || cache.entries.has(key)) return kept as T
-  const value = freeze(read())
+  const value = keep(read())
   if (watch.changes.get() === cache.changes) {
     if (cache.entries.size >= CACHED_READS_LIMIT) cache.entries.clear()
     cache.entries.set(key, value)

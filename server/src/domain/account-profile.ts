@@ -8,7 +8,7 @@ import { QR_SCHEME } from './member.ts'
 import { toYuan } from './money.ts'
 import { hashSecret, verifySecret } from './password.ts'
 import { dayOf } from './time.ts'
-import { cachedRead } from '../db/reads.ts'
+import { cachedRead, isKept, keep } from '../db/reads.ts'
 import { prepared, transaction } from '../db/statements.ts'
 
 interface MemberRow {
@@ -85,15 +85,15 @@ export function memberRecord(db: Database, memberId: number, now = Date.now()): 
   const made = answers.get(stored)
   if (made && made.day === today) return made.answer
   const { record, days } = stored
-  const answer: MemberRecord = Object.freeze({
+  const answer: MemberRecord = {
     ...record,
     is_sign: days.sign === today ? 1 : 0,
     is_br: days.br === today ? 1 : 0,
     is_buy_water: days.buyWater === today ? 1 : 0,
-  })
+  }
   // Inside a transaction the read is not kept (a fresh object each time): nothing to remember.
-  if (Object.isFrozen(stored)) answers.set(stored, { day: today, answer })
-  return answer
+  if (isKept(stored)) answers.set(stored, { day: today, answer: keep(answer) })
+  return Object.freeze(answer)
 }
 
 function readMemberRecord(db: Database, memberId: number) {

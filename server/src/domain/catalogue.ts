@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { picturePath } from './catalogue-pictures.ts'
 import { toYuan as yuan } from './money.ts'
-import { cachedRead } from '../db/reads.ts'
+import { cachedRead, isKept, keep } from '../db/reads.ts'
 import { prepared, transaction } from '../db/statements.ts'
 
 /** Goods kinds as the client names them (`is_tuangou`). */
@@ -235,12 +235,26 @@ export function goodsDetail(
   webHost: string,
   goodsId: number,
   now = Date.now(),
-) {
+): DetailAnswer | undefined {
   // The open groups change with the clock; everything else only with the database.
   const detail = cachedRead(db, `goodsDetail:${webHost}:${goodsId}`, () => transaction(db, () => readGoodsDetail(db, webHost, goodsId)))
   if (!detail) return undefined
-  return { ...detail, tuan: detail.is_tuangou === GoodsKind.group ? openGroups(db, goodsId, now) : [] }
+  const tuan = detail.is_tuangou === GoodsKind.group ? openGroups(db, goodsId, now) : NO_GROUPS
+  // The same kept groups as last time (none has ended since): the same kept answer.
+  const made = details.get(detail)
+  if (made?.tuan === tuan) return made
+  const answer: DetailAnswer = { ...detail, tuan }
+  if (isKept(detail) && isKept(tuan)) {
+    keep(answer)
+    details.set(detail, answer)
+  }
+  return answer
 }
+
+const NO_GROUPS: OpenGroup[] = keep([])
+type DetailAnswer = NonNullable<ReturnType<typeof readGoodsDetail>> & { tuan: OpenGroup[] }
+// The last answer made of each kept detail, with the open groups it holds.
+const details = new WeakMap<object, DetailAnswer>()
 
 function readGoodsDetail(db: Database, webHost: string, goodsId: number) {
   const goods = prepared(
