@@ -37,6 +37,11 @@ interface LineRow {
 }
 
 export function cartLines(db: Database, webHost: string, memberId: number) {
+  // A statement or more per line: one read transaction keeps them from taking a lock each.
+  return transaction(db, () => readCartLines(db, webHost, memberId))
+}
+
+function readCartLines(db: Database, webHost: string, memberId: number) {
   const rows = prepared(
     db,
     `SELECT c.id, c.num, v.id AS variant_id, v.key, v.price, g.id AS goods_id, g.title

@@ -16,7 +16,8 @@ export { priceLines }
 
 /** The confirmation page's lines; `sku` carries a leading ":" that the page takes off. */
 export function pricedLines(db: Database, webHost: string, memberId: number, input: PricingInput) {
-  return priceLines(db, memberId, input).map((l) => ({
+  // Several statements per line, in one read transaction.
+  return transaction(db, () => priceLines(db, memberId, input)).map((l) => ({
     id: l.cartLineId ?? l.variantId,
     image: pictureOnWebHost(webHost, l.picture),
     title: l.title,
