@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { Envelope, Type, contract } from '@landuo/contract'
-import { compiledForm, schemaOf } from './route.ts'
+import type { FastifyInstance } from 'fastify'
+import { compiledForm, route, schemaOf } from './route.ts'
+import { ok } from './http.ts'
+import { keep } from './db/reads.ts'
 import { build, injectAs } from './test/helpers.ts'
 
 const serialiser = (schema: unknown) => fastJson(schema as Parameters<typeof fastJson>[0])
@@ -65,5 +68,42 @@ describe('answers in production', () => {
     const development = await answers(true)
     expect(development[0]).toContain('"status":1')
     expect(await answers(false)).toEqual(development)
+  })
+})
+
+describe('kept answers', () => {
+  const notices = contract.catalogue.index_gonggao
+  const page = (title: string) => ({ data: [{ id: 1, title, addtime: '2026-12-24 10:00:00', click_count: 3, content: '<p>"引号"</p>' }], last_page: 1, total: 1 })
+
+  it.each([true, false])('go out as the serialiser writes them, written once (development %s)', async (dev) => {
+    let reads = 0
+    const counted = page('公告')
+    // Every writing reads the title.
+    const row = counted.data[0]
+    Object.defineProperty(row, 'title', { get: () => (reads++, '公告'), enumerable: true })
+    const kept = keep(counted)
+    const app = await build({
+      dev,
+      extraRoutes: [
+        async (api: FastifyInstance) => {
+          route(api, { ...notices, path: 'test/kept' }, () => ok(kept))
+          route(api, { ...notices, path: 'test/made' }, () => ok(page('公告')))
+          route(api, { ...notices, path: 'test/again' }, async () => ok(kept, '再次'))
+        },
+      ],
+    })
+    const made = await app.inject({ url: '/api/test/made' })
+    const first = await app.inject({ url: '/api/test/kept' })
+    const written = reads
+    const second = await app.inject({ url: '/api/test/kept' })
+    for (const sent of [first, second]) {
+      expect(sent.body).toBe(made.body)
+      expect(sent.headers['content-type']).toBe(made.headers['content-type'])
+      expect(sent.headers['content-length']).toBe(made.headers['content-length'])
+    }
+    expect(reads).toBe(written)
+    // Another envelope around the same result is a text of its own.
+    expect((await app.inject({ url: '/api/test/again' })).json()).toMatchObject({ message: '再次', result: JSON.parse(made.body).result })
+    expect(reads).toBeGreaterThan(written)
   })
 })

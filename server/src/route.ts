@@ -3,6 +3,7 @@
 // derived from the same declaration.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
 import { Envelope, type BodyOf, type EndpointDef, type EnvelopeOf, type ParamsOf, type QueryOf, type ResultOf, type TSchema } from '@landuo/contract'
+import { isKept } from './db/reads.ts'
 
 export type ContractRequest<E extends EndpointDef> = FastifyRequest<{
   Body: BodyOf<E>
@@ -76,18 +77,53 @@ export function compiledForm(schema: unknown): unknown {
   return out
 }
 
+/** What Fastify names a JSON answer it serialised itself. */
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+/**
+ * Sends an envelope around a kept result (`keep`, `cachedRead`) as the text its schema gave it the
+ * first time: a kept result never changes, and writing out a page of rows costs more than the rest
+ * of such an answer. Anything else goes to Fastify's serialiser as usual.
+ */
+function sendKept(texts: WeakMap<object, Map<string, string>>, reply: FastifyReply, answer: unknown): unknown {
+  if (reply.statusCode !== 200 || !answer || typeof answer !== 'object') return answer
+  const { status, message, result } = answer as { status?: unknown; message?: unknown; result?: unknown }
+  if (!isKept(result)) return answer
+  const kept = result as object
+  let byEnvelope = texts.get(kept)
+  if (!byEnvelope) {
+    byEnvelope = new Map()
+    texts.set(kept, byEnvelope)
+  }
+  const key = `${String(status)}\u0000${String(message)}`
+  let text = byEnvelope.get(key)
+  if (text === undefined) {
+    text = String(reply.serialize(answer))
+    byEnvelope.set(key, text)
+  }
+  return reply.type(JSON_TYPE).send(text)
+}
+
 export function route<E extends EndpointDef>(app: FastifyInstance, def: E, handler: ContractHandler<E>, extras: RouteExtras = {}): void {
   const preHandler = [...(def.member ? [app.authenticate] : []), ...(extras.preHandler ?? [])]
   const schema = schemaOf(def, extras)
   // Development and tests keep the schema as declared: an answer that does not fit it fails there
   // (the serialiser validates its union branches) instead of going out.
   if (!app.settings.dev) schema.response = { 200: compiledForm((schema.response as Record<number, unknown>)[200]) }
+  const answer = handler as (request: FastifyRequest, reply: FastifyReply) => unknown
+  // Texts by route: another route may write the same result by another schema.
+  const texts = new WeakMap<object, Map<string, string>>()
   app.route({
     method: def.method,
     url: `/${def.path}`,
     schema,
     ...(extras.attachValidation ? { attachValidation: true } : {}),
     ...(preHandler.length ? { preHandler } : {}),
-    handler: handler as (request: FastifyRequest, reply: FastifyReply) => unknown,
+    handler: def.raw
+      ? answer
+      : (request, reply) => {
+          const given = answer(request, reply)
+          return given instanceof Promise ? given.then((a) => sendKept(texts, reply, a)) : sendKept(texts, reply, given)
+        },
   })
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { build, injectAs, signIn } from '../test/helpers.ts'
-import { cachedRead, CACHED_READS_LIMIT, OUTSIDE_CHECK_MS } from './reads.ts'
+import { cachedRead, CACHED_READS_LIMIT, OUTSIDE_CHECK_MS, tableRead } from './reads.ts'
 
 const open: Database.Database[] = []
 function database(file = ':memory:'): Database.Database {
@@ -92,6 +92,82 @@ describe('cachedRead', () => {
     for (let i = 0; i < CACHED_READS_LIMIT; i++) cachedRead(db, `k${i}`, () => i)
     name()
     expect(reads()).toBe(2)
+  })
+})
+
+describe('tableRead', () => {
+  function withTables(db: Database.Database): Database.Database {
+    db.pragma('foreign_keys = ON')
+    db.exec(`CREATE TABLE IF NOT EXISTS p (id INTEGER PRIMARY KEY);
+      CREATE TABLE IF NOT EXISTS w (id INTEGER PRIMARY KEY, name TEXT NOT NULL, p INTEGER REFERENCES p(id) ON DELETE CASCADE);
+      CREATE TABLE IF NOT EXISTS u (x);
+      INSERT OR IGNORE INTO p VALUES (1); INSERT OR IGNORE INTO w VALUES (1, 'a', 1)`)
+    return db
+  }
+  function countedT(db: Database.Database) {
+    let reads = 0
+    const names = () =>
+      tableRead(db, 'w', 'names', () => {
+        reads++
+        return db.prepare('SELECT group_concat(name) AS names FROM w').pluck().get() as string | null
+      })
+    return { names, reads: () => reads }
+  }
+
+  it.each([
+    ['an insert into its table', "INSERT INTO w (name) VALUES ('b')", 'a,b'],
+    ['an update of its table', "UPDATE w SET name = 'z'", 'z'],
+    ['a delete from its table', 'DELETE FROM w', null],
+    ['a delete that cascades into its table', 'DELETE FROM p', null],
+  ])('reads afresh after %s on the same connection', (_what, sql, after) => {
+    const db = withTables(database())
+    const { names, reads } = countedT(db)
+    expect(names()).toBe('a')
+    db.exec(sql)
+    expect(names()).toBe(after)
+    expect(reads()).toBe(2)
+  })
+
+  it('keeps its read through writes of other tables, which cachedRead drops at once', () => {
+    const db = withTables(database())
+    const { names, reads } = countedT(db)
+    const { name, reads: otherReads } = counted(withTable(db))
+    names()
+    name()
+    db.exec('INSERT INTO u VALUES (1); UPDATE p SET id = 1')
+    expect(names()).toBe('a')
+    expect(reads()).toBe(1)
+    name()
+    expect(otherReads()).toBe(2)
+  })
+
+  it('sees another connection’s write within its check interval, and that connection writes as ever', () => {
+    vi.useFakeTimers()
+    const file = join(mkdtempSync(join(tmpdir(), 'landuo-reads-')), 'db.sqlite')
+    const db = withTables(database(file))
+    db.pragma('journal_mode = WAL')
+    const { names } = countedT(db)
+    expect(names()).toBe('a')
+    database(file).prepare("UPDATE w SET name = 'c' WHERE id = 1").run()
+    vi.advanceTimersByTime(OUTSIDE_CHECK_MS - 1)
+    expect(names()).toBe('a')
+    vi.advanceTimersByTime(1)
+    expect(names()).toBe('c')
+  })
+
+  it('neither keeps nor serves answers inside a transaction', () => {
+    const db = withTables(database())
+    const { names, reads } = countedT(db)
+    names()
+    expect(() =>
+      db.transaction(() => {
+        db.exec("UPDATE w SET name = 'x'")
+        expect(names()).toBe('x')
+        throw new Error('roll back')
+      })(),
+    ).toThrow('roll back')
+    expect(names()).toBe('a')
+    expect(reads()).toBe(3)
   })
 })
 

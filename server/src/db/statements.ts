@@ -42,3 +42,22 @@ export function prepared<P extends unknown[] | object = unknown[], R = unknown>(
   cache.set(key, statement)
   return statement as unknown as Statement<P, R>
 }
+
+type Runner = <T>(work: () => T) => T
+const runners = new WeakMap<Database, Runner>()
+
+/**
+ * Runs `work` in one transaction on `db` (a savepoint inside an outer one), rolled back when it
+ * throws; gives what `work` gives. One wrapper per database: `db.transaction(fn)` builds four
+ * functions with their properties on every call, which costs more than a small transaction runs.
+ * Reads of several statements go through it too: outside a transaction each statement takes and
+ * releases its own read lock, inside one they share it (and see one state of the database).
+ */
+export function transaction<T>(db: Database, work: () => T): T {
+  let run = runners.get(db)
+  if (!run) {
+    run = db.transaction((inner: () => unknown) => inner()) as Runner
+    runners.set(db, run)
+  }
+  return run(work)
+}

@@ -9,8 +9,8 @@ import { QR_SCHEME } from './member.ts'
 import { toYuan } from './money.ts'
 import { hashSecret, verifySecret } from './password.ts'
 import { dayOf } from './time.ts'
-import { cachedRead } from '../db/reads.ts'
-import { prepared } from '../db/statements.ts'
+import { cachedRead, isKept, keep } from '../db/reads.ts'
+import { prepared, transaction } from '../db/statements.ts'
 
 interface MemberRow {
   id: number
@@ -59,15 +59,15 @@ export function memberRecord(db: Database, memberId: number, now = Date.now()): 
   const made = answers.get(stored)
   if (made && made.day === today) return made.answer
   const { record, days } = stored
-  const answer: MemberRecord = Object.freeze({
+  const answer: MemberRecord = {
     ...record,
     is_sign: days.sign === today ? 1 : 0,
     is_br: days.br === today ? 1 : 0,
     is_buy_water: days.buyWater === today ? 1 : 0,
-  })
+  }
   // Inside a transaction the read is not kept (a fresh object each time): nothing to remember.
-  if (Object.isFrozen(stored)) answers.set(stored, { day: today, answer })
-  return answer
+  if (isKept(stored)) answers.set(stored, { day: today, answer: keep(answer) })
+  return Object.freeze(answer)
 }
 
 function readMemberRecord(db: Database, memberId: number) {
@@ -157,7 +157,7 @@ export function updateProfile(db: Database, memberId: number, form: ProfileForm)
   const card = form.bank_card.trim()
   if (!/^\d{13,19}$/.test(card)) throw new Refusal(PROFILE_MESSAGES.badCard)
 
-  const save = db.transaction(() => {
+  const save = () => transaction(db, () => {
     const current = prepared(db, 'SELECT wx_phone FROM members WHERE id = ?').get(memberId) as { wx_phone: string | null }
     if (current.wx_phone && current.wx_phone !== phone) throw new Refusal(PROFILE_MESSAGES.phoneLocked)
     if (!current.wx_phone) {

@@ -2,7 +2,7 @@
 // passes an attempt limit first, and wrong phone and wrong password answer the same sentence.
 // Only a password found wrong counts against the limits; one refused as busy counts nothing.
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 import { checkedTry, clearAttempts, SIGN_IN_LIMIT, wrongTries, type LimitRule } from './limits.ts'
 import { createMember, memberIdByCode } from './member.ts'
@@ -94,10 +94,10 @@ export async function signIn(db: Database, form: SignInForm, ctx: Context): Prom
  * the same. An unproven binding of the phone elsewhere (typed into a profile) gives way.
  */
 function bindSignInPhone(db: Database, memberId: number, phone: string): string {
-  db.transaction(() => {
+  transaction(db, () => {
     prepared(db, 'UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND id <> ? AND phone IS NOT NULL AND phone <> ?').run(phone, memberId, phone)
     prepared(db, 'UPDATE members SET wx_phone = ? WHERE id = ? AND wx_phone IS NULL').run(phone, memberId)
-  })()
+  })
   return phone
 }
 
@@ -139,7 +139,7 @@ export async function register(
   const proof = await checkCode(db, phone, form.code, now, ctx.caller)
   if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
   const passwordHash = await hashSecret(form.password, ctx.scryptN, ctx.caller)
-  const create = db.transaction(() => {
+  const create = () => transaction(db, () => {
     // The code is spent only together with the member it proves (a parallel use fails here).
     spendCode(db, proof)
     // Checked again: another registration of the same phone may have finished meanwhile.
@@ -186,7 +186,7 @@ export async function resetPassword(db: Database, form: ResetForm, ctx: Context)
   ).get(phone, phone) as { id: number; phone: string | null } | undefined
   if (!member) throw new Refusal(ACCOUNT_MESSAGES.notRegistered)
   const passwordHash = await hashSecret(form.new_password, ctx.scryptN, ctx.caller)
-  db.transaction(() => {
+  transaction(db, () => {
     spendCode(db, proof)
     prepared(db, 'UPDATE members SET password_hash = ?, phone = COALESCE(phone, ?) WHERE id = ?').run(
       passwordHash,
@@ -195,5 +195,5 @@ export async function resetPassword(db: Database, form: ResetForm, ctx: Context)
     )
     endSessions(db, member.id)
     clearAttempts(db, `login:${phone}`)
-  })()
+  })
 }

@@ -2,7 +2,7 @@
 // address id reads as unknown.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 
 export interface AddressRecord {
   id: number
@@ -60,7 +60,7 @@ function checked(input: AddressInput): AddressInput {
 
 export function addAddress(db: Database, memberId: number, input: AddressInput, now = Date.now()): number {
   const a = checked(input)
-  return db.transaction(() => {
+  return transaction(db, () => {
     const { n } = prepared(db, `SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?`).get(memberId) as { n: number }
     if (n >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
     const { lastInsertRowid } = prepared(
@@ -68,7 +68,7 @@ export function addAddress(db: Database, memberId: number, input: AddressInput, 
       `INSERT INTO addresses (member_id, name, phone, province, city, area, detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(memberId, a.name, a.phone, a.province, a.city, a.county, a.detail, now)
     return Number(lastInsertRowid)
-  })()
+  })
 }
 
 export function editAddress(db: Database, memberId: number, id: number, input: AddressInput): void {

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { toYuan } from './money.ts'
 import { Refusal } from './errors.ts'
 import { pictureOnWebHost, wholeAtLeastOne } from './orders-sql.ts'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 
 export const NO_OPTIONS = '暂无规格'
 
@@ -37,6 +37,11 @@ interface LineRow {
 }
 
 export function cartLines(db: Database, webHost: string, memberId: number) {
+  // A statement or more per line: one read transaction keeps them from taking a lock each.
+  return transaction(db, () => readCartLines(db, webHost, memberId))
+}
+
+function readCartLines(db: Database, webHost: string, memberId: number) {
   const rows = prepared(
     db,
     `SELECT c.id, c.num, v.id AS variant_id, v.key, v.price, g.id AS goods_id, g.title
@@ -64,7 +69,7 @@ export function cartCount(db: Database, memberId: number): number {
 export function updateCartLine(db: Database, memberId: number, lineId: number, numValue: unknown): void {
   const num = wholeAtLeastOne(numValue)
   if (num === undefined) throw new Refusal('请输入正确的购买数量')
-  db.transaction(() => {
+  transaction(db, () => {
     const line = prepared(
       db,
       `SELECT c.id, v.stock FROM cart_lines c JOIN goods_variants v ON v.id = c.variant_id WHERE c.id = ? AND c.member_id = ?`,
@@ -72,7 +77,7 @@ export function updateCartLine(db: Database, memberId: number, lineId: number, n
     if (!line) throw new Refusal('购物车中没有该商品')
     if (num > line.stock) throw new Refusal(`库存不足,仅剩${line.stock}件`)
     prepared(db, `UPDATE cart_lines SET num = ? WHERE id = ? AND member_id = ?`).run(num, lineId, memberId)
-  })()
+  })
 }
 
 export function deleteCartLine(db: Database, memberId: number, lineId: number): void {

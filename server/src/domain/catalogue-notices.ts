@@ -1,7 +1,8 @@
 // Notices of the home page's notice bar and the system notice that closes the app.
 import type { Database } from 'better-sqlite3'
 import { descriptionOnWebHost, pageCount, type Paging } from './catalogue.ts'
-import { prepared } from '../db/statements.ts'
+import { cachedRead } from '../db/reads.ts'
+import { prepared, transaction } from '../db/statements.ts'
 
 interface NoticeRow {
   id: number
@@ -11,7 +12,12 @@ interface NoticeRow {
   content: string
 }
 
+/** A page of the notices, as the home page's notice bar lists them; kept until a write (a click counts). */
 export function noticesPage(db: Database, webHost: string, paging: Paging) {
+  return cachedRead(db, `notices:${webHost}:${paging.page}:${paging.size}`, () => transaction(db, () => readNoticesPage(db, webHost, paging)))
+}
+
+function readNoticesPage(db: Database, webHost: string, paging: Paging) {
   const { n } = prepared(db, `SELECT COUNT(*) AS n FROM notices`).get() as { n: number }
   const rows = prepared(
       db,

@@ -2,8 +2,8 @@
 import type { Database } from 'better-sqlite3'
 import { picturePath } from './catalogue-pictures.ts'
 import { toYuan as yuan } from './money.ts'
-import { cachedRead } from '../db/reads.ts'
-import { prepared } from '../db/statements.ts'
+import { cachedRead, isKept, keep } from '../db/reads.ts'
+import { prepared, transaction } from '../db/statements.ts'
 
 /** Goods kinds as the client names them (`is_tuangou`). */
 export const GoodsKind = { ordinary: 0, group: 1, points: 2 } as const
@@ -126,7 +126,7 @@ export interface ListQuery extends Paging {
 /** Goods of a category (with its sub-categories) or of one sub-category, one page. */
 export function listGoods(db: Database, webHost: string, q: ListQuery) {
   const key = `listGoods:${webHost}:${q.categoryId}:${q.kind}:${q.page}:${q.size}`
-  return cachedRead(db, key, () => readGoodsPage(db, webHost, q))
+  return cachedRead(db, key, () => transaction(db, () => readGoodsPage(db, webHost, q)))
 }
 
 function readGoodsPage(db: Database, webHost: string, q: ListQuery) {
@@ -158,7 +158,7 @@ export function searchGoods(db: Database, webHost: string, keys: string, paging:
   const text = keys.trim()
   if (text === '') return { data: [], last_page: 1, total: 0 }
   const key = `searchGoods:${webHost}:${paging.page}:${paging.size}:${text}`
-  return cachedRead(db, key, () => readSearchPage(db, webHost, text, paging))
+  return cachedRead(db, key, () => transaction(db, () => readSearchPage(db, webHost, text, paging)))
 }
 
 function readSearchPage(db: Database, webHost: string, text: string, paging: Paging) {
@@ -194,21 +194,40 @@ export interface OpenGroup {
   end_time: number
 }
 
+interface KeptGroups {
+  /** Each group's end (ms), in the order of `groups`: soonest first. */
+  ends: number[]
+  groups: OpenGroup[]
+}
+
 /** Groups of a goods item still open at `now` (ms): not closed, not expired, not full. */
 export function openGroups(db: Database, goodsId: number, now: number): OpenGroup[] {
-  return prepared(
+  // The groups that are open and not full change only with the database; which of them have not
+  // ended yet changes with the clock, so that is picked from what is kept, on every call.
+  const { ends, groups } = cachedRead(db, `openGroups:${goodsId}`, () => readOpenGroups(db, goodsId))
+  let ended = 0
+  while (ended < ends.length && ends[ended] <= now) ended++
+  return ended === 0 ? groups : groups.slice(ended)
+}
+
+function readOpenGroups(db: Database, goodsId: number): KeptGroups {
+  const rows = prepared(
       db,
       `SELECT t.id AS oid, COUNT(tm.member_id) AS ptnum, m.header_img, m.nick_name,
-              t.expires_at / 1000 AS end_time
+              t.expires_at / 1000 AS end_time, t.expires_at
        FROM tuan t
        JOIN members m ON m.id = t.leader_id
        LEFT JOIN tuan_members tm ON tm.tuan_id = t.id
-       WHERE t.goods_id = ? AND t.state = 1 AND t.completed_at IS NULL AND t.expires_at > ?
+       WHERE t.goods_id = ? AND t.state = 1 AND t.completed_at IS NULL AND t.expires_at IS NOT NULL
        GROUP BY t.id
        HAVING COUNT(tm.member_id) < t.size
        ORDER BY t.expires_at, t.id`,
     )
-    .all(goodsId, now) as OpenGroup[]
+    .all(goodsId) as (OpenGroup & { expires_at: number })[]
+  return {
+    ends: rows.map((r) => r.expires_at),
+    groups: rows.map(({ oid, ptnum, header_img, nick_name, end_time }) => ({ oid, ptnum, header_img, nick_name, end_time })),
+  }
 }
 
 export function goodsDetail(
@@ -216,12 +235,26 @@ export function goodsDetail(
   webHost: string,
   goodsId: number,
   now = Date.now(),
-) {
+): DetailAnswer | undefined {
   // The open groups change with the clock; everything else only with the database.
-  const detail = cachedRead(db, `goodsDetail:${webHost}:${goodsId}`, () => readGoodsDetail(db, webHost, goodsId))
+  const detail = cachedRead(db, `goodsDetail:${webHost}:${goodsId}`, () => transaction(db, () => readGoodsDetail(db, webHost, goodsId)))
   if (!detail) return undefined
-  return { ...detail, tuan: detail.is_tuangou === GoodsKind.group ? openGroups(db, goodsId, now) : [] }
+  const tuan = detail.is_tuangou === GoodsKind.group ? openGroups(db, goodsId, now) : NO_GROUPS
+  // The same kept groups as last time (none has ended since): the same kept answer.
+  const made = details.get(detail)
+  if (made?.tuan === tuan) return made
+  const answer: DetailAnswer = { ...detail, tuan }
+  if (isKept(detail) && isKept(tuan)) {
+    keep(answer)
+    details.set(detail, answer)
+  }
+  return answer
 }
+
+const NO_GROUPS: OpenGroup[] = keep([])
+type DetailAnswer = NonNullable<ReturnType<typeof readGoodsDetail>> & { tuan: OpenGroup[] }
+// The last answer made of each kept detail, with the open groups it holds.
+const details = new WeakMap<object, DetailAnswer>()
 
 function readGoodsDetail(db: Database, webHost: string, goodsId: number) {
   const goods = prepared(

@@ -1,7 +1,8 @@
 // The team (direct and indirect referrals, from `members.inviter_id` as registration stores it)
 // and the fruit ranking. Both read only; every team query is scoped to the caller's id.
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../db/statements.ts'
+import { cachedRead } from '../db/reads.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { pageCount, type Paging } from './catalogue.ts'
 
 // Enough rows that a page overflows a phone screen, so scrolling to its end asks for the next one.
@@ -46,8 +47,12 @@ function pageOf<T>(total: number, rows: T[], size: number): Page<T> {
   return { data: rows, last_page: pageCount(total, size), total }
 }
 
-/** Members the caller invited (`indirect` false) or whom those invited (`indirect` true). */
+/** Members the caller invited (`indirect` false) or whom those invited (`indirect` true); kept until a write. */
 export function teamPage(db: Database, memberId: number, indirect: boolean, paging: Paging): Page<TeamRow> {
+  return cachedRead(db, `team:${memberId}:${indirect ? 2 : 1}:${paging.page}:${paging.size}`, () => transaction(db, () => readTeamPage(db, memberId, indirect, paging)))
+}
+
+function readTeamPage(db: Database, memberId: number, indirect: boolean, paging: Paging): Page<TeamRow> {
   const { n } = prepared(db, indirect ? SQL.indirectCount : SQL.directCount).get(memberId) as { n: number }
   const rows = prepared(db, indirect ? SQL.indirect : SQL.direct).all(memberId, paging.size, (paging.page - 1) * paging.size) as TeamRow[]
   return pageOf(n, rows, paging.size)
@@ -60,8 +65,12 @@ export function rankingName(nickName: string, phone: string | null): string {
   return '澜朵会员'
 }
 
-/** Members with fruit, most fruit first. */
+/** Members with fruit, most fruit first; kept until a write. */
 export function rankingPage(db: Database, paging: Paging): Page<RankingRow> {
+  return cachedRead(db, `ranking:${paging.page}:${paging.size}`, () => transaction(db, () => readRankingPage(db, paging)))
+}
+
+function readRankingPage(db: Database, paging: Paging): Page<RankingRow> {
   const { n } = prepared(db, SQL.rankingCount).get() as { n: number }
   const rows = prepared(db, SQL.ranking).all(paging.size, (paging.page - 1) * paging.size) as { nick_name: string; phone: string | null; fruit_number: number }[]
   return pageOf(

@@ -2,7 +2,7 @@
 // daily step records.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { moveBalance, toYuan } from './money.ts'
 import { dayOf, formatTime } from './time.ts'
 
@@ -21,7 +21,7 @@ export const REWARD_MESSAGES = {
 
 export function exchangeFruit(db: Database, memberId: number, count: number, now: number): string {
   if (!Number.isSafeInteger(count) || count < 1) throw new Refusal('数量必须为正整数!')
-  return db.transaction(() => {
+  return transaction(db, () => {
     const taken = prepared(db, `UPDATE members SET fruit_number = fruit_number - ? WHERE id = ? AND fruit_number >= ?`).run(
       count,
       memberId,
@@ -31,7 +31,7 @@ export function exchangeFruit(db: Database, memberId: number, count: number, now
     const amount = count * FRUIT_RATE
     moveBalance(db, { memberId, account: 'release_jifen', amount, type: FRUIT_LOG_TYPE, note: `果实兑换金票:${count}个果实`, now })
     return `兑换成功,${count}个果实兑换${toYuan(amount)}金票`
-  })()
+  })
 }
 
 /** Exchanges whole hundreds of steps; the rest of what was typed stays exchangeable. */
@@ -40,7 +40,7 @@ export function exchangeSteps(db: Database, memberId: number, steps: number, now
   const amount = Math.floor(steps / STEPS_PER_HUNDREDTH)
   if (amount < 1) throw new Refusal(REWARD_MESSAGES.fewSteps)
   const used = amount * STEPS_PER_HUNDREDTH
-  return db.transaction(() => {
+  return transaction(db, () => {
     const have = prepared(db, `SELECT step_number FROM members WHERE id = ?`).get(memberId) as { step_number: number } | undefined
     if (!have || have.step_number < steps) throw new Refusal(REWARD_MESSAGES.noSteps)
     prepared(db, `UPDATE members SET step_number = step_number - ? WHERE id = ? AND step_number >= ?`).run(used, memberId, used)
@@ -48,7 +48,7 @@ export function exchangeSteps(db: Database, memberId: number, steps: number, now
     return used === steps
       ? `兑换成功,${used}步兑换${toYuan(amount)}金票`
       : `兑换成功,${used}步兑换${toYuan(amount)}金票,余下${steps - used}步可继续兑换`
-  })()
+  })
 }
 
 /**
@@ -57,7 +57,7 @@ export function exchangeSteps(db: Database, memberId: number, steps: number, now
  */
 export function reportSteps(db: Database, memberId: number, steps: number, now: number): number {
   const day = dayOf(now)
-  return db.transaction(() => {
+  return transaction(db, () => {
     const before = prepared(db, `SELECT steps FROM step_days WHERE member_id = ? AND day = ?`).get(memberId, day) as
       | { steps: number }
       | undefined
@@ -71,7 +71,7 @@ export function reportSteps(db: Database, memberId: number, steps: number, now: 
       step_number: number
     }
     return row.step_number
-  })()
+  })
 }
 
 export interface StepRow {

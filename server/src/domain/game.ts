@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
 import { moveWater } from './game-sql.ts'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { dayOf } from './time.ts'
 
 export const BARLEY = 1
@@ -135,18 +135,18 @@ function settleRow(db: Database, tree: TreeRow, now: number): TreeRow {
 
 /** The member's live tree brought up to `now`, or undefined. */
 export function settleTree(db: Database, memberId: number, now: number): TreeRow | undefined {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const tree = liveTree(db, memberId)
     return tree ? settleRow(db, tree, now) : undefined
-  })()
+  })
 }
 
 /** Settles every live tree (the server's minute sweep, so `user` shows fresh fruit). */
 export function settleAllTrees(db: Database, now: number): void {
-  db.transaction(() => {
+  transaction(db, () => {
     const rows = prepared(db, `SELECT * FROM trees WHERE removed_at IS NULL AND stage <> ${WITHERED}`).all() as TreeRow[]
     for (const tree of rows) settleRow(db, tree, now)
-  })()
+  })
 }
 
 function recordOf(tree: TreeRow | undefined): TreeRecord {
@@ -165,7 +165,7 @@ export function placeTree(db: Database, memberId: number, kind: number, num: num
   if (!Number.isSafeInteger(num) || num < 1) throw new Refusal(GAME_MESSAGES.badNum)
   if (kind === BARLEY && num !== 1) throw new Refusal(GAME_MESSAGES.barleyOne)
   if (num > MAX_MYSTERY) throw new Refusal(GAME_MESSAGES.tooMany)
-  return db.transaction(() => {
+  return transaction(db, () => {
     if (liveTree(db, memberId)) throw new Refusal(GAME_MESSAGES.hasTree)
     const { lastInsertRowid } = prepared(
       db,
@@ -175,7 +175,7 @@ export function placeTree(db: Database, memberId: number, kind: number, num: num
     const orderNo = `TR${dayOf(now).replace(/-/g, '')}${String(id).padStart(6, '0')}`
     prepared(db, `UPDATE tree_orders SET order_no = ? WHERE id = ?`).run(orderNo, id)
     return { id: orderNo }
-  })()
+  })
 }
 
 export interface TreeOrder {
@@ -245,7 +245,7 @@ function treeFor(db: Database, memberId: number, treeId: number, now: number): T
 
 /** One watering of 50 g; returns the sentence for the member. */
 export function waterTree(db: Database, memberId: number, treeId: number, now: number): string {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const tree = treeFor(db, memberId, treeId, now)
     if (tree.stage === WITHERED) throw new Refusal(GAME_MESSAGES.withered)
     if (tree.kind === MYSTERY && tree.stage === RIPE) throw new Refusal(GAME_MESSAGES.mysteryRipe)
@@ -275,12 +275,12 @@ export function waterTree(db: Database, memberId: number, treeId: number, now: n
       `UPDATE trees SET stage = ?, growth = ?, boxes = ?, water_day = ?, day_waterings = ?, last_watered_at = ? WHERE id = ?`,
     ).run(stage, growth, boxes, today, waterings + 1, now, tree.id)
     return message
-  })()
+  })
 }
 
 /** One of the six revive waterings of a withered tree. */
 export function reviveTree(db: Database, memberId: number, treeId: number, now: number): string {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const tree = treeFor(db, memberId, treeId, now)
     if (tree.stage !== WITHERED) throw new Refusal(GAME_MESSAGES.notWithered)
     moveWater(db, memberId, -WATERING, '复活浇水', now)
@@ -295,18 +295,18 @@ export function reviveTree(db: Database, memberId: number, treeId: number, now: 
       `UPDATE trees SET stage = ?, wither_from = NULL, revive_count = 0, last_watered_at = ?, fruit_checked_at = ? WHERE id = ?`,
     ).run(tree.wither_from ?? 1, now, now, tree.id)
     return GAME_MESSAGES.revived
-  })()
+  })
 }
 
 /** Removes a ripe barley tree or a withered tree; returns the text to show. */
 export function removeTree(db: Database, memberId: number, treeId: number, now: number): string {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const tree = treeFor(db, memberId, treeId, now)
     const removable = tree.stage === WITHERED || (tree.kind === BARLEY && tree.stage === RIPE)
     if (!removable) throw new Refusal(tree.kind === MYSTERY && tree.stage === RIPE ? GAME_MESSAGES.openBoxesFirst : GAME_MESSAGES.cannotRemove)
     endTree(db, tree, now)
     return GAME_MESSAGES.removed
-  })()
+  })
 }
 
 function endTree(db: Database, tree: TreeRow, now: number): void {
@@ -339,7 +339,7 @@ export function openBox(
   picture: (name: string) => string,
   pick: (n: number) => number = randomInt,
 ): Prize {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const tree = liveTree(db, memberId)
     if (!tree || tree.kind !== MYSTERY || tree.stage !== RIPE || tree.boxes < 1) throw new Refusal(GAME_MESSAGES.noBox)
     const goods = prepared(
@@ -364,7 +364,7 @@ export function openBox(
       img: prize.image ? picture(prize.image) : '',
       content: `恭喜您抽中「${prize.title}」!奖品已记入开奖记录,客服将与您联系安排发货。`,
     }
-  })()
+  })
 }
 
 // ---- daily tasks --------------------------------------------------------------------------
@@ -372,7 +372,7 @@ export function openBox(
 /** The sign-in task: 25 g once per China day. */
 export function signIn(db: Database, memberId: number, now: number): string {
   const day = dayOf(now)
-  return db.transaction(() => {
+  return transaction(db, () => {
     const first = prepared(db, `UPDATE members SET sign_day = ? WHERE id = ? AND (sign_day IS NULL OR sign_day <> ?)`).run(
       day,
       memberId,
@@ -381,7 +381,7 @@ export function signIn(db: Database, memberId: number, now: number): string {
     if (!first) return GAME_MESSAGES.signedAlready
     moveWater(db, memberId, SIGN_WATER, '每日签到', now)
     return GAME_MESSAGES.signed
-  })()
+  })
 }
 
 /**
@@ -389,10 +389,10 @@ export function signIn(db: Database, memberId: number, now: number): string {
  * adds the goods' water and marks today's task done.
  */
 export function creditWaterGoods(db: Database, memberId: number, grams: number, now: number): number {
-  return db.transaction(() => {
+  return transaction(db, () => {
     prepared(db, `UPDATE members SET buy_water_day = ? WHERE id = ?`).run(dayOf(now), memberId)
     return moveWater(db, memberId, grams, '购买水滴商品', now)
-  })()
+  })
 }
 
 /**
@@ -400,12 +400,12 @@ export function creditWaterGoods(db: Database, memberId: number, grams: number, 
  * below zero) and the day's task, which then counts the last purchase still paid (`taskDay`, or none).
  */
 export function takeBackWaterGoods(db: Database, memberId: number, grams: number, taskDay: string | null, now: number): number {
-  return db.transaction(() => {
+  return transaction(db, () => {
     prepared(db, `UPDATE members SET buy_water_day = ? WHERE id = ?`).run(taskDay, memberId)
     const { water } = prepared(db, `SELECT water FROM members WHERE id = ?`).get(memberId) as { water: number }
     const back = Math.min(grams, water)
     return back > 0 ? moveWater(db, memberId, -back, '退款收回水滴', now) : water
-  })()
+  })
 }
 
 // ---- development --------------------------------------------------------------------------
@@ -415,7 +415,7 @@ export function takeBackWaterGoods(db: Database, memberId: number, grams: number
  * then fruit and withering are settled as if the days had passed).
  */
 export function advanceTree(db: Database, memberId: number, change: { stage?: number; days?: number }, now: number): TreeRecord {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const tree = liveTree(db, memberId)
     if (!tree) throw new Refusal(GAME_MESSAGES.noTree)
     settleRow(db, tree, now)
@@ -437,5 +437,5 @@ export function advanceTree(db: Database, memberId: number, change: { stage?: nu
       ).run(shift, shift, shift, shift, tree.id)
     }
     return recordOf(settleRow(db, liveTree(db, memberId) as TreeRow, now))
-  })()
+  })
 }

@@ -10,7 +10,7 @@ import { takeBackWaterGoods } from './game.ts'
 import { dayOf } from './time.ts'
 import { REFUND_TYPE, refundPayment, type Payment } from './payments.ts'
 import { wholeAtLeastOne } from './orders-sql.ts'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import {
   GROUP_OPEN_MS,
   OrderKind,
@@ -60,7 +60,7 @@ function parsed(input: GroupOrderInput) {
 /** A new group with the leader's unpaid order; the group opens when that order is paid. */
 export function createGroup(db: Database, memberId: number, input: GroupOrderInput, now = Date.now()) {
   const { variantId, addressId, num } = parsed(input)
-  return db.transaction(() => {
+  return transaction(db, () => {
     const line = priceVariant(db, variantId, num, true)
     const { lastInsertRowid } = prepared(
       db,
@@ -69,7 +69,7 @@ export function createGroup(db: Database, memberId: number, input: GroupOrderInp
     const tuanId = Number(lastInsertRowid)
     const order = insertOrder(db, { memberId, kind: OrderKind.group, addressId, lines: [line], tuanId, now })
     return { id: order.orderNo, o_id: tuanId, goods_id: line.goodsId }
-  })()
+  })
 }
 
 /** Checks that a member may take a place in the group now (joining, or paying a join order). */
@@ -86,13 +86,13 @@ export function joinGroup(db: Database, memberId: number, input: GroupOrderInput
   const { variantId, addressId, num } = parsed(input)
   const oId = wholeAtLeastOne(input.oId, Number.MAX_SAFE_INTEGER)
   closeExpiredGroups(db, now)
-  return db.transaction(() => {
+  return transaction(db, () => {
     const tuan = checkJoinable(db, oId === undefined ? undefined : tuanOf(db, oId), memberId, now)
     const line = priceVariant(db, variantId, num, true)
     if (line.goodsId !== tuan.goods_id) throw new Refusal('商品与拼团不符')
     const order = insertOrder(db, { memberId, kind: OrderKind.group, addressId, lines: [line], tuanId: tuan.id, now })
     return { id: order.orderNo, o_id: tuan.id, goods_id: line.goodsId }
-  })()
+  })
 }
 
 /** Refuses paying a group order whose group can no longer take the member. */
@@ -136,7 +136,7 @@ const LABEL: Record<string, string> = { release_jifen: '金票', xiaofei_jifen: 
  * what the payment gave is taken back: the stock returns, and so does the water of water-drop goods.
  */
 export function closeGroup(db: Database, tuanId: number, now = Date.now()): number {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const { changes } = prepared(db, `UPDATE tuan SET state = 3 WHERE id = ? AND state = 1`).run(tuanId)
     if (!changes) return 0
     const paid = prepared(db, `SELECT * FROM orders WHERE tuan_id = ? AND state = ?`).all(tuanId, OrderState.paid) as OrderRow[]
@@ -158,7 +158,7 @@ export function closeGroup(db: Database, tuanId: number, now = Date.now()): numb
       }
     }
     return paid.length
-  })()
+  })
 }
 
 /** Closes every open group whose time is up. Cheap when there are none. */
@@ -169,11 +169,18 @@ export function closeExpiredGroups(db: Database, now = Date.now()): void {
 
 /** The groups the member has a paid place in, as the share page reads them. */
 export function memberGroups(db: Database, memberId: number) {
+  // Statements per group: one read transaction keeps them from taking a lock each.
+  return transaction(db, () => readMemberGroups(db, memberId))
+}
+
+function readMemberGroups(db: Database, memberId: number) {
+  // Newest group first: the member's places in the order of their index (me.tuan_id is t.id).
   const rows = prepared(
     db,
     `SELECT t.id, t.leader_id, t.expires_at, m.header_img
-     FROM tuan t JOIN tuan_members me ON me.tuan_id = t.id AND me.member_id = ? JOIN members m ON m.id = t.leader_id
-     ORDER BY t.id DESC LIMIT 100`,
+     FROM tuan_members me JOIN tuan t ON t.id = me.tuan_id JOIN members m ON m.id = t.leader_id
+     WHERE me.member_id = ?
+     ORDER BY me.tuan_id DESC LIMIT 100`,
   ).all(memberId) as { id: number; leader_id: number; expires_at: number; header_img: string | null }[]
   return rows.map((t) => {
     const others = prepared(
@@ -193,7 +200,7 @@ export function memberGroups(db: Database, memberId: number) {
 
 /** Development: fills an open group's missing places with new members' paid orders. */
 export function completeGroupForDev(db: Database, tuanId: number, now = Date.now()): void {
-  db.transaction(() => {
+  transaction(db, () => {
     const tuan = tuanOf(db, tuanId)
     if (!tuan || tuan.state !== GroupState.open) throw new Refusal('该团不是进行中的团')
     const model = prepared(db, `SELECT * FROM orders WHERE tuan_id = ? AND state = ? ORDER BY id LIMIT 1`).get(tuanId, OrderState.paid) as
@@ -215,7 +222,7 @@ export function completeGroupForDev(db: Database, tuanId: number, now = Date.now
       ).run(orderId, line.goods_id, line.variant_id, line.name, line.option_text, line.picture, line.price, line.quantity)
       groupOrderPaid(db, orderById(db, orderId), now)
     }
-  })()
+  })
 }
 
 function orderById(db: Database, id: number): OrderRow {

@@ -2,7 +2,7 @@
 // cheap for us. Counters live in the database so they survive a restart; every row carries the
 // end of its window, and rows past it are swept: a few on every write, all of them every minute.
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 import { BUSY } from './password.ts'
 
@@ -49,12 +49,12 @@ function count(db: Database, key: string, rule: LimitRule, now: number, row: Row
  * is already used up, in which case nothing is counted and the caller refuses.
  */
 export function takeAttempt(db: Database, key: string, rule: LimitRule = SIGN_IN_LIMIT, now = Date.now()): boolean {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const row = current(db, key, rule, now)
     if (row && row.count >= rule.max) return false
     count(db, key, rule, now, row)
     return true
-  })()
+  })
 }
 
 /** Forgets the attempts under `key`, after a success. */
@@ -105,7 +105,7 @@ export function wrongTries(db: Database, key: string, rule: LimitRule, now = Dat
   return {
     key,
     left: () => rule.max - (current(db, key, rule, now)?.count ?? 0),
-    wrong: () => db.transaction(() => count(db, key, rule, now, current(db, key, rule, now)))(),
+    wrong: () => transaction(db, () => count(db, key, rule, now, current(db, key, rule, now))),
     right: clearOnRight ? () => clearAttempts(db, key) : undefined,
   }
 }

@@ -1,7 +1,7 @@
 // Money is stored as whole hundredths. Every balance change goes through moveBalance so that
 // it is written with its wallet-log row in one transaction and never drops below zero.
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 
 export const ACCOUNTS = ['release_jifen', 'xiaofei_jifen', 'ji_fen'] as const
@@ -29,7 +29,7 @@ export function moveBalance(db: Database, m: Movement): number {
   if (!ACCOUNTS.includes(m.account)) throw new Error(`unknown account ${String(m.account)}`)
   if (!Number.isSafeInteger(m.amount)) throw new Error('amount must be whole hundredths')
   const col = m.account
-  const run = db.transaction(() => {
+  return transaction(db, () => {
     const row = prepared(db, `UPDATE members SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= 0 RETURNING ${col} AS balance`).get(
       m.amount,
       m.memberId,
@@ -47,7 +47,6 @@ export function moveBalance(db: Database, m: Movement): number {
     ).run(m.memberId, col, m.amount, row.balance, m.type, m.note ?? '', m.now ?? Date.now())
     return row.balance
   })
-  return run()
 }
 
 /** The messenger's own account: money moved there is logged, but no balance of it is kept. */

@@ -6,7 +6,7 @@ import { Refusal } from './errors.ts'
 import { INSUFFICIENT, moveBalance, type Account } from './money.ts'
 import { checkGroupPayable, closeExpiredGroups, groupOrderPaid } from './groups.ts'
 import { latestPayment, messengerPayUrl, openPayment, refundPayment, registerPaymentKind, type Payment } from './payments.ts'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { creditWaterGoods } from './game.ts'
 import { OrderKind, OrderState, orderById, orderWater, requireOrder, storedLines, takeStock, type OrderRow } from './orders-core.ts'
 
@@ -66,7 +66,7 @@ export function payOrder(db: Database, webHost: string, memberId: number, input:
 
   const account: Account | null = input.release ? 'release_jifen' : input.xiaofei ? 'xiaofei_jifen' : null
   if (account) {
-    db.transaction(() => {
+    transaction(db, () => {
       markPaid(db, order, account, now)
       try {
         moveBalance(db, { memberId, account, amount: -order.total, type: PAYMENT_TYPE, note: `购买商品 订单号${order.order_no}`, now })
@@ -74,7 +74,7 @@ export function payOrder(db: Database, webHost: string, memberId: number, input:
         if (err instanceof Refusal && err.message === INSUFFICIENT) throw new Refusal(`${TICKET_NAME[account]}余额不足，请选择其他支付方式`)
         throw err
       }
-    })()
+    })
     return null
   }
   const payment = openPayment(db, { memberId, kind: ORDER_PAYMENT, ref: order.id, amount: order.total, now })

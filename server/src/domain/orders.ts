@@ -8,14 +8,16 @@ import { formatTime } from './time.ts'
 import { NO_OPTIONS } from './cart-lines.ts'
 import { GroupState } from './groups.ts'
 import { pictureOnWebHost, wholeAtLeastOne } from './orders-sql.ts'
-import { prepared } from '../db/statements.ts'
+import { cachedRead } from '../db/reads.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { OrderKind, OrderState, insertOrder, priceLines, requireOrder, type PricingInput } from './orders-core.ts'
 
 export { priceLines }
 
 /** The confirmation page's lines; `sku` carries a leading ":" that the page takes off. */
 export function pricedLines(db: Database, webHost: string, memberId: number, input: PricingInput) {
-  return priceLines(db, memberId, input).map((l) => ({
+  // Several statements per line, in one read transaction.
+  return transaction(db, () => priceLines(db, memberId, input)).map((l) => ({
     id: l.cartLineId ?? l.variantId,
     image: pictureOnWebHost(webHost, l.picture),
     title: l.title,
@@ -31,30 +33,19 @@ export function createOrder(db: Database, memberId: number, input: PricingInput 
   const addressId = wholeAtLeastOne(input.address_id, Number.MAX_SAFE_INTEGER)
   if (addressId === undefined) throw new Refusal('请选择收货地址')
   if (String(input.tg) === '1') throw new Refusal('拼团商品请通过开团或参团下单')
-  return db.transaction(() => {
+  return transaction(db, () => {
     const lines = priceLines(db, memberId, input)
     const order = insertOrder(db, { memberId, kind: OrderKind.ordinary, addressId, lines, now })
     for (const l of lines) {
       if (l.cartLineId) prepared(db, `DELETE FROM cart_lines WHERE id = ? AND member_id = ?`).run(l.cartLineId, memberId)
     }
     return { id: order.orderNo }
-  })()
+  })
 }
 
 /** List codes → stored states. Ordinary: 1, 2, 3, 5, 8; group: 1 to 5. */
 const ORDINARY_TABS = new Set([1, 2, 3, 5, 8])
 const GROUP_TABS = new Set([1, 2, 3, 4, 5])
-
-interface ListRow {
-  id: number
-  order_no: string
-  tracking_no: string | null
-  total: number
-  received_at: number | null
-  tuan_id: number | null
-  leader_id: number | null
-  member_id: number
-}
 
 export interface ListQuery {
   page: number
@@ -62,41 +53,55 @@ export interface ListQuery {
   status: number
 }
 
-export function listOrders(db: Database, webHost: string, memberId: number, kind: number, q: ListQuery) {
-  const tabs = kind === OrderKind.group ? GROUP_TABS : ORDINARY_TABS
-  if (!tabs.has(q.status)) throw new Refusal('订单状态不正确')
-  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND kind = ? AND state = ?`).get(
-    memberId,
-    kind,
-    q.status,
-  ) as { n: number }
-  const rows = prepared(
-    db,
-    `SELECT o.id, o.order_no, o.tracking_no, o.total, o.received_at, o.tuan_id, o.member_id, t.leader_id
+// A page of orders and the lines of all of them, in two statements whatever the page holds.
+const LIST_SQL = {
+  count: `SELECT COUNT(*) FROM orders WHERE member_id = ? AND kind = ? AND state = ?`,
+  page: `SELECT o.id, o.order_no, o.tracking_no, o.total, o.received_at, o.tuan_id, t.leader_id = o.member_id
      FROM orders o LEFT JOIN tuan t ON t.id = o.tuan_id
      WHERE o.member_id = ? AND o.kind = ? AND o.state = ?
      ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-  ).all(memberId, kind, q.status, q.size, (q.page - 1) * q.size) as ListRow[]
-  const data = rows.map((r) => {
-    const lines = prepared(db, `SELECT goods_id, name, picture, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(r.id) as {
-      goods_id: number
-      name: string
-      picture: string
-      quantity: number
-    }[]
+  // The page's order ids as one JSON array: one statement text for any number of them.
+  lines: `SELECT order_id, goods_id, name, picture, quantity FROM order_lines
+     WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
+}
+
+type PageRow = [id: number, orderNo: string, tracking: string | null, total: number, receivedAt: number | null, tuanId: number | null, leads: number | null]
+type LineRow = [orderId: number, goodsId: number, name: string, picture: string, quantity: number]
+
+/** One page of the member's orders of a kind in a state, newest first; kept until a write. */
+export function listOrders(db: Database, webHost: string, memberId: number, kind: number, q: ListQuery) {
+  const tabs = kind === OrderKind.group ? GROUP_TABS : ORDINARY_TABS
+  if (!tabs.has(q.status)) throw new Refusal('订单状态不正确')
+  const key = `orders:${webHost}:${memberId}:${kind}:${q.status}:${q.page}:${q.size}`
+  return cachedRead(db, key, () => transaction(db, () => readOrderPage(db, webHost, memberId, kind, q)))
+}
+
+function readOrderPage(db: Database, webHost: string, memberId: number, kind: number, q: ListQuery) {
+  const n = prepared<unknown[], number>(db, LIST_SQL.count, 'pluck').get(memberId, kind, q.status)!
+  const rows = prepared<unknown[], PageRow>(db, LIST_SQL.page, 'raw').all(memberId, kind, q.status, q.size, (q.page - 1) * q.size)
+  const linesOf = new Map<number, LineRow[]>(rows.map((r) => [r[0], []]))
+  if (rows.length) {
+    for (const line of prepared<unknown[], LineRow>(db, LIST_SQL.lines, 'raw').all(JSON.stringify(rows.map((r) => r[0])))) {
+      linesOf.get(line[0])!.push(line)
+    }
+  }
+  const data = rows.map(([id, orderNo, tracking, total, receivedAt, tuanId, leads]) => {
+    const lines = linesOf.get(id)!
     const first = lines[0]
+    let count = 0
+    for (const line of lines) count += line[4]
     // The group fields are dropped from the ordinary list by its answer schema.
     return {
-      order_id: r.order_no,
-      logistice_order: r.tracking_no ?? '',
-      snap_img: pictureOnWebHost(webHost, first?.picture),
-      snap_name: lines.length > 1 ? `${first?.name ?? ''} 等${lines.length}种商品` : (first?.name ?? ''),
-      total_price: toYuan(r.total),
-      total_count: lines.reduce((sum, l) => sum + l.quantity, 0),
-      wc_time: r.received_at ? formatTime(r.received_at) : '',
-      sku_id: first?.goods_id ?? 0,
-      o_id: r.tuan_id ?? 0,
-      level: r.leader_id === r.member_id ? 1 : 2,
+      order_id: orderNo,
+      logistice_order: tracking ?? '',
+      snap_img: pictureOnWebHost(webHost, first?.[3]),
+      snap_name: lines.length > 1 ? `${first[2]} 等${lines.length}种商品` : (first?.[2] ?? ''),
+      total_price: toYuan(total),
+      total_count: count,
+      wc_time: receivedAt ? formatTime(receivedAt) : '',
+      sku_id: first?.[1] ?? 0,
+      o_id: tuanId ?? 0,
+      level: leads === 1 ? 1 : 2,
     }
   })
   return { data, last_page: pageCount(n, q.size), total: n }
@@ -151,7 +156,7 @@ export function acceptOrder(db: Database, memberId: number, orderNo: unknown, pt
 /** Only an unpaid order can be deleted; a leader's unpaid group is dropped with it. */
 export function deleteOrder(db: Database, memberId: number, orderNo: unknown, pt: unknown): void {
   const kind = kindOfPt(pt)
-  db.transaction(() => {
+  transaction(db, () => {
     const order = requireOrder(db, memberId, orderNo)
     if (order.kind !== kind) throw new Refusal('订单不存在')
     if (order.state !== OrderState.unpaid) throw new Refusal('已支付的订单不能删除')
@@ -165,7 +170,7 @@ export function deleteOrder(db: Database, memberId: number, orderNo: unknown, pt
         GroupState.waiting,
       )
     }
-  })()
+  })
 }
 
 export const RETURN_REASONS = ['产品质量问题', '尺寸不合适'] as const
@@ -189,7 +194,7 @@ export function applyReturn(db: Database, memberId: number, input: ReturnInput, 
   if (!UPLOAD_PATH.test(img) || !prepared(db, `SELECT 1 FROM uploads WHERE name = ? AND member_id = ?`).get(img.slice(8), memberId)) {
     throw new Refusal('图片无效，请重新上传')
   }
-  db.transaction(() => {
+  transaction(db, () => {
     const order = requireOrder(db, memberId, input.order_id)
     if (order.kind !== OrderKind.ordinary) throw new Refusal('拼团订单不支持退货')
     if (order.returned_at !== null) throw new Refusal('该订单已申请过退货')
@@ -199,7 +204,7 @@ export function applyReturn(db: Database, memberId: number, input: ReturnInput, 
       `UPDATE orders SET state = ?, return_reason = ?, return_desc = ?, return_img = ?, return_tracking = ?, returned_at = ?
        WHERE id = ? AND member_id = ? AND returned_at IS NULL`,
     ).run(OrderState.returning, input.reason, desc, img, input.reason_logistice_order.trim(), now, order.id, memberId)
-  })()
+  })
 }
 
 /** Development: ships a paid order (an ordinary paid order, or a group order whose group is complete). */

@@ -5,7 +5,7 @@
 // money before the server hears of it, so a paid payment that cannot be delivered is given back.
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 import { logMessengerMove } from './money.ts'
 
@@ -96,7 +96,7 @@ export function latestPayment(db: Database, kind: string, ref: string | number, 
  * Returns null when the payment was already settled (nothing runs again).
  */
 export function settlePayment(db: Database, id: number, paid: boolean, now = Date.now()): Settlement | null {
-  return db.transaction((): Settlement | null => {
+  return transaction(db, (): Settlement | null => {
     const payment = prepared(
       db,
       `UPDATE payments SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending' RETURNING *`,
@@ -110,7 +110,7 @@ export function settlePayment(db: Database, id: number, paid: boolean, now = Dat
     }
     try {
       // A savepoint: a refusal undoes only what the kind did, not the settlement.
-      db.transaction(() => kind.paid(db, payment))()
+      transaction(db, () => kind.paid(db, payment))
       return { state: 'paid' }
     } catch (err) {
       if (!(err instanceof Refusal)) throw err
@@ -118,7 +118,7 @@ export function settlePayment(db: Database, id: number, paid: boolean, now = Dat
       kind.failed(db, payment)
       return { state: 'refunded', reason: err.message }
     }
-  })()
+  })
 }
 
 /**
@@ -126,7 +126,7 @@ export function settlePayment(db: Database, id: number, paid: boolean, now = Dat
  * the member's wallet log (`note` is its text). False when it was not paid or is given back already.
  */
 export function refundPayment(db: Database, id: number, note: string, now = Date.now()): boolean {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const payment = prepared(
       db,
       `UPDATE payments SET refunded_at = ? WHERE id = ? AND state = 'paid' AND refunded_at IS NULL RETURNING member_id, amount`,
@@ -134,7 +134,7 @@ export function refundPayment(db: Database, id: number, note: string, now = Date
     if (!payment) return false
     logMessengerMove(db, { memberId: payment.member_id, amount: payment.amount, type: REFUND_TYPE, note, now })
     return true
-  })()
+  })
 }
 
 /**

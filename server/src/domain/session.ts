@@ -1,7 +1,7 @@
 // Login tokens: 256 random bits handed out once; only their SHA-256 is stored.
 import { hash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { cachedRead } from '../db/reads.ts'
+import { tableRead } from '../db/reads.ts'
 import { prepared } from '../db/statements.ts'
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
@@ -34,9 +34,10 @@ export function createSession(db: Database, memberId: number, now = Date.now()):
 export function memberForToken(db: Database, raw: unknown, now = Date.now()): number | null {
   const token = normaliseToken(raw)
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null
-  // Member routes check the token on every request: the session row is kept until a write, under
-  // the token itself, so that a kept check costs no hashing either (the entries go at any write).
-  const row = cachedRead(db, `session:${token}`, () =>
+  // Member routes check the token on every request: the session row is kept until the sessions
+  // are written, under the token itself, so that a kept check costs no hashing either; writes of
+  // other tables (a cart, an order) leave it, which on a busy server is nearly every request.
+  const row = tableRead(db, 'sessions', `session:${token}`, () =>
     prepared<[string], { member_id: number; expires_at: number }>(db, 'SELECT member_id, expires_at FROM sessions WHERE token_hash = ?').get(digest(token)),
   )
   return row && row.expires_at > now ? row.member_id : null

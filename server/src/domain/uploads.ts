@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import type { LimitRule } from './limits.ts'
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp'
@@ -50,7 +50,7 @@ export function storeUpload(db: Database, dir: string, memberId: number, data: B
   prepared(db, 'INSERT INTO upload_parts (name, created_at) VALUES (?, ?)').run(name, now)
   try {
     write(part, data)
-    db.transaction(() => {
+    transaction(db, () => {
       prepared(db, 'INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
         name,
         memberId,
@@ -61,7 +61,7 @@ export function storeUpload(db: Database, dir: string, memberId: number, data: B
       prepared(db, 'DELETE FROM upload_parts WHERE name = ?').run(name)
       // Inside the transaction: a failed rename takes the rows back with it.
       renameSync(part, join(dir, name))
-    })()
+    })
   } catch (err) {
     removeQuietly(part)
     try {

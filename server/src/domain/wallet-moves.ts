@@ -7,7 +7,7 @@ import { Refusal } from './errors.ts'
 import { memberIdByCode } from './member.ts'
 import { moveBalance, toYuan } from './money.ts'
 import { formatTime } from './time.ts'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { lastPage, parseAmount, WalletType, type PageAsk, type PageOf } from './wallet.ts'
 
 export const MOVE_MESSAGES = {
@@ -84,13 +84,13 @@ export async function transfer(db: Database, payerId: number, form: TransferForm
   // Checked before the password is hashed, and again by the transaction.
   const amount = parseAmount(form.release_jifen, party(db, payerId).release_jifen)
   await checkPayPassword(db, payerId, form.two_pwd, now)
-  db.transaction(() => {
+  transaction(db, () => {
     const payer = party(db, payerId)
     moveBalance(db, { memberId: payerId, account: 'release_jifen', amount: -amount, type: WalletType.transferOut, note: `转出-${shownName(receiver)}`, now })
     notePeer(db, receiverId)
     moveBalance(db, { memberId: receiverId, account: 'release_jifen', amount, type: WalletType.transferIn, note: `转入-${shownName(payer)}`, now })
     notePeer(db, payerId)
-  })()
+  })
 }
 
 /** The gold tickets the member may withdraw, as the decimal text the page shows. */
@@ -119,10 +119,10 @@ export async function requestWithdrawal(db: Database, memberId: number, form: Wi
   if (!member.xcx_openid) throw new Refusal(MOVE_MESSAGES.noAuthorisation)
   const amount = parseAmount(form.money, member.release_jifen)
   await checkPayPassword(db, memberId, form.two_pwd, now)
-  db.transaction(() => {
+  transaction(db, () => {
     moveBalance(db, { memberId, account: 'release_jifen', amount: -amount, type: WalletType.withdrawal, note: '提现申请', now })
     prepared(db, SQL.withdrawal).run(memberId, 'release_jifen', amount, now)
-  })()
+  })
 }
 
 export const NETWORKS = {
@@ -146,11 +146,11 @@ export async function payMerchant(db: Database, memberId: number, form: Merchant
   if (!kind.code.test(code)) throw new Refusal(MOVE_MESSAGES.badCode)
   const amount = parseAmount(form.money, party(db, memberId).release_jifen)
   await checkPayPassword(db, memberId, form.two_pwd, now)
-  db.transaction(() => {
+  transaction(db, () => {
     // Listed with the transfers out, which the payment page links to.
     moveBalance(db, { memberId, account: 'release_jifen', amount: -amount, type: WalletType.transferOut, note: `扫码付款-${kind.name.slice(0, -2)}`, now })
     prepared(db, SQL.payment).run(memberId, Number(network), code, amount, lastLogId(db), now)
-  })()
+  })
 }
 
 export interface PayLogRecord {

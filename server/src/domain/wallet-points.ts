@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from './errors.ts'
 import { moveBalance, toYuan } from './money.ts'
 import { formatTime } from './time.ts'
-import { prepared } from '../db/statements.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { lastPage, WalletType, type PageAsk, type PageOf } from './wallet.ts'
 
 const POINTS_KIND = 2
@@ -48,7 +48,7 @@ interface PointsGoods {
  * exchange for shipping to the member's default address. Returns the points left.
  */
 export function exchangePoints(db: Database, memberId: number, goodsId: number, now = Date.now()): string {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const goods = prepared(db, SQL.goods).get(goodsId, POINTS_KIND) as PointsGoods | undefined
     if (!goods || goods.points <= 0) throw new Refusal(POINTS_MESSAGES.notPointsGoods)
     const cost = goods.points * 100
@@ -63,7 +63,7 @@ export function exchangePoints(db: Database, memberId: number, goodsId: number, 
     prepared(db, SQL.exchange).run(memberId, goods.id, variant.id, goods.title, goods.points, address?.text ?? '', logId, now)
     prepared(db, SQL.sold).run(goods.id)
     return toYuan(left)
-  })()
+  })
 }
 
 export interface PointsLogRecord {

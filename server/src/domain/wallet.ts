@@ -1,7 +1,8 @@
 // The wallet log as the record screens read it, the type codes of every movement and the
 // parser of the amount texts that transfers, withdrawals and scan-to-pay send.
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../db/statements.ts'
+import { cachedRead } from '../db/reads.ts'
+import { prepared, transaction } from '../db/statements.ts'
 import { Refusal } from './errors.ts'
 import { INSUFFICIENT, toYuan } from './money.ts'
 import { formatTime } from './time.ts'
@@ -90,13 +91,7 @@ export function lastPage(total: number, size: number): number {
   return Math.max(1, Math.ceil(total / size))
 }
 
-interface LogRow {
-  type: number
-  note: string
-  account: string
-  amount: number
-  created_at: number
-}
+type LogRow = [type: number, note: string, account: string, amount: number, createdAt: number]
 
 export interface WalletLogRecord {
   type: number
@@ -107,32 +102,31 @@ export interface WalletLogRecord {
   xiaofei_jifen?: string
 }
 
-function record(row: LogRow): WalletLogRecord {
-  const base: WalletLogRecord = {
-    type: row.type,
-    desc: row.note,
-    money: toYuan(Math.abs(row.amount)),
-    create_time: formatTime(row.created_at),
-  }
-  if (row.type !== WalletType.topUp) return base
+function record([type, note, account, amount, createdAt]: LogRow): WalletLogRecord {
+  const base: WalletLogRecord = { type, desc: note, money: toYuan(Math.abs(amount)), create_time: formatTime(createdAt) }
+  if (type !== WalletType.topUp) return base
   // A top-up row names what it credited: gold tickets as ji_fen, silver tickets as xiaofei_jifen.
-  return {
-    ...base,
-    ji_fen: toYuan(row.account === 'release_jifen' ? row.amount : 0),
-    xiaofei_jifen: toYuan(row.account === 'xiaofei_jifen' ? row.amount : 0),
-  }
+  base.ji_fen = toYuan(account === 'release_jifen' ? amount : 0)
+  base.xiaofei_jifen = toYuan(account === 'xiaofei_jifen' ? amount : 0)
+  return base
 }
 
-/** One page of the member's wallet log for the given type codes (every type when none), newest first. */
+/**
+ * One page of the member's wallet log for the given type codes (every type when none), newest
+ * first; kept until a write.
+ */
 export function walletLogPage(db: Database, memberId: number, types: number[], ask: PageAsk): PageOf<WalletLogRecord> {
+  return cachedRead(db, `walletLog:${memberId}:${types.join(',')}:${ask.page}:${ask.size}`, () => transaction(db, () => readWalletLogPage(db, memberId, types, ask)))
+}
+
+function readWalletLogPage(db: Database, memberId: number, types: number[], ask: PageAsk): PageOf<WalletLogRecord> {
   const filter = types.length ? `AND type IN (${types.map(() => '?').join(',')})` : ''
-  const count = prepared(db, `SELECT COUNT(*) AS n FROM wallet_log WHERE member_id = ? ${filter}`)
-  const rows = prepared(
+  const total = prepared<unknown[], number>(db, `SELECT COUNT(*) FROM wallet_log WHERE member_id = ? ${filter}`, 'pluck').get(memberId, ...types)!
+  const rows = prepared<unknown[], LogRow>(
     db,
     `SELECT type, note, account, amount, created_at FROM wallet_log WHERE member_id = ? ${filter}
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  )
-  const total = (count.get(memberId, ...types) as { n: number }).n
-  const data = (rows.all(memberId, ...types, ask.size, (ask.page - 1) * ask.size) as LogRow[]).map(record)
-  return { data, last_page: lastPage(total, ask.size), total }
+    'raw',
+  ).all(memberId, ...types, ask.size, (ask.page - 1) * ask.size)
+  return { data: rows.map(record), last_page: lastPage(total, ask.size), total }
 }

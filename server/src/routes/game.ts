@@ -26,6 +26,7 @@ import { messengerPayUrl, openPayment, registerPaymentKind } from '../domain/pay
 import { memberOf, ok } from '../http.ts'
 import { route } from '../route.ts'
 import { escapeHtml } from '../web/pages.ts'
+import { transaction } from '../db/statements.ts'
 
 // The messenger's payment page is the only way to pay for a tree.
 const MESSENGER_PAY = 2
@@ -73,10 +74,10 @@ const game: FastifyPluginAsync = async (app) => {
   route(app, c.pay_tree, async (request) => {
     const memberId = memberOf(request)
     if (request.body.pay_type !== MESSENGER_PAY) throw new Refusal('暂不支持该支付方式')
-    const payment = db.transaction(() => {
+    const payment = transaction(db, () => {
       const order = orderToPay(db, memberId, request.body.order_no)
       return openPayment(db, { memberId, kind: 'tree', ref: order.order_no, amount: order.amount, now: now() })
-    })()
+    })
     return ok({ code: 1, data: { mweb_url: messengerPayUrl(app.settings.webHost, payment) } })
   })
 
@@ -128,10 +129,10 @@ const game: FastifyPluginAsync = async (app) => {
     route(app, c.dev_tree, async (request) => {
       const memberId = memberOf(request)
       const { kind, num, stage, days } = request.body
-      const record = db.transaction(() => {
+      const record = transaction(db, () => {
         if (kind !== undefined) plantTree(db, memberId, kind, kind === 1 ? 1 : (num ?? 1), now())
         return advanceTree(db, memberId, { stage, days }, now())
-      })()
+      })
       return ok(record)
     })
   }

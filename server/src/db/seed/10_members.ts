@@ -1,6 +1,6 @@
 // Two demo members with balances; the second was invited by the first. Development databases only.
 import type { SeedFn } from '../index.ts'
-import { prepared } from '../statements.ts'
+import { prepared, transaction } from '../statements.ts'
 import { hashSecret } from '../../domain/password.ts'
 import { createMember } from '../../domain/member.ts'
 import { moveBalance } from '../../domain/money.ts'
@@ -15,7 +15,7 @@ export const seed: SeedFn = async (db, ctx) => {
   // Their passwords are public (README): a database created outside development has no such members.
   if (!ctx.dev) return
   const hashes = await Promise.all(DEMO_MEMBERS.map((m) => hashSecret(m.password, ctx.scryptN)))
-  db.transaction(() => {
+  transaction(db, () => {
     let inviterId: number | null = null
     DEMO_MEMBERS.forEach((m, i) => {
       const id = createMember(db, {
@@ -39,5 +39,5 @@ export const seed: SeedFn = async (db, ctx) => {
       }
       inviterId ??= id
     })
-  })()
+  })
 }

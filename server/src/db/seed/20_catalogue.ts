@@ -2,7 +2,7 @@
 // 0 to 3 option rows, notices, and open groups started by a few seed members.
 import type { Database } from 'better-sqlite3'
 import type { SeedContext } from '../index.ts'
-import { prepared } from '../statements.ts'
+import { prepared, transaction } from '../statements.ts'
 import { GoodsKind, GROUP_SIZE } from '../../domain/catalogue.ts'
 import { createMember } from '../../domain/member.ts'
 import { picturePath, variantsPerKind, type PictureKind } from '../../domain/catalogue-pictures.ts'
@@ -253,7 +253,7 @@ export function seed(db: Database, ctx: SeedContext): void {
     return id
   }
 
-  db.transaction(() => {
+  transaction(db, () => {
     catalogue.forEach((top, t) => {
       // The home page's entry pane holds two rows of four.
       insertCategory.run(top.id, null, top.name, top.icon, t, t < 8 ? 1 : 0, 1)
@@ -306,7 +306,7 @@ export function seed(db: Database, ctx: SeedContext): void {
 
     seedNotices(db)
     seedOpenGroups(db, ctx.now)
-  })()
+  })
 }
 
 function seedNotices(db: Database): void {

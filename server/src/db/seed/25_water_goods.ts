@@ -4,7 +4,7 @@
 // sub-category of their own under the first category.
 import type { Database } from 'better-sqlite3'
 import type { SeedFn } from '../index.ts'
-import { prepared } from '../statements.ts'
+import { prepared, transaction } from '../statements.ts'
 import { GoodsKind } from '../../domain/catalogue.ts'
 import { picturePath } from '../../domain/catalogue-pictures.ts'
 
@@ -30,7 +30,7 @@ const description = (title: string, grams: number, pictures: readonly string[]) 
   ].join('')
 
 export const seed: SeedFn = (db: Database) => {
-  db.transaction(() => {
+  transaction(db, () => {
     const { n } = prepared(db, `SELECT COUNT(*) AS n FROM categories WHERE parent_id = ?`).get(PARENT) as { n: number }
     prepared(db, `INSERT INTO categories (id, parent_id, name, icon, sort, on_home, in_tree) VALUES (?, ?, '水滴商品', '', ?, 0, 1)`).run(
       WATER_CATEGORY,
@@ -65,5 +65,5 @@ export const seed: SeedFn = (db: Database) => {
       g.pictures.forEach((p, k) => insertImage.run(id, k, p))
       insertVariant.run(id, g.price, groupPrice, g.stock)
     })
-  })()
+  })
 }

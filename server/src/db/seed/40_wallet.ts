@@ -3,7 +3,7 @@
 // row goes through moveBalance, so the balances stay the sum of their log. Development only.
 import type { Database } from 'better-sqlite3'
 import type { SeedFn } from '../index.ts'
-import { prepared } from '../statements.ts'
+import { prepared, transaction } from '../statements.ts'
 import { moveBalance, type Account } from '../../domain/money.ts'
 import { WalletType } from '../../domain/wallet.ts'
 import { DEMO_MEMBERS } from './demo.ts'
@@ -71,7 +71,7 @@ export const seed: SeedFn = (db, ctx) => {
   const entries = history()
   const notePeer = prepared(db, 'UPDATE wallet_log SET peer_id = ? WHERE id = last_insert_rowid()')
   const withdrawal = prepared(db, 'INSERT INTO withdrawals (member_id, amount, state, created_at, settled_at) VALUES (?, ?, ?, ?, ?)')
-  db.transaction(() => {
+  transaction(db, () => {
     // Oldest first, a few hours apart, ending an hour before the seed ran.
     entries.forEach((e, i) => {
       const now = ctx.now - (entries.length - i) * 5 * HOUR
@@ -99,5 +99,5 @@ export const seed: SeedFn = (db, ctx) => {
       moveBalance(db, { memberId: first, account: 'release_jifen', amount: -amount, type: WalletType.transferOut, note: '扫码付款-支付宝', now })
       payment.run(first, code, amount, now)
     }
-  })()
+  })
 }
