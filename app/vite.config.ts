@@ -213,6 +213,11 @@ export default defineConfig(({ mode, command }) => {
       modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
       // The icon font stays a file of its own (see localFonts).
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      rolldownOptions: {
+        // Vant's components are built by calls the bundler cannot see through: marked pure, a
+        // component imported only for a key it exports (the picker's group, say) stays out.
+        treeshake: { manualPureFunctions: ['defineComponent', 'createNamespace', 'withInstall'] },
+      },
     },
     server: {
       proxy: {
