@@ -1,0 +1,18 @@
+import { describe, expect, it, vi } from 'vitest'
+import DOMPurify from 'dompurify'
+import { descriptionHtml } from './description'
+import { shownDescription } from './shownDescription'
+
+describe('shownDescription', () => {
+  it.each([[''], [undefined], [null], [42]])('%s shows nothing and cleans nothing', async (input) => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize')
+    expect(await shownDescription(input)).toBe('')
+    expect(sanitize).not.toHaveBeenCalled()
+  })
+
+  it('shows what descriptionHtml shows', async () => {
+    const html = '<p>详情</p><img src="1.png" onerror="x()"><script>y()</script>'
+    expect(await shownDescription(html)).toBe(descriptionHtml(html))
+    expect(await shownDescription(html)).not.toMatch(/onerror|script/)
+  })
+})
