@@ -1,3 +1,4 @@
+// What the sanitiser keeps is checked in a real browser (e2e/tests/catalogue.e2e.ts); here, that it is the one used.
 import { describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
 import { descriptionHtml } from './description'
@@ -13,6 +14,5 @@ describe('shownDescription', () => {
   it('shows what descriptionHtml shows', async () => {
     const html = '<p>详情</p><img src="1.png" onerror="x()"><script>y()</script>'
     expect(await shownDescription(html)).toBe(descriptionHtml(html))
-    expect(await shownDescription(html)).not.toMatch(/onerror|script/)
   })
 })
