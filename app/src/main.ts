@@ -6,15 +6,22 @@ import { prepareFeedback } from '@/runtime/feedback'
 import { launchScreenDone, preparePlatform } from '@/platform'
 import { afterPaint } from '@/runtime/paint'
 import { connectLayers, routeErrors } from './connect'
-// The entry page comes with the first load; every other page is its own chunk. Page files start
-// lower-case; a page's own parts beside it (PascalCase) are no pages.
+// The entry page comes with the first load; every other page is its own chunk, found through the
+// map in ./pageFiles, which is fetched with the first of them.
 import EntryPage from './pages/index/index.vue'
 import { firstBannerShown } from './pages/index/bannerShown'
+import { entryPage, pages as registry } from './pages'
 
-const pages: Record<string, () => Promise<{ default: import('vue').Component }>> = {
-  ...import.meta.glob<{ default: import('vue').Component }>(['./pages/**/[a-z]*.vue', '!./pages/index/index.vue', '!./pages/not-available.vue']),
-  './pages/index/index.vue': () => Promise.resolve({ default: EntryPage }),
-}
+type PageModule = { default: import('vue').Component }
+const notAvailable = () => import('./pages/not-available.vue')
+const pageFiles = () => import('./pageFiles').then((module) => module.pageFiles)
+const pages: Record<string, () => Promise<PageModule>> = Object.fromEntries(
+  registry.map(({ path }): [string, () => Promise<PageModule>] => {
+    const file = `./${path}.vue`
+    if (path === entryPage) return [file, () => Promise.resolve({ default: EntryPage })]
+    return [file, () => pageFiles().then((files) => (files[file] ?? notAvailable)())]
+  }),
+)
 
 // The launch screen in index.html stays until the entry page is ready to draw.
 async function start(): Promise<void> {
@@ -22,7 +29,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   routeErrors(app)
   await preparePlatform()
-  await bootRuntime({ pages, notAvailable: () => import('./pages/not-available.vue'), browserBack: true, followVisibility: true, tabIconsAfter: firstBannerShown })
+  await bootRuntime({ pages, notAvailable, browserBack: true, followVisibility: true, tabIconsAfter: firstBannerShown })
   app.mount('#app')
   // The phone's launch screen stays until the home page's first frame is on screen.
   afterPaint(launchScreenDone)
