@@ -4,33 +4,56 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
+import { createRequire } from 'node:module'
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { dirname, join, relative, sep } from 'node:path'
 
 // Vant's icon font names a fallback copy on another host: drop it. Its woff2 is inlined in the
 // stylesheet (about 36 kB that no budget can carry); move it to a file of our own, which the
-// browser fetches only when an icon is drawn.
+// browser fetches only when an icon is drawn or when the app fetches it ahead once idle. Its
+// @font-face rule moves out of the icon stylesheet into ICON_FONT_MODULE, which the entry imports:
+// so the face is known from the start, and fetching it ahead needs no Vant stylesheet.
 const FOREIGN_FONT = /,\s*url\((?:"|')?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 const INLINE_WOFF2 = /url\((?:"|')?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)(?:"|')?\)/
+const ICON_FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/
+
+/** The stylesheet with the icon font's @font-face rule (imported once, by the entry). */
+export const ICON_FONT_MODULE = 'virtual:landuo-icon-font.css'
+/** The family the rule names, for the app's fetch ahead. */
+export const ICON_FONT_FAMILY = 'vant-icon'
 
 export function localFonts(cacheDir: string): Plugin {
+  const faceFile = join(cacheDir, 'icon-font.css')
+  const localise = (code: string, from: string): string => {
+    let out = code.replace(FOREIGN_FONT, '')
+    const inline = INLINE_WOFF2.exec(out)
+    if (inline) {
+      const bytes = Buffer.from(inline[1], 'base64')
+      const file = join(cacheDir, `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.woff2`)
+      mkdirSync(cacheDir, { recursive: true })
+      writeFileSync(file, bytes)
+      const path = relative(from, file).split(sep).join('/')
+      out = out.replace(inline[0], `url("${path.startsWith('.') ? path : `./${path}`}")`)
+    }
+    return out
+  }
   return {
     name: 'landuo:local-fonts',
     enforce: 'pre',
+    resolveId(id) {
+      return id === ICON_FONT_MODULE ? faceFile : null
+    },
+    load(id) {
+      if (id !== faceFile) return null
+      const vantIcons = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
+      const face = ICON_FACE.exec(vantIcons)
+      if (!face) this.error("Vant's icon stylesheet has no @font-face rule for its icon font any more")
+      return localise(face[0], cacheDir)
+    },
     transform(code, id) {
-      if (!/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
-      let out = code.replace(FOREIGN_FONT, '')
-      const inline = INLINE_WOFF2.exec(out)
-      if (inline) {
-        const bytes = Buffer.from(inline[1], 'base64')
-        const file = join(cacheDir, `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.woff2`)
-        mkdirSync(cacheDir, { recursive: true })
-        writeFileSync(file, bytes)
-        const from = dirname(id.replace(/\?.*$/, ''))
-        out = out.replace(inline[0], `url("${relative(from, file).split(sep).join('/')}")`)
-      }
-      return { code: out, map: null }
+      if (id === faceFile || !/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
+      return { code: localise(code, dirname(id.replace(/\?.*$/, ''))).replace(ICON_FACE, ''), map: null }
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
