@@ -1,5 +1,6 @@
 // Work a page's first frame need not wait for (its first request, say) starts once that frame has
 // been painted and the browser has a moment, so it neither delays the paint nor competes with it.
+import { getCurrentInstance, onMounted, ref, type Ref } from 'vue'
 
 // Taken when the module loads: frames and idle periods are the browser's doing, not timers a test
 // may stop.
@@ -34,4 +35,17 @@ export function afterPaint(task: () => void): void {
   })
   // A document out of sight gets no frames until it is seen: the work starts anyway.
   setTimeout(run, 500)
+}
+
+/**
+ * False until the calling component's first frame has been painted (see afterPaint), then true for
+ * good: the parts of a page below its first screen are mounted after that frame, so the tap that
+ * opens the page draws its first screen without building them first.
+ */
+export function usePainted(): Ref<boolean> {
+  const painted = ref(false)
+  const show = () => afterPaint(() => (painted.value = true))
+  if (getCurrentInstance()) onMounted(show)
+  else show()
+  return painted
 }
