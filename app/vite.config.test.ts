@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import type { ResolvedConfig } from 'vite'
-import viteConfig, { ICON_FONT_FAMILY, ICON_FONT_MODULE, REQUIRED_SETTINGS, contentSecurityPolicy, inlineFirstPaint, localFonts, missingSettings, requiredSettings } from './vite.config.ts'
+import viteConfig, { ICON_FONT_FAMILY, ICON_FONT_MODULE, REQUIRED_SETTINGS, withoutCapacitorWebFallbacks, contentSecurityPolicy, inlineFirstPaint, localFonts, missingSettings, requiredSettings } from './vite.config.ts'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -87,6 +87,25 @@ describe('icon font', () => {
     const [file] = readdirSync(dir)
     expect(file).toMatch(/^font-[0-9a-f]{12}\.woff2$/)
     expect(rule).toContain(`url("./${file}")`)
+  })
+})
+
+describe("Capacitor's browser fallbacks", () => {
+  type Hooks = { resolveId: (source: string, importer: string | undefined, options: { kind?: string }) => string | null; load: (id: string) => string | null }
+  const plugin = withoutCapacitorWebFallbacks() as unknown as Hooks
+  const entry = (path: string) => join('/app/node_modules', path)
+
+  it.each([
+    ['a lazy fallback of a plugin', './web', entry('@capacitor/filesystem/dist/esm/index.js'), 'dynamic-import', true],
+    ['a bundled plugin\'s lazy fallback', './web-B3Ll3yFB.js', entry('@capacitor/inappbrowser/dist/plugin.mjs'), 'dynamic-import', true],
+    ['a third-party plugin\'s lazy fallback', './web', entry('capacitor-secure-storage-plugin/dist/esm/index.js'), 'dynamic-import', true],
+    ['a fallback imported statically', './web', entry('@capacitor/camera/dist/esm/index.js'), 'import-statement', false],
+    ['our own web module', './web', '/app/src/platform/index.ts', 'dynamic-import', false],
+    ['another module of a plugin', './definitions', entry('@capacitor/device/dist/esm/index.js'), 'dynamic-import', false],
+  ])('%s (%s) is left out: %s', (_, source, importer, kind, left) => {
+    const id = plugin.resolveId(source, importer, { kind })
+    expect(id !== null).toBe(left)
+    if (id) expect(plugin.load(id)).toMatch(/^throw new Error\(/)
   })
 })
 

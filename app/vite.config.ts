@@ -179,6 +179,30 @@ export function requiredSettings(exit: (code: number) => never = process.exit): 
   }
 }
 
+// Capacitor's plugins carry a browser fallback each, loaded only when a plugin is called in a
+// browser. The app never calls one there (the web forms of platform/ are its own, and the native
+// ones are chosen only inside the native shell), so the build leaves them out: a call would fail
+// with this module's error instead of running a fallback nobody asked for.
+const PLUGIN_ENTRY = /node_modules[\\/](?:@capacitor|@capgo|@capacitor-mlkit|capacitor-secure-storage-plugin)[\\/].*[\\/](?:index\.js|plugin\.mjs)$/
+const NO_FALLBACK = '\0landuo:no-capacitor-web-fallback'
+
+export function withoutCapacitorWebFallbacks(): Plugin {
+  return {
+    name: 'landuo:no-capacitor-web-fallbacks',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer, options) {
+      // Only the lazy fallbacks: a plugin that imports its fallback statically keeps it.
+      if (!importer || !PLUGIN_ENTRY.test(importer) || !/^\.\/web(?:-[\w-]+)?(?:\.m?js)?$/.test(source)) return null
+      return (options as { kind?: string } | undefined)?.kind === 'dynamic-import' ? NO_FALLBACK : null
+    },
+    load(id) {
+      if (id !== NO_FALLBACK) return null
+      return "throw new Error('Capacitor browser fallbacks are not part of this build: in a browser the app uses its own services')"
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|wasm|woff2?)$/
 
 // Writes .br and .gz copies of every text-like file of the build, so the server can hand them
@@ -215,6 +239,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       requiredSettings(),
       localFonts(fileURLToPath(new URL('./node_modules/.landuo-fonts/', import.meta.url))),
+      withoutCapacitorWebFallbacks(),
       // Every component is written with setup(); the options API stays out of the build.
       vue({ features: { optionsAPI: command !== 'build', prodDevtools: false } }),
       Components({ dts: false, resolvers: [VantResolver()] }),
