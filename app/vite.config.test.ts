@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import type { ResolvedConfig } from 'vite'
-import viteConfig, { ICON_FONT_FAMILY, ICON_FONT_MODULE, REQUIRED_SETTINGS, withoutCapacitorWebFallbacks, contentSecurityPolicy, inlineFirstPaint, localFonts, missingSettings, requiredSettings } from './vite.config.ts'
+import viteConfig, { COMPILE_HINT, compileHints, ICON_FONT_FAMILY, ICON_FONT_MODULE, REQUIRED_SETTINGS, withoutCapacitorWebFallbacks, contentSecurityPolicy, inlineFirstPaint, localFonts, missingSettings, requiredSettings } from './vite.config.ts'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -106,6 +106,22 @@ describe("Capacitor's browser fallbacks", () => {
     const id = plugin.resolveId(source, importer, { kind })
     expect(id !== null).toBe(left)
     if (id) expect(plugin.load(id)).toMatch(/^throw new Error\(/)
+  })
+})
+
+describe('compile hints', () => {
+  it('mark every chunk but the entry, once', () => {
+    const plugin = compileHints() as unknown as { generateBundle: (options: unknown, bundle: Record<string, unknown>) => void }
+    const bundle = {
+      'index.js': { type: 'chunk', isEntry: true, code: 'a()' },
+      'page.js': { type: 'chunk', isEntry: false, code: 'b()' },
+      'page.css': { type: 'asset', source: '.c{}' },
+    }
+    plugin.generateBundle({}, bundle)
+    plugin.generateBundle({}, bundle)
+    expect(bundle['index.js'].code).toBe('a()')
+    expect(bundle['page.js'].code).toBe(`${COMPILE_HINT}b()`)
+    expect(bundle['page.css']).toEqual({ type: 'asset', source: '.c{}' })
   })
 })
 

@@ -203,6 +203,26 @@ export function withoutCapacitorWebFallbacks(): Plugin {
   }
 }
 
+// Every chunk but the entry is fetched ahead while the app is idle (the pages likely next) or when
+// it is first needed, and then its functions are called by that page's first frame: the engine's
+// compile hint has them compiled as the file loads (in the idle prefetch, off the tap's path)
+// instead of one by one while the tap waits. The entry stays lazily compiled: its first frame
+// calls only a part of it, and the home page's first paint waits for it.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+export function compileHints(): Plugin {
+  return {
+    name: 'landuo:compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && !file.isEntry && !file.code.startsWith(COMPILE_HINT)) file.code = COMPILE_HINT + file.code
+      }
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|wasm|woff2?)$/
 
 // Writes .br and .gz copies of every text-like file of the build, so the server can hand them
@@ -245,6 +265,7 @@ export default defineConfig(({ mode, command }) => {
       Components({ dts: false, resolvers: [VantResolver()] }),
       cspMeta(env),
       inlineFirstPaint(fileURLToPath(new URL('./public/', import.meta.url))),
+      compileHints(),
       precompress(),
     ],
     resolve: {
