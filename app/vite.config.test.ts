@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import type { ResolvedConfig } from 'vite'
-import viteConfig, { REQUIRED_SETTINGS, contentSecurityPolicy, inlineFirstPaint, localFonts, missingSettings, requiredSettings } from './vite.config.ts'
+import viteConfig, { COMPILE_HINT, compileHints, ICON_FONT_FAMILY, ICON_FONT_MODULE, REQUIRED_SETTINGS, withoutCapacitorWebFallbacks, contentSecurityPolicy, inlineFirstPaint, localFonts, missingSettings, requiredSettings } from './vite.config.ts'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -61,18 +61,67 @@ describe('asset addresses', () => {
 })
 
 describe('icon font', () => {
-  it("keeps Vant's icon font on our own host, out of the stylesheet", () => {
+  type Hooks = {
+    resolveId: (id: string) => string | null
+    load: (this: { error(message: string): never }, id: string) => string | null
+    transform: (code: string, id: string) => { code: string } | null
+  }
+
+  it("keeps Vant's icon font on our own host, out of the stylesheets, its face in the module the entry imports", () => {
     const id = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
     const css = readFileSync(id, 'utf8')
     expect(css).toMatch(/url\(\/\/[^)]+\)/)
     const dir = mkdtempSync(join(tmpdir(), 'fonts-'))
-    const plugin = localFonts(dir) as unknown as { transform: (code: string, id: string) => { code: string } | null }
-    const out = plugin.transform(css, id)!.code
-    expect(out).not.toMatch(/url\((["']?)(https?:)?\/\//)
-    expect(out).not.toContain('base64')
+    const plugin = localFonts(dir) as unknown as Hooks
+    const icons = plugin.transform(css, id)!.code
+    expect(icons).not.toContain('@font-face')
+    expect(icons).not.toContain('base64')
+    expect(icons).toContain('.van-icon')
+
+    const face = plugin.resolveId(ICON_FONT_MODULE)!
+    const rule = plugin.load.call({ error: (message: string) => { throw new Error(message) } }, face)!
+    expect(plugin.transform(rule, face)).toBeNull()
+    expect(rule).toMatch(new RegExp(`^@font-face\\{[^}]*font-family:\\s*${ICON_FONT_FAMILY}[;}]`))
+    expect(rule).not.toMatch(/url\((["']?)(https?:)?\/\//)
+    expect(rule).not.toContain('base64')
     const [file] = readdirSync(dir)
     expect(file).toMatch(/^font-[0-9a-f]{12}\.woff2$/)
-    expect(out).toContain(`${file}")`)
+    expect(rule).toContain(`url("./${file}")`)
+  })
+})
+
+describe("Capacitor's browser fallbacks", () => {
+  type Hooks = { resolveId: (source: string, importer: string | undefined, options: { kind?: string }) => string | null; load: (id: string) => string | null }
+  const plugin = withoutCapacitorWebFallbacks() as unknown as Hooks
+  const entry = (path: string) => join('/app/node_modules', path)
+
+  it.each([
+    ['a lazy fallback of a plugin', './web', entry('@capacitor/filesystem/dist/esm/index.js'), 'dynamic-import', true],
+    ['a bundled plugin\'s lazy fallback', './web-B3Ll3yFB.js', entry('@capacitor/inappbrowser/dist/plugin.mjs'), 'dynamic-import', true],
+    ['a third-party plugin\'s lazy fallback', './web', entry('capacitor-secure-storage-plugin/dist/esm/index.js'), 'dynamic-import', true],
+    ['a fallback imported statically', './web', entry('@capacitor/camera/dist/esm/index.js'), 'import-statement', false],
+    ['our own web module', './web', '/app/src/platform/index.ts', 'dynamic-import', false],
+    ['another module of a plugin', './definitions', entry('@capacitor/device/dist/esm/index.js'), 'dynamic-import', false],
+  ])('%s (%s) is left out: %s', (_, source, importer, kind, left) => {
+    const id = plugin.resolveId(source, importer, { kind })
+    expect(id !== null).toBe(left)
+    if (id) expect(plugin.load(id)).toMatch(/^throw new Error\(/)
+  })
+})
+
+describe('compile hints', () => {
+  it('mark every chunk but the entry, once', () => {
+    const plugin = compileHints() as unknown as { generateBundle: (options: unknown, bundle: Record<string, unknown>) => void }
+    const bundle = {
+      'index.js': { type: 'chunk', isEntry: true, code: 'a()' },
+      'page.js': { type: 'chunk', isEntry: false, code: 'b()' },
+      'page.css': { type: 'asset', source: '.c{}' },
+    }
+    plugin.generateBundle({}, bundle)
+    plugin.generateBundle({}, bundle)
+    expect(bundle['index.js'].code).toBe('a()')
+    expect(bundle['page.js'].code).toBe(`${COMPILE_HINT}b()`)
+    expect(bundle['page.css']).toEqual({ type: 'asset', source: '.c{}' })
   })
 })
 

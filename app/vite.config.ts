@@ -4,33 +4,56 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
+import { createRequire } from 'node:module'
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { dirname, join, relative, sep } from 'node:path'
 
 // Vant's icon font names a fallback copy on another host: drop it. Its woff2 is inlined in the
 // stylesheet (about 36 kB that no budget can carry); move it to a file of our own, which the
-// browser fetches only when an icon is drawn.
+// browser fetches only when an icon is drawn or when the app fetches it ahead once idle. Its
+// @font-face rule moves out of the icon stylesheet into ICON_FONT_MODULE, which the entry imports:
+// so the face is known from the start, and fetching it ahead needs no Vant stylesheet.
 const FOREIGN_FONT = /,\s*url\((?:"|')?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 const INLINE_WOFF2 = /url\((?:"|')?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)(?:"|')?\)/
+const ICON_FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/
+
+/** The stylesheet with the icon font's @font-face rule (imported once, by the entry). */
+export const ICON_FONT_MODULE = 'virtual:landuo-icon-font.css'
+/** The family the rule names, for the app's fetch ahead. */
+export const ICON_FONT_FAMILY = 'vant-icon'
 
 export function localFonts(cacheDir: string): Plugin {
+  const faceFile = join(cacheDir, 'icon-font.css')
+  const localise = (code: string, from: string): string => {
+    let out = code.replace(FOREIGN_FONT, '')
+    const inline = INLINE_WOFF2.exec(out)
+    if (inline) {
+      const bytes = Buffer.from(inline[1], 'base64')
+      const file = join(cacheDir, `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.woff2`)
+      mkdirSync(cacheDir, { recursive: true })
+      writeFileSync(file, bytes)
+      const path = relative(from, file).split(sep).join('/')
+      out = out.replace(inline[0], `url("${path.startsWith('.') ? path : `./${path}`}")`)
+    }
+    return out
+  }
   return {
     name: 'landuo:local-fonts',
     enforce: 'pre',
+    resolveId(id) {
+      return id === ICON_FONT_MODULE ? faceFile : null
+    },
+    load(id) {
+      if (id !== faceFile) return null
+      const vantIcons = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
+      const face = ICON_FACE.exec(vantIcons)
+      if (!face) this.error("Vant's icon stylesheet has no @font-face rule for its icon font any more")
+      return localise(face[0], cacheDir)
+    },
     transform(code, id) {
-      if (!/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
-      let out = code.replace(FOREIGN_FONT, '')
-      const inline = INLINE_WOFF2.exec(out)
-      if (inline) {
-        const bytes = Buffer.from(inline[1], 'base64')
-        const file = join(cacheDir, `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.woff2`)
-        mkdirSync(cacheDir, { recursive: true })
-        writeFileSync(file, bytes)
-        const from = dirname(id.replace(/\?.*$/, ''))
-        out = out.replace(inline[0], `url("${relative(from, file).split(sep).join('/')}")`)
-      }
-      return { code: out, map: null }
+      if (id === faceFile || !/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
+      return { code: localise(code, dirname(id.replace(/\?.*$/, ''))).replace(ICON_FACE, ''), map: null }
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
@@ -156,6 +179,50 @@ export function requiredSettings(exit: (code: number) => never = process.exit): 
   }
 }
 
+// Capacitor's plugins carry a browser fallback each, loaded only when a plugin is called in a
+// browser. The app never calls one there (the web forms of platform/ are its own, and the native
+// ones are chosen only inside the native shell), so the build leaves them out: a call would fail
+// with this module's error instead of running a fallback nobody asked for.
+const PLUGIN_ENTRY = /node_modules[\\/](?:@capacitor|@capgo|@capacitor-mlkit|capacitor-secure-storage-plugin)[\\/].*[\\/](?:index\.js|plugin\.mjs)$/
+const NO_FALLBACK = '\0landuo:no-capacitor-web-fallback'
+
+export function withoutCapacitorWebFallbacks(): Plugin {
+  return {
+    name: 'landuo:no-capacitor-web-fallbacks',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer, options) {
+      // Only the lazy fallbacks: a plugin that imports its fallback statically keeps it.
+      if (!importer || !PLUGIN_ENTRY.test(importer) || !/^\.\/web(?:-[\w-]+)?(?:\.m?js)?$/.test(source)) return null
+      return (options as { kind?: string } | undefined)?.kind === 'dynamic-import' ? NO_FALLBACK : null
+    },
+    load(id) {
+      if (id !== NO_FALLBACK) return null
+      return "throw new Error('Capacitor browser fallbacks are not part of this build: in a browser the app uses its own services')"
+    },
+  }
+}
+
+// Every chunk but the entry is fetched ahead while the app is idle (the pages likely next) or when
+// it is first needed, and then its functions are called by that page's first frame: the engine's
+// compile hint has them compiled as the file loads (in the idle prefetch, off the tap's path)
+// instead of one by one while the tap waits. The entry stays lazily compiled: its first frame
+// calls only a part of it, and the home page's first paint waits for it.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+export function compileHints(): Plugin {
+  return {
+    name: 'landuo:compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && !file.isEntry && !file.code.startsWith(COMPILE_HINT)) file.code = COMPILE_HINT + file.code
+      }
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|wasm|woff2?)$/
 
 // Writes .br and .gz copies of every text-like file of the build, so the server can hand them
@@ -192,11 +259,13 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       requiredSettings(),
       localFonts(fileURLToPath(new URL('./node_modules/.landuo-fonts/', import.meta.url))),
+      withoutCapacitorWebFallbacks(),
       // Every component is written with setup(); the options API stays out of the build.
       vue({ features: { optionsAPI: command !== 'build', prodDevtools: false } }),
       Components({ dts: false, resolvers: [VantResolver()] }),
       cspMeta(env),
       inlineFirstPaint(fileURLToPath(new URL('./public/', import.meta.url))),
+      compileHints(),
       precompress(),
     ],
     resolve: {
@@ -213,6 +282,11 @@ export default defineConfig(({ mode, command }) => {
       modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
       // The icon font stays a file of its own (see localFonts).
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      rolldownOptions: {
+        // Vant's components are built by calls the bundler cannot see through: marked pure, a
+        // component imported only for a key it exports (the picker's group, say) stays out.
+        treeshake: { manualPureFunctions: ['defineComponent', 'createNamespace', 'withInstall'] },
+      },
     },
     server: {
       proxy: {

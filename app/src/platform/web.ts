@@ -1,6 +1,7 @@
-import type { ClipboardService, CredentialService, DeviceService, ImageService, MessengerService, Platform } from './types'
+import type { ClipboardService, CredentialService, ImageService, MessengerService, Platform } from './types'
 import { createWebApp } from './app/web'
 import { createWebBrowser } from './browser/web'
+import { createWebDevice } from './device/web'
 import { logLater } from '@/lib/logLater'
 import { lazyService, quietly } from './lazy'
 import { createWebScanner } from './scanner/web'
@@ -18,7 +19,8 @@ export function createWebPlatform(): Platform {
     clipboard: lazyService<ClipboardService>(async () => (await services()).createWebClipboard(), ['write']),
     browser: createWebBrowser(),
     app: createWebApp(),
-    device: lazyService<DeviceService>(async () => (await services()).createWebDevice(), ['info']),
+    // The home page reads it on its first load: a few lines, not worth the services' chunk.
+    device: createWebDevice(),
     images: lazyService<ImageService>(async () => (await services()).createWebImages(), ['pick', 'saveToAlbum', 'preview']),
     messenger: quietly(
       lazyService<MessengerService>(async () => (await services()).createWebMessenger(storage), [

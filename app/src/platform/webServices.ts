@@ -1,6 +1,5 @@
 // The browser services that no first screen needs, in one lazily loaded chunk.
 export { createWebClipboard } from './clipboard/web'
 export { createWebCredentials } from './credentials/web'
-export { createWebDevice } from './device/web'
 export { createWebImages } from './images/web'
 export { createWebMessenger } from './messenger/web'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PagePath } from '@/pages'
-import { LIKELY_PAGES, PREFETCH_MARK, prefetchPages } from './prefetch'
+import { LIKELY_PAGES, PREFETCH_MARK, prefetchFont, prefetchPages } from './prefetch'
 
 const paths: PagePath[] = ['pages/product_xq/product_xq', 'pages/fenlei/fenlei', 'pages/shopcar/shopcar']
 
@@ -70,5 +70,22 @@ describe('prefetchPages', () => {
   it('names registry pages with files', async () => {
     const files = import.meta.glob('../pages/**/*.vue')
     for (const path of LIKELY_PAGES) expect(Object.keys(files)).toContain(`../${path}.vue`)
+  })
+})
+
+describe('prefetchFont', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'fonts')
+  })
+
+  it.each([
+    ['loads', () => Promise.resolve([{}])],
+    ['cannot load', () => Promise.reject(new Error('offline'))],
+  ])('asks the document for the family and settles when the font %s', async (_, answer) => {
+    const load = vi.fn(answer)
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } })
+    // A font that cannot load must not become an unhandled rejection of the prefetch.
+    await prefetchFont('vant-icon')
+    expect(load).toHaveBeenCalledWith('1em vant-icon')
   })
 })

@@ -1,19 +1,83 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { http, HttpResponse } from 'msw'
+import { areaList } from '@vant/area-data'
+import { server } from '@/test/server'
+import { flush as flushPromises } from '@/test/mountPage'
 import RegionPicker from './region-picker.vue'
 import { codeAt, type RegionPicked } from './regions'
 
+const publicFile = (name: string) => join(import.meta.dirname, '../../../public/static/region', name)
+
+/** The region files as the build serves them; every file asked for is noted. */
+let fetched: string[] = []
+beforeEach(() => {
+  fetched = []
+  server.use(
+    http.get('*/static/region/:file', ({ params }) => {
+      const name = String(params.file)
+      fetched.push(name)
+      return HttpResponse.json(JSON.parse(readFileSync(publicFile(name), 'utf8')))
+    }),
+  )
+})
+
+/** Turns the first (province) column to `index` as a member's tap on that row does. */
+async function turnProvince(index: number): Promise<void> {
+  const column = document.body.querySelectorAll<HTMLElement>('.van-picker-column')[0]
+  column?.querySelectorAll<HTMLElement>('.van-picker-column__item')[index]?.click()
+  await flushPromises()
+}
+
 describe('region picker', () => {
+  it('serves the kit\'s regions, one file for the provinces and one per province', () => {
+    // Written by scripts/split-region-data.mjs; run it again when the kit's data changes.
+    const read = (name: string) => JSON.parse(readFileSync(publicFile(name), 'utf8')) as unknown
+    const rows = (list: Record<string, string>, prefix = '') =>
+      Object.keys(list)
+        .filter((code) => code.startsWith(prefix))
+        .sort()
+        .map((code) => [code, list[code]])
+    expect(read('provinces.json')).toEqual(rows(areaList.province_list))
+    for (const code of Object.keys(areaList.province_list)) {
+      const prefix = code.slice(0, 2)
+      expect(read(`${prefix}.json`)).toEqual({ cities: rows(areaList.city_list, prefix), areas: rows(areaList.county_list, prefix) })
+    }
+  })
+
+  it('fetches the provinces and the starting province on opening, another province when turned to', async () => {
+    const wrapper = mount(RegionPicker, { props: { pickerValueDefault: [0, 0, 1] }, attachTo: document.body })
+    ;(wrapper.vm as unknown as { open(): void }).open()
+    await flushPromises()
+    expect(fetched).toEqual(['provinces.json', '11.json'])
+    await turnProvince(18)
+    expect(fetched).toEqual(['provinces.json', '11.json', '44.json'])
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+    const [picked] = wrapper.emitted<[RegionPicked]>('onConfirm')?.[0] ?? []
+    expect(picked).toEqual({
+      label: '广东省-广州市-荔湾区',
+      labelArr: ['广东省', '广州市', '荔湾区'],
+      provinceCode: '440000',
+      cityCode: '440100',
+      areaCode: '440103',
+    })
+    wrapper.unmount()
+  })
+
   it.each([
     [[0, 0, 0] as const, '110101'],
     [[0, 0, 1] as const, '110102'],
     [[18, 0, 3] as const, '440106'],
-    [[99, 99, 99] as const, codeAt([33, 99, 99])],
+    // Past the end of a column: its last row (澳门, 离岛, 圣方济各堂区).
+    [[99, 99, 99] as const, '820204'],
     [null, '110101'],
     [['18', '0', '3'], '440106'],
-  ])('indices %j select %s', (indices, code) => {
-    expect(codeAt(indices)).toBe(code)
+  ])('indices %j select %s', async (indices, code) => {
+    expect(await codeAt(indices)).toBe(code)
   })
 
   it('opens at the indices set before the request and confirms names and codes', async () => {
