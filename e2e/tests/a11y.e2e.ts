@@ -66,7 +66,7 @@ test.describe('accessibility (WCAG 2 A/AA)', () => {
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
 
     await tab(page, '首页').click()
-    await view(page, 'pages/index/index').getByRole('region', { name: '团团赚' }).getByRole('article').first().click()
+    await view(page, 'pages/index/index').getByRole('region', { name: '团团赚' }).getByRole('link').first().click()
     await expect(view(page, 'pages/product_xq/product_xq').getByText(/^商品名称：/)).toBeVisible()
     await check(page, 'product, group-buy')
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()

@@ -56,7 +56,7 @@ test.describe('catalogue', () => {
     await expect(home.getByRole('heading', { name: '团团赚' })).toBeVisible()
     await expect(home.getByRole('button', { name: notices.data[0].title })).toBeVisible()
     await expect(home.getByRole('region', { name: '澜朵区' }).getByRole('listitem').first()).toContainText(zone[0].title)
-    await expect(home.getByRole('region', { name: '团团赚' }).getByRole('article').first()).toContainText('已拼')
+    await expect(home.getByRole('region', { name: '团团赚' }).getByRole('link').first()).toContainText('已拼')
 
     await home.getByRole('button', { name: '娱乐游戏' }).click()
     await expect(page.getByText('您还未登入,请您先登入!')).toBeVisible()
