@@ -110,17 +110,20 @@ describe("Capacitor's browser fallbacks", () => {
 })
 
 describe('compile hints', () => {
-  it('mark every chunk but the entry, once', () => {
+  it('mark every chunk but the entry and the smallest, once', () => {
     const plugin = compileHints() as unknown as { generateBundle: (options: unknown, bundle: Record<string, unknown>) => void }
+    const page = `b();${' '.repeat(4096)}`
     const bundle = {
-      'index.js': { type: 'chunk', isEntry: true, code: 'a()' },
-      'page.js': { type: 'chunk', isEntry: false, code: 'b()' },
+      'index.js': { type: 'chunk', isEntry: true, code: `a();${' '.repeat(4096)}` },
+      'page.js': { type: 'chunk', isEntry: false, code: page },
+      'tiny.js': { type: 'chunk', isEntry: false, code: 'c()' },
       'page.css': { type: 'asset', source: '.c{}' },
     }
     plugin.generateBundle({}, bundle)
     plugin.generateBundle({}, bundle)
-    expect(bundle['index.js'].code).toBe('a()')
-    expect(bundle['page.js'].code).toBe(`${COMPILE_HINT}b()`)
+    expect(bundle['index.js'].code.startsWith('a()')).toBe(true)
+    expect(bundle['page.js'].code).toBe(`${COMPILE_HINT}${page}`)
+    expect(bundle['tiny.js'].code).toBe('c()')
     expect(bundle['page.css']).toEqual({ type: 'asset', source: '.c{}' })
   })
 })

@@ -207,8 +207,10 @@ export function withoutCapacitorWebFallbacks(): Plugin {
 // it is first needed, and then its functions are called by that page's first frame: the engine's
 // compile hint has them compiled as the file loads (in the idle prefetch, off the tap's path)
 // instead of one by one while the tap waits. The entry stays lazily compiled: its first frame
-// calls only a part of it, and the home page's first paint waits for it.
+// calls only a part of it, and the home page's first paint waits for it. A chunk of a few lines
+// compiles in no time either way and goes without.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const HINTED_FROM = 2048
 
 export function compileHints(): Plugin {
   return {
@@ -217,7 +219,8 @@ export function compileHints(): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && !file.isEntry && !file.code.startsWith(COMPILE_HINT)) file.code = COMPILE_HINT + file.code
+        if (file.type !== 'chunk' || file.isEntry || file.code.length < HINTED_FROM || file.code.startsWith(COMPILE_HINT)) continue
+        file.code = COMPILE_HINT + file.code
       }
     },
   }
