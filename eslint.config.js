@@ -3,6 +3,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 // Layer boundaries of the client and the server. One option list per file group, because a
 // later block's options for the same rule replace an earlier block's, never add to them.
@@ -18,10 +19,17 @@ const HISTORY_GLOBAL = { name: 'history', message: 'Only app/src/runtime touches
 const DEVICE_PROPERTIES = [
   { object: 'document', property: 'cookie', message: 'document.cookie belongs to app/src/platform.' },
   ...['window', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'].flatMap((property) =>
-    ['globalThis', 'self'].map((object) => ({ object, property, message: `${property} belongs to app/src/platform (or the runtime, for history).` })),
+    ['globalThis', 'self'].map((object) => ({
+      object,
+      property,
+      message: `${property} belongs to app/src/platform (or the runtime, for history).`,
+    })),
   ),
 ]
-const CAPACITOR = { group: ['@capacitor/*', '@capacitor-*/*', '@capacitor-community/*'], message: 'Capacitor plugins are reached through app/src/platform.' }
+const CAPACITOR = {
+  group: ['@capacitor/*', '@capacitor-*/*', '@capacitor-community/*'],
+  message: 'Capacitor plugins are reached through app/src/platform.',
+}
 const layer = (name, message) => ({ group: [`@/${name}`, `@/${name}/**`, `**/${name}/**`, `../${name}`, `../../${name}`], message })
 const LIB_LIMITS = [
   layer('pages', 'app/src/lib sits below the pages.'),
@@ -34,24 +42,39 @@ const SHARED_LIMITS = [layer('pages', 'Shared code imports no page (nor the regi
 /** From a page file (pages/<dir>/<name>): its own folder is `./`; `../<dir>` and any path through pages/ reach another. */
 const OTHER_PAGES = {
   regex: '^\\.\\./[^./]|(^|/)pages/',
-  message: 'A page imports no other page\'s folder: what two pages share lives in components/, composables/ or utils/, and a page opens another by its address (@/routes).',
+  message:
+    "A page imports no other page's folder: what two pages share lives in components/, composables/ or utils/, and a page opens another by its address (@/routes).",
 }
 // The server is reached through api/<area>.ts only; the answer's types may come from lib.
 const SERVER_CALLS = [
   {
-    group: ['@/lib/request', '@/lib/api', '@/lib/upload', '@/lib/transport', '**/lib/request', '**/lib/api', '**/lib/upload', '**/lib/transport'],
+    group: [
+      '@/lib/request',
+      '@/lib/api',
+      '@/lib/upload',
+      '@/lib/transport',
+      '**/lib/request',
+      '**/lib/api',
+      '**/lib/upload',
+      '**/lib/transport',
+    ],
     allowTypeImports: true,
     message: 'Pages and components reach the server through app/src/api/<area>.ts.',
   },
 ]
 /** A page address with a query, written by hand. */
-const ADDRESS_LITERALS = ['Literal[value=/^pages\\x2F[^?]*\\?/]', 'TemplateLiteral[quasis.0.value.raw=/^pages\\x2F[^?]*\\?/]'].map((selector) => ({
-  selector,
-  message: 'A page address with a query is written once, in app/src/routes: use its builder (a plain registry path stays as it is).',
-}))
+const ADDRESS_LITERALS = ['Literal[value=/^pages\\x2F[^?]*\\?/]', 'TemplateLiteral[quasis.0.value.raw=/^pages\\x2F[^?]*\\?/]'].map(
+  (selector) => ({
+    selector,
+    message: 'A page address with a query is written once, in app/src/routes: use its builder (a plain registry path stays as it is).',
+  }),
+)
 const DOMAIN_LIMITS = [
   { group: ['fastify', 'fastify/*', '@fastify/*', 'fastify-*'], message: 'server/src/domain holds rules only: no Fastify here.' },
-  { group: ['**/routes', '**/routes/**', '../route', '../route.ts', '../http', '../http.ts'], message: 'server/src/domain does not import routes.' },
+  {
+    group: ['**/routes', '**/routes/**', '../route', '../route.ts', '../http', '../http.ts'],
+    message: 'server/src/domain does not import routes.',
+  },
 ]
 const restricted = (...patterns) => ['error', { patterns }]
 const TYPED_FILES = ['**/*.ts', '**/*.vue']
@@ -183,4 +206,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is the formatter's (npm run format); lint keeps to what code means.
+  prettier,
 )
