@@ -7,7 +7,19 @@ import { createRequire } from 'node:module'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import type { ResolvedConfig } from 'vite'
-import viteConfig, { COMPILE_HINT, compileHints, ICON_FONT_FAMILY, ICON_FONT_MODULE, REQUIRED_SETTINGS, withoutCapacitorWebFallbacks, contentSecurityPolicy, inlineFirstPaint, localFonts, missingSettings, requiredSettings } from './vite.config.ts'
+import viteConfig, {
+  COMPILE_HINT,
+  compileHints,
+  ICON_FONT_FAMILY,
+  ICON_FONT_MODULE,
+  REQUIRED_SETTINGS,
+  withoutCapacitorWebFallbacks,
+  contentSecurityPolicy,
+  inlineFirstPaint,
+  localFonts,
+  missingSettings,
+  requiredSettings,
+} from './vite.config.ts'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -17,7 +29,11 @@ const directive = (policy: string, name: string) =>
 
 describe('content security policy', () => {
   it.each([
-    ['unset hosts: the app itself only', {}, { 'script-src': "'self' 'wasm-unsafe-eval'", 'connect-src': "'self'", 'frame-src': "'self'", 'img-src': "'self' data: blob: https:" }],
+    [
+      'unset hosts: the app itself only',
+      {},
+      { 'script-src': "'self' 'wasm-unsafe-eval'", 'connect-src': "'self'", 'frame-src': "'self'", 'img-src': "'self' data: blob: https:" },
+    ],
     [
       'hosts from the settings, as origins',
       {
@@ -79,7 +95,14 @@ describe('icon font', () => {
     expect(icons).toContain('.van-icon')
 
     const face = plugin.resolveId(ICON_FONT_MODULE)!
-    const rule = plugin.load.call({ error: (message: string) => { throw new Error(message) } }, face)!
+    const rule = plugin.load.call(
+      {
+        error: (message: string) => {
+          throw new Error(message)
+        },
+      },
+      face,
+    )!
     expect(plugin.transform(rule, face)).toBeNull()
     expect(rule).toMatch(new RegExp(`^@font-face\\{[^}]*font-family:\\s*${ICON_FONT_FAMILY}[;}]`))
     expect(rule).not.toMatch(/url\((["']?)(https?:)?\/\//)
@@ -91,14 +114,17 @@ describe('icon font', () => {
 })
 
 describe("Capacitor's browser fallbacks", () => {
-  type Hooks = { resolveId: (source: string, importer: string | undefined, options: { kind?: string }) => string | null; load: (id: string) => string | null }
+  type Hooks = {
+    resolveId: (source: string, importer: string | undefined, options: { kind?: string }) => string | null
+    load: (id: string) => string | null
+  }
   const plugin = withoutCapacitorWebFallbacks() as unknown as Hooks
   const entry = (path: string) => join('/app/node_modules', path)
 
   it.each([
     ['a lazy fallback of a plugin', './web', entry('@capacitor/filesystem/dist/esm/index.js'), 'dynamic-import', true],
-    ['a bundled plugin\'s lazy fallback', './web-B3Ll3yFB.js', entry('@capacitor/inappbrowser/dist/plugin.mjs'), 'dynamic-import', true],
-    ['a third-party plugin\'s lazy fallback', './web', entry('capacitor-secure-storage-plugin/dist/esm/index.js'), 'dynamic-import', true],
+    ["a bundled plugin's lazy fallback", './web-B3Ll3yFB.js', entry('@capacitor/inappbrowser/dist/plugin.mjs'), 'dynamic-import', true],
+    ["a third-party plugin's lazy fallback", './web', entry('capacitor-secure-storage-plugin/dist/esm/index.js'), 'dynamic-import', true],
     ['a fallback imported statically', './web', entry('@capacitor/camera/dist/esm/index.js'), 'import-statement', false],
     ['our own web module', './web', '/app/src/platform/index.ts', 'dynamic-import', false],
     ['another module of a plugin', './definitions', entry('@capacitor/device/dist/esm/index.js'), 'dynamic-import', false],
@@ -189,7 +215,9 @@ describe('required settings', () => {
 
   it('stops the build with one line naming every empty one', () => {
     expect(resolved({ ...filled, VITE_KEFU_PHONE: '', VITE_XCX_ID: '' })).toEqual({
-      lines: ['Cannot build: VITE_XCX_ID, VITE_KEFU_PHONE are empty. Set them in the environment or in app/.env.production.local (see Settings in README.md).'],
+      lines: [
+        'Cannot build: VITE_XCX_ID, VITE_KEFU_PHONE are empty. Set them in the environment or in app/.env.production.local (see Settings in README.md).',
+      ],
       exits: [1],
     })
     expect(resolved(filled)).toEqual({ lines: [], exits: [] })
@@ -198,7 +226,9 @@ describe('required settings', () => {
   it('the README marks exactly these as required', () => {
     const readme = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../README.md'), 'utf8')
     const rows = readme.split('\n').filter((line) => line.startsWith('| `VITE_'))
-    const required = rows.filter((row) => row.split('|')[2].trim() === 'yes').flatMap((row) => [...row.split('|')[1].matchAll(/`(VITE_[A-Z_]+)`/g)].map((m) => m[1]))
+    const required = rows
+      .filter((row) => row.split('|')[2].trim() === 'yes')
+      .flatMap((row) => [...row.split('|')[1].matchAll(/`(VITE_[A-Z_]+)`/g)].map((m) => m[1]))
     expect(rows.length).toBeGreaterThan(0)
     expect(required.sort()).toEqual([...REQUIRED_SETTINGS].sort())
   })

@@ -108,10 +108,7 @@ function cspMeta(env: Record<string, string | undefined>): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        return html.replace(
-          '<!-- csp -->',
-          `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`,
-        )
+        return html.replace('<!-- csp -->', `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`)
       },
     },
   }
@@ -150,7 +147,14 @@ export function inlineFirstPaint(publicDir: string): Plugin {
  * mini-program launch names no account and the partner game frame loads the mall. The hosts may
  * stay unset (they follow the address the app is served from).
  */
-export const REQUIRED_SETTINGS = ['VITE_GAME_URL', 'VITE_GAME_APP_ID', 'VITE_GAME_SECRET', 'VITE_KEFU_WX', 'VITE_XCX_ID', 'VITE_KEFU_PHONE'] as const
+export const REQUIRED_SETTINGS = [
+  'VITE_GAME_URL',
+  'VITE_GAME_APP_ID',
+  'VITE_GAME_SECRET',
+  'VITE_KEFU_WX',
+  'VITE_XCX_ID',
+  'VITE_KEFU_PHONE',
+] as const
 
 /** The required settings that are missing or blank in `env`, in the order of the list. */
 export function missingSettings(env: Record<string, unknown>, required: readonly string[] = REQUIRED_SETTINGS): string[] {
@@ -183,7 +187,8 @@ export function requiredSettings(exit: (code: number) => never = process.exit): 
 // browser. The app never calls one there (the web forms of platform/ are its own, and the native
 // ones are chosen only inside the native shell), so the build leaves them out: a call would fail
 // with this module's error instead of running a fallback nobody asked for.
-const PLUGIN_ENTRY = /node_modules[\\/](?:@capacitor|@capgo|@capacitor-mlkit|capacitor-secure-storage-plugin)[\\/].*[\\/](?:index\.js|plugin\.mjs)$/
+const PLUGIN_ENTRY =
+  /node_modules[\\/](?:@capacitor|@capgo|@capacitor-mlkit|capacitor-secure-storage-plugin)[\\/].*[\\/](?:index\.js|plugin\.mjs)$/
 const NO_FALLBACK = '\0landuo:no-capacitor-web-fallback'
 
 export function withoutCapacitorWebFallbacks(): Plugin {

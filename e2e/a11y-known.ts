@@ -35,7 +35,11 @@ export function ratchet(group: string, found: Record<string, Map<string, string[
   if (UPDATING) {
     const dir = join(info.project.outputDir, 'a11y-known')
     mkdirSync(dir, { recursive: true })
-    const part = Object.fromEntries(Object.entries(found).filter(([, ids]) => ids.size).map(([screen, ids]) => [keyOf(group, screen), [...ids.keys()].sort()]))
+    const part = Object.fromEntries(
+      Object.entries(found)
+        .filter(([, ids]) => ids.size)
+        .map(([screen, ids]) => [keyOf(group, screen), [...ids.keys()].sort()]),
+    )
     // One part per test: a group may be spread over several tests (one page each).
     writeFileSync(join(dir, `${group}-${info.testId}.json`), JSON.stringify({ group, known: part }, null, 1))
     return

@@ -6,11 +6,15 @@ import { fileURLToPath } from 'node:url'
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'test-results', 'a11y')
 if (!existsSync(dir)) {
-  console.error('No findings yet: run the accessibility browser tests first (node run-e2e.mjs tests/a11y-pages.e2e.ts tests/a11y-text-motion.e2e.ts tests/keyboard.e2e.ts).')
+  console.error(
+    'No findings yet: run the accessibility browser tests first (node run-e2e.mjs tests/a11y-pages.e2e.ts tests/a11y-text-motion.e2e.ts tests/keyboard.e2e.ts).',
+  )
   process.exit(1)
 }
 const details = process.argv.includes('--details')
-const files = readdirSync(dir).filter((f) => f.endsWith('.json')).sort()
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.json'))
+  .sort()
 const tally = (list) => {
   const counts = new Map()
   for (const f of list) counts.set(f.rule, (counts.get(f.rule) ?? 0) + 1)
@@ -36,7 +40,9 @@ for (const [group, reports] of groups) {
       clean++
       continue
     }
-    console.log(`| ${screen}${report.error ? ` (not reached: ${report.error.slice(0, 80)})` : ''} | ${cells.map((c) => c || '0').join(' | ')} |`)
+    console.log(
+      `| ${screen}${report.error ? ` (not reached: ${report.error.slice(0, 80)})` : ''} | ${cells.map((c) => c || '0').join(' | ')} |`,
+    )
   }
   if (clean) console.log(`| ${clean} more screens | ${kinds.map(() => '0').join(' | ')} |`)
   if (details) {

@@ -51,7 +51,8 @@ const PASSWORD = 'landuo123'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
 /** A 134… phone of this worker's own (`kind` tells the members apart): no other browser test registers there. */
-export const phoneOf = (worker: number, kind: number, n = 0) => `134${String(worker % 10000).padStart(4, '0')}${kind}${String(n % 1000).padStart(3, '0')}`
+export const phoneOf = (worker: number, kind: number, n = 0) =>
+  `134${String(worker % 10000).padStart(4, '0')}${kind}${String(n % 1000).padStart(3, '0')}`
 
 async function codeOf(api: Api): Promise<string> {
   return String((await api.ok('GET', 'user')).qrcode).replace(/^landuo:\/\//, '')
@@ -132,7 +133,8 @@ export const test = base.extend<object, A11yWorker>({
       const lines = (await api.ok('GET', 'cart/lists')) as { id: number; num: number }[]
       const order = () => api.ok('POST', 'order', { ids: String(goods[2]!.variant), address_id: addressId, num: '1', type: 2, tg: '-1' })
       const unpaid = (await order()).id as string
-      const payUrl = (await api.ok('POST', 'pay', { order_id: unpaid, release_jifen: 0, xiaofei_jifen: 0, pintuan: 0, pay_type: 2 })).data.mweb_url as string
+      const payUrl = (await api.ok('POST', 'pay', { order_id: unpaid, release_jifen: 0, xiaofei_jifen: 0, pintuan: 0, pay_type: 2 })).data
+        .mweb_url as string
       const paid = await paidByMessenger(request, api, order)
       const shipped = await paidByMessenger(request, api, order)
       await shipOrder(request, mall.baseURL, shipped)
@@ -145,9 +147,20 @@ export const test = base.extend<object, A11yWorker>({
         multipart: { image: { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') } },
       })
       const img = (await photo.json()).result.image_url as string
-      await api.ok('POST', 'retreat', { order_id: returned, reason: '产品质量问题', desc: '收到时外包装破损', img, reason_logistice_order: 'YT1234567890' })
+      await api.ok('POST', 'retreat', {
+        order_id: returned,
+        reason: '产品质量问题',
+        desc: '收到时外包装破损',
+        img,
+        reason_logistice_order: 'YT1234567890',
+      })
       const [groupGoods] = await variantsOf(api, 1, 1)
-      const groupOrder = await paidByMessenger(request, api, () => api.ok('POST', 'create_tuan', { id: groupGoods!.variant, address_id: addressId, num: 1 }), 1)
+      const groupOrder = await paidByMessenger(
+        request,
+        api,
+        () => api.ok('POST', 'create_tuan', { id: groupGoods!.variant, address_id: addressId, num: 1 }),
+        1,
+      )
       const rows = (await api.ok('GET', 'pintuan?page=1&size=10&status=2')).data as { order_id: string; sku_id: number; o_id: number }[]
       const row = rows.find((r) => r.order_id === groupOrder)
       expect(row, 'the paid group order').toBeTruthy()
@@ -156,7 +169,9 @@ export const test = base.extend<object, A11yWorker>({
       // Water for the kettle: a water-drop goods item, paid.
       const { data: found } = await api.ok('POST', 'search', { keys: '水滴大礼盒', page: 1, page_size: 10 })
       const water = await api.ok('GET', `detail/${found[0].id}`)
-      await paidByMessenger(request, api, () => api.ok('POST', 'order', { ids: String(Object.values(water.gids)[0]), address_id: addressId, num: '1', type: 2, tg: '-1' }))
+      await paidByMessenger(request, api, () =>
+        api.ok('POST', 'order', { ids: String(Object.values(water.gids)[0]), address_id: addressId, num: '1', type: 2, tg: '-1' }),
+      )
       await use({
         ...member,
         addressId,

@@ -46,7 +46,8 @@ export function measureText(page: Page): Promise<TextLook> {
       for (let e: Element | null = el; e && e.parentElement; e = e.parentElement) parts.unshift([...e.parentElement.children].indexOf(e))
       return parts.join('/')
     }
-    const transformed = (st: CSSStyleDeclaration) => st.transform !== 'none' || st.filter !== 'none' || st.perspective !== 'none' || /paint|layout|strict|content/.test(st.contain)
+    const transformed = (st: CSSStyleDeclaration) =>
+      st.transform !== 'none' || st.filter !== 'none' || st.perspective !== 'none' || /paint|layout|strict|content/.test(st.contain)
     /** The boxes that clip this element, per axis, up to the first box that scrolls in that axis. */
     const clipBoxes = (el: Element) => {
       const boxes: { axis: 'x' | 'y'; rect: DOMRect }[] = []
@@ -124,13 +125,29 @@ export function measureText(page: Page): Promise<TextLook> {
       // A line clamped away while others of the same text show is cut off too.
       if (shown.length && shown.length < rects.length) cut = true
       if (!shown.length) continue
-      texts.push({ key: `${path(el)}#${[...el.childNodes].indexOf(node as ChildNode)}`, text: text.slice(0, 24), size: parseFloat(getComputedStyle(el).fontSize), cut, shown, layer: layerOf(el) })
+      texts.push({
+        key: `${path(el)}#${[...el.childNodes].indexOf(node as ChildNode)}`,
+        text: text.slice(0, 24),
+        size: parseFloat(getComputedStyle(el).fontSize),
+        cut,
+        shown,
+        layer: layerOf(el),
+      })
     }
     // Typed text and hints grow too; a field's box is its own, so it is not weighed for overlaps.
-    for (const field of document.querySelectorAll('input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea')) {
+    for (const field of document.querySelectorAll(
+      'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea',
+    )) {
       if (!field.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
       const f = field as HTMLInputElement
-      texts.push({ key: `${path(field)}#field`, text: (f.value || f.placeholder || f.getAttribute('aria-label') || 'field').slice(0, 24), size: parseFloat(getComputedStyle(field).fontSize), cut: false, shown: [], layer: layerOf(field) })
+      texts.push({
+        key: `${path(field)}#field`,
+        text: (f.value || f.placeholder || f.getAttribute('aria-label') || 'field').slice(0, 24),
+        size: parseFloat(getComputedStyle(field).fontSize),
+        cut: false,
+        shown: [],
+        layer: layerOf(field),
+      })
     }
     const pictures: Picture[] = []
     for (const img of document.querySelectorAll('img, svg')) {
@@ -138,7 +155,13 @@ export function measureText(page: Page): Promise<TextLook> {
       const r = img.getBoundingClientRect()
       if (r.width < 4 || r.height < 4) continue
       const seen = visible(r, clipBoxes(img))
-      if (seen) pictures.push({ key: path(img), what: img.getAttribute('alt') || img.getAttribute('aria-label') || img.tagName.toLowerCase(), shown: seen, layer: layerOf(img) })
+      if (seen)
+        pictures.push({
+          key: path(img),
+          what: img.getAttribute('alt') || img.getAttribute('aria-label') || img.tagName.toLowerCase(),
+          shown: seen,
+          layer: layerOf(img),
+        })
     }
     return { texts, pictures }
   })
@@ -167,7 +190,12 @@ function overlaps(look: TextLook): Map<string, Finding> {
       const b = lines[j]!
       if (a.t.layer !== b.t.layer || !crossing(a.r, b.r)) continue
       const pair = `${a.t.key}|${b.t.key}`
-      if (!found.has(pair)) found.set(pair, { rule: 'text-overlap', target: `"${a.t.text}"`, detail: a.t === b.t ? 'its lines run into each other' : `runs into "${b.t.text}"` })
+      if (!found.has(pair))
+        found.set(pair, {
+          rule: 'text-overlap',
+          target: `"${a.t.text}"`,
+          detail: a.t === b.t ? 'its lines run into each other' : `runs into "${b.t.text}"`,
+        })
     }
     const a = lines[i]!
     for (const p of look.pictures) {
@@ -188,7 +216,8 @@ export function textFindings(normal: TextLook, large: TextLook): Finding[] {
   const found: Finding[] = []
   for (const t of large.texts) {
     const was = before.get(t.key)
-    if (was && t.size < was.size * 1.95) found.push({ rule: 'text-not-enlarged', target: `"${t.text}"`, detail: `${was.size} px → ${t.size} px` })
+    if (was && t.size < was.size * 1.95)
+      found.push({ rule: 'text-not-enlarged', target: `"${t.text}"`, detail: `${was.size} px → ${t.size} px` })
     if (t.cut && !was?.cut) found.push({ rule: 'text-cut-off', target: `"${t.text}"`, detail: 'part of it is hidden at 200 %' })
   }
   const already = overlaps(normal)
@@ -201,7 +230,10 @@ export function recordMotion(): void {
   const runs: { target: string; name: string; ms: number | 'infinite' }[] = []
   ;(window as unknown as { __motion: typeof runs }).__motion = runs
   const describe = (el: Element) => {
-    const cls = [...el.classList].slice(0, 2).map((c) => `.${c}`).join('')
+    const cls = [...el.classList]
+      .slice(0, 2)
+      .map((c) => `.${c}`)
+      .join('')
     return el.tagName.toLowerCase() + cls
   }
   const note = (event: Event) => {
@@ -226,7 +258,17 @@ export async function motionFindings(page: Page): Promise<Finding[]> {
       const target = (a.effect as KeyframeEffect | null)?.target
       const timing = a.effect?.getComputedTiming()
       const total = Number(timing?.activeDuration ?? 0) + Number(timing?.delay ?? 0)
-      ran.push({ target: target ? target.tagName.toLowerCase() + [...target.classList].slice(0, 2).map((c) => `.${c}`).join('') : 'document', name: (a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName ?? 'animation', ms: Number.isFinite(total) ? Math.round(total) : 'infinite' })
+      ran.push({
+        target: target
+          ? target.tagName.toLowerCase() +
+            [...target.classList]
+              .slice(0, 2)
+              .map((c) => `.${c}`)
+              .join('')
+          : 'document',
+        name: (a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName ?? 'animation',
+        ms: Number.isFinite(total) ? Math.round(total) : 'infinite',
+      })
     }
     const seconds = (list: string) => list.split(',').map((s) => (s.trim().endsWith('ms') ? parseFloat(s) : parseFloat(s) * 1000))
     const declared: { target: string; name: string; ms: number }[] = []
@@ -238,11 +280,31 @@ export async function motionFindings(page: Page): Promise<Finding[]> {
       const props = st.transitionProperty.split(',').map((s) => s.trim())
       props.forEach((prop, i) => {
         const ms = (durations[i % durations.length] ?? 0) + (delays[i % delays.length] ?? 0)
-        if (prop !== 'none' && ms > 100) declared.push({ target: el.tagName.toLowerCase() + [...el.classList].slice(0, 2).map((c) => `.${c}`).join(''), name: prop, ms: Math.round(ms) })
+        if (prop !== 'none' && ms > 100)
+          declared.push({
+            target:
+              el.tagName.toLowerCase() +
+              [...el.classList]
+                .slice(0, 2)
+                .map((c) => `.${c}`)
+                .join(''),
+            name: prop,
+            ms: Math.round(ms),
+          })
       })
       if (st.animationName !== 'none') {
         const ms = Math.max(...seconds(st.animationDuration))
-        if (ms > 100) declared.push({ target: el.tagName.toLowerCase() + [...el.classList].slice(0, 2).map((c) => `.${c}`).join(''), name: st.animationName, ms: Math.round(ms) })
+        if (ms > 100)
+          declared.push({
+            target:
+              el.tagName.toLowerCase() +
+              [...el.classList]
+                .slice(0, 2)
+                .map((c) => `.${c}`)
+                .join(''),
+            name: st.animationName,
+            ms: Math.round(ms),
+          })
       }
     }
     return { ran, declared }
@@ -250,7 +312,11 @@ export async function motionFindings(page: Page): Promise<Finding[]> {
   const found = new Map<string, Finding>()
   for (const r of ran) {
     if (r.ms !== 'infinite' && r.ms <= 100) continue
-    found.set(`ran ${r.target} ${r.name}`, { rule: 'motion-ran', target: r.target, detail: `${r.name} ${r.ms === 'infinite' ? 'without end' : `${r.ms} ms`}` })
+    found.set(`ran ${r.target} ${r.name}`, {
+      rule: 'motion-ran',
+      target: r.target,
+      detail: `${r.name} ${r.ms === 'infinite' ? 'without end' : `${r.ms} ms`}`,
+    })
   }
   for (const d of declared) {
     const key = `ran ${d.target} ${d.name}`
@@ -268,7 +334,10 @@ export function positions(page: Page): Promise<Record<string, { x: number; y: nu
       return parts.join('/')
     }
     const describe = (el: Element) => {
-      const cls = [...el.classList].slice(0, 2).map((c) => `.${c}`).join('')
+      const cls = [...el.classList]
+        .slice(0, 2)
+        .map((c) => `.${c}`)
+        .join('')
       const text = (el.getAttribute('aria-label') || el.getAttribute('aria-roledescription') || '').trim()
       return el.tagName.toLowerCase() + cls + (text ? ` "${text}"` : '')
     }
@@ -303,5 +372,9 @@ export function movedFindings(before: Awaited<ReturnType<typeof positions>>, aft
     if (!b) continue
     if (Math.abs(b.x - a.x) >= a.w / 2 || Math.abs(b.y - a.y) >= a.h / 2) boxes.set(a.box, (boxes.get(a.box) ?? 0) + 1)
   }
-  return [...boxes].map(([box, n]) => ({ rule: 'moves-by-itself', target: box, detail: `${n} pictures or texts moved with nobody touching the page` }))
+  return [...boxes].map(([box, n]) => ({
+    rule: 'moves-by-itself',
+    target: box,
+    detail: `${n} pictures or texts moved with nobody touching the page`,
+  }))
 }

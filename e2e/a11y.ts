@@ -50,8 +50,13 @@ export function recordTapListeners(): void {
 /** Waits until the transitions and animations under way have ended (at most 3 s), so checks see still screens. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const running = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-    await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 3000))])
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+    await Promise.race([
+      Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ])
   })
 }
 
@@ -74,7 +79,10 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
       found.push({
         rule: violation.id,
         target: node.target.join(' '),
-        detail: violation.id === 'color-contrast' ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : firstLine(node.failureSummary),
+        detail:
+          violation.id === 'color-contrast'
+            ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)`
+            : firstLine(node.failureSummary),
       })
     }
   }
@@ -93,7 +101,11 @@ async function standInFrames(page: Page): Promise<(selector: string) => Promise<
     if (element) elements.push(element)
   }
   return async (selector) =>
-    elements.length > 0 && (await page.evaluate(({ selector, elements }) => elements.includes(document.querySelector(selector) as Element), { selector, elements }))
+    elements.length > 0 &&
+    (await page.evaluate(({ selector, elements }) => elements.includes(document.querySelector(selector) as Element), {
+      selector,
+      elements,
+    }))
 }
 
 async function isFixedPair(page: Page, selector: string, data: { fgColor?: string; bgColor?: string }): Promise<boolean> {
@@ -111,12 +123,31 @@ async function isFixedPair(page: Page, selector: string, data: { fgColor?: strin
   return false
 }
 
-const firstLine = (text: string | undefined) => (text ?? '').split('\n').filter((l) => l.trim() && !/^Fix (any|all)/.test(l))[0]?.trim() ?? ''
+const firstLine = (text: string | undefined) =>
+  (text ?? '')
+    .split('\n')
+    .filter((l) => l.trim() && !/^Fix (any|all)/.test(l))[0]
+    ?.trim() ?? ''
 
 /** The roles a member operates. */
 const CONTROL_ROLES = [
-  'button', 'link', 'textbox', 'searchbox', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'menuitemcheckbox',
-  'menuitemradio', 'option', 'combobox', 'listbox', 'slider', 'spinbutton', 'treeitem',
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'option',
+  'combobox',
+  'listbox',
+  'slider',
+  'spinbutton',
+  'treeitem',
 ]
 
 /**
@@ -234,7 +265,11 @@ export async function tapOnlyElements(page: Page): Promise<Finding[]> {
     return controls(document.body).filter((el) => !el.matches(NATIVE) && !el.hasAttribute('tabindex') && !el.hasAttribute('disabled')).map(describe)
   })()`)
   return [
-    ...(targets as string[]).map((target) => ({ rule: 'tap-only', target, detail: 'answers a tap but is no control (no role, not focusable)' })),
+    ...(targets as string[]).map((target) => ({
+      rule: 'tap-only',
+      target,
+      detail: 'answers a tap but is no control (no role, not focusable)',
+    })),
     ...(unfocusable as string[]).map((target) => ({ rule: 'control-not-focusable', target, detail: 'has a control role but no tabindex' })),
   ]
 }

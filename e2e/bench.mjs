@@ -51,14 +51,23 @@ const list = (values, unit = '') => values.map((v) => `${v.toFixed(0)}${unit}`).
 if (only.has('server') || only.has('mixed')) {
   console.log('\nServer load: 50 connections, autocannon, production mode…')
   const { bare, rows: load, mixed, member, group } = await serverLoad({ endpoints: only.has('server'), mixed: only.has('mixed') })
-  console.log(`  bare Fastify route: ${list(bare.runs.map((b) => b.rps))} req/s (before, between and after the endpoints, after the mixed load)`)
+  console.log(
+    `  bare Fastify route: ${list(bare.runs.map((b) => b.rps))} req/s (before, between and after the endpoints, after the mixed load)`,
+  )
   console.log(
     `  the member: ${member.unpaid} unpaid orders on page 1 (${member.unpaidItems} items), ${member.paid} paid; wallet records ${member.wallet} (${member.walletPages} pages); ` +
       `team ${member.team} (${member.teamPages} pages); ranking ${member.ranking} (${member.rankingPages} pages); group-buy item ${group.id} with ${group.openGroups} open groups`,
   )
   for (const r of load) {
     const share = r.rps / bare.rps
-    row(`${r.name} req/s`, r.rps.toFixed(0), `${bare.rps.toFixed(0)} bare`, share.toFixed(3), `≥ ${r.goal.toFixed(2)}`, share >= r.goal && r.errors === 0)
+    row(
+      `${r.name} req/s`,
+      r.rps.toFixed(0),
+      `${bare.rps.toFixed(0)} bare`,
+      share.toFixed(3),
+      `≥ ${r.goal.toFixed(2)}`,
+      share >= r.goal && r.errors === 0,
+    )
     if (r.errors) {
       detail(`  error answers of ${r.name}`, String(r.errors), `of ${r.total}`, '')
       console.log(`  ${r.name}: ${r.errors} error answers, e.g. ${r.samples.join(' | ')}`)
@@ -70,9 +79,21 @@ if (only.has('server') || only.has('mixed')) {
   if (mixed) {
     console.log(`  mixed road: ${mixed.roads} roads by ${mixed.members} members, ${mixed.total} answers`)
     if (mixed.errors) console.log(`  mixed road error answers, e.g. ${mixed.samples.join(' | ')}`)
-    detail(`mixed road (${mixed.members} members) req/s`, mixed.rps.toFixed(0), `${bare.rps.toFixed(0)} bare`, (mixed.rps / bare.rps).toFixed(3))
+    detail(
+      `mixed road (${mixed.members} members) req/s`,
+      mixed.rps.toFixed(0),
+      `${bare.rps.toFixed(0)} bare`,
+      (mixed.rps / bare.rps).toFixed(3),
+    )
     detail('mixed road p99', ms(mixed.p99), `${ms(bare.p99)} bare`, (mixed.p99 / Math.max(bare.p99, 1)).toFixed(1))
-    row('mixed road error answers', String(mixed.errors), `of ${mixed.total}`, `${(mixed.errorShare * 100).toFixed(2)} %`, '0', mixed.errors === 0)
+    row(
+      'mixed road error answers',
+      String(mixed.errors),
+      `of ${mixed.total}`,
+      `${(mixed.errorShare * 100).toFixed(2)} %`,
+      '0',
+      mixed.errors === 0,
+    )
   }
 }
 
@@ -96,7 +117,14 @@ if (only.has('tap') || only.has('heap') || only.has('bytes')) {
         console.log(`  ${r.what}: first opening ${list(r.fresh, ' ms')}; again ${list(r.again, ' ms')}`)
       })
       for (const r of roads) {
-        row(`tap → ${r.what}, first opening (median of ${r.fresh.length} visits)`, ms(r.freshMedian), '', '', '≤ 50 ms', r.freshMedian <= 50)
+        row(
+          `tap → ${r.what}, first opening (median of ${r.fresh.length} visits)`,
+          ms(r.freshMedian),
+          '',
+          '',
+          '≤ 50 ms',
+          r.freshMedian <= 50,
+        )
         row(`tap → ${r.what}, again (median of ${r.again.length} in one visit)`, ms(r.againMedian), '', '', '≤ 50 ms', r.againMedian <= 50)
       }
       const fonts = roads.flatMap((r) => r.fonts)
@@ -105,28 +133,61 @@ if (only.has('tap') || only.has('heap') || only.has('bytes')) {
       const outside = fonts.filter((f) => f.road === null)
       for (const f of [...new Set(fonts.map((f) => f.url))]) {
         const taps = inside.filter((x) => x.url === f)
-        console.log(`  font ${f}: fetched inside ${taps.length} measured taps (${[...new Set(taps.map((x) => x.road))].join(', ') || 'none'}), outside them ${outside.filter((x) => x.url === f).length} times`)
+        console.log(
+          `  font ${f}: fetched inside ${taps.length} measured taps (${[...new Set(taps.map((x) => x.road))].join(', ') || 'none'}), outside them ${outside.filter((x) => x.url === f).length} times`,
+        )
       }
       const most = Math.max(0, ...inside.map((f) => f.bytes))
-      row('icon font fetched inside a tap (most in one tap)', kB(most), where.length ? `in ${where.join(', ')}` : 'in no tap', '', '0 kB', inside.length === 0)
+      row(
+        'icon font fetched inside a tap (most in one tap)',
+        kB(most),
+        where.length ? `in ${where.join(', ')}` : 'in no tap',
+        '',
+        '0 kB',
+        inside.length === 0,
+      )
     }
     if (only.has('heap')) {
       console.log('\nHeap over open-product/back cycles…')
       const r = await heapGrowth(chromiumPath, mall.baseURL, token)
-      const at = (n, h) => `  after ${n}: ${MB(h.heap)} (objects ${MB(h.objects)}, compiled code ${MB(h.code)}), ${h.nodes} DOM nodes, ${h.listeners} listeners`
+      const at = (n, h) =>
+        `  after ${n}: ${MB(h.heap)} (objects ${MB(h.objects)}, compiled code ${MB(h.code)}), ${h.nodes} DOM nodes, ${h.listeners} listeners`
       console.log(at(10, r.early))
       console.log(at(r.cycles, r.late))
       // The whole heap stays printed; its growth over the cycles is V8's compiled code.
       detail(`JS heap after ${r.cycles} cycles vs after 10`, MB(r.late.heap), `${MB(r.early.heap)} after 10`, `${r.ratio.toFixed(3)}×`)
-      row(`  of it the page's objects (no compiled code)`, MB(r.late.objects), `${MB(r.early.objects)} after 10`, `${r.objectRatio.toFixed(3)}×`, '≤ 1.02×', r.objectRatio <= 1.02)
-      row(`  DOM nodes after ${r.cycles} cycles`, String(r.late.nodes), `${r.early.nodes} after 10`, `${(r.late.nodes / r.early.nodes).toFixed(3)}×`, 'flat (≤ after 10)', r.late.nodes <= r.early.nodes)
-      row(`  event listeners after ${r.cycles} cycles`, String(r.late.listeners), `${r.early.listeners} after 10`, `${(r.late.listeners / r.early.listeners).toFixed(3)}×`, 'flat (≤ after 10)', r.late.listeners <= r.early.listeners)
+      row(
+        `  of it the page's objects (no compiled code)`,
+        MB(r.late.objects),
+        `${MB(r.early.objects)} after 10`,
+        `${r.objectRatio.toFixed(3)}×`,
+        '≤ 1.02×',
+        r.objectRatio <= 1.02,
+      )
+      row(
+        `  DOM nodes after ${r.cycles} cycles`,
+        String(r.late.nodes),
+        `${r.early.nodes} after 10`,
+        `${(r.late.nodes / r.early.nodes).toFixed(3)}×`,
+        'flat (≤ after 10)',
+        r.late.nodes <= r.early.nodes,
+      )
+      row(
+        `  event listeners after ${r.cycles} cycles`,
+        String(r.late.listeners),
+        `${r.early.listeners} after 10`,
+        `${(r.late.listeners / r.early.listeners).toFixed(3)}×`,
+        'flat (≤ after 10)',
+        r.late.listeners <= r.early.listeners,
+      )
     }
     if (only.has('bytes')) {
       console.log('\nHome route, first load (gzip), idle prefetch off:')
       const r = await firstLoadBytes(chromiumPath, mall.baseURL, token)
       for (const f of r.files) console.log(`  ${kB(f.bytes).padStart(8)}  ${f.path}`)
-      console.log(`  JS of the ${r.jsRuns.length} runs: ${r.jsRuns.map((v) => kB(v)).join(', ')}; CSS ${r.cssRuns.map((v) => kB(v)).join(', ')}`)
+      console.log(
+        `  JS of the ${r.jsRuns.length} runs: ${r.jsRuns.map((v) => kB(v)).join(', ')}; CSS ${r.cssRuns.map((v) => kB(v)).join(', ')}`,
+      )
       console.log(`  with the prefetch on it adds ${r.prefetched.files} files (${kB(r.prefetched.js)} of JS), not counted`)
       const steady = new Set(r.jsRuns).size === 1 ? 'same in every run' : 'NOT the same in every run'
       row('home first load JS gzip, prefetch off', kB(r.js), '45 kB budget', `${(r.js / 45_000).toFixed(2)}×`, '≤ 45 kB', r.js <= 45_000)

@@ -30,7 +30,7 @@ export function ensureChromium() {
   if (path) return path
   const isRoot = process.getuid?.() === 0
   if (isRoot && existsSync('/etc/debian_version')) {
-    console.log('Chromium is missing: installing Debian\'s chromium package with apt-get…')
+    console.log("Chromium is missing: installing Debian's chromium package with apt-get…")
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
     for (const command of APT_COMMANDS) execSync(command, { stdio: 'inherit', env })
     path = findChromium()

@@ -8,9 +8,13 @@ import type { RoadChecks } from './a11y-known'
 export function recordPointers(): void {
   const seen: string[] = ((window as unknown as { __pointers: string[] }).__pointers = [])
   for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
-    addEventListener(type, (event) => {
-      if (event.isTrusted) seen.push(type)
-    }, { capture: true })
+    addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) seen.push(type)
+      },
+      { capture: true },
+    )
   }
 }
 
@@ -27,14 +31,17 @@ export async function focusNow(page: Page): Promise<{ what: string; hidden: bool
   })
 }
 
-const isFocused = (target: Locator) =>
-  target.evaluateAll((els) => els.some((el) => el === document.activeElement)).catch(() => false)
+const isFocused = (target: Locator) => target.evaluateAll((els) => els.some((el) => el === document.activeElement)).catch(() => false)
 
 /**
  * Presses Tab (Shift+Tab with `back`) until `target` has focus; fails when focus lands on
  * something hidden (a page below, an element out of sight) or the target is not reached.
  */
-export async function tabTo(page: Page, target: Locator, { back = false, max = 120, checks }: { back?: boolean; max?: number; checks?: RoadChecks } = {}): Promise<void> {
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  { back = false, max = 120, checks }: { back?: boolean; max?: number; checks?: RoadChecks } = {},
+): Promise<void> {
   await expect(target.first()).toBeAttached()
   for (let i = 0; i <= max; i++) {
     if (await isFocused(target)) return
@@ -50,6 +57,9 @@ export async function tabTo(page: Page, target: Locator, { back = false, max = 1
 export async function expectFocusIn(container: Locator, message?: string, soft = true): Promise<void> {
   await expect
     .configure({ soft })
-    .poll(() => container.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false), { message: message ?? `focus inside ${container}`, timeout: 3000 })
+    .poll(() => container.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false), {
+      message: message ?? `focus inside ${container}`,
+      timeout: 3000,
+    })
     .toBe(true)
 }

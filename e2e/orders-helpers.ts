@@ -17,7 +17,8 @@ export interface Api {
 
 export function apiAs(request: APIRequestContext, baseURL: string, token: string): Api {
   const get = async (path: string) => (await request.get(`${baseURL}api/${path}`, { headers: { token } })).json()
-  const post = async (path: string, body: object = {}) => (await request.post(`${baseURL}api/${path}`, { data: body, headers: { token } })).json()
+  const post = async (path: string, body: object = {}) =>
+    (await request.post(`${baseURL}api/${path}`, { data: body, headers: { token } })).json()
   return {
     token,
     get,

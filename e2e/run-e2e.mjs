@@ -11,7 +11,10 @@ const chromium = ensureChromium()
 
 // E2E_CLIENT_DIR builds into a folder of its own, so several runs on one machine do not share a build.
 const outDir = process.env.E2E_CLIENT_DIR
-execSync(`npm run build:local -w app${outDir ? ` -- --outDir ${JSON.stringify(outDir)} --emptyOutDir` : ''}`, { cwd: root, stdio: 'inherit' })
+execSync(`npm run build:local -w app${outDir ? ` -- --outDir ${JSON.stringify(outDir)} --emptyOutDir` : ''}`, {
+  cwd: root,
+  stdio: 'inherit',
+})
 // A11Y_UPDATE_KNOWN=1: the accessibility tests record their findings instead of judging them;
 // the parts are merged into a11y-known.json (groups not run keep their entries).
 const update = !!process.env.A11Y_UPDATE_KNOWN
@@ -27,10 +30,16 @@ try {
   if (update && existsSync(parts)) {
     const file = join(here, 'a11y-known.json')
     const known = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
-    const read = readdirSync(parts).filter((f) => f.endsWith('.json')).map((name) => JSON.parse(readFileSync(join(parts, name), 'utf8')))
+    const read = readdirSync(parts)
+      .filter((f) => f.endsWith('.json'))
+      .map((name) => JSON.parse(readFileSync(join(parts, name), 'utf8')))
     for (const { group } of read) for (const key of Object.keys(known)) if (key.startsWith(`${group} › `)) delete known[key]
     for (const { known: part } of read) Object.assign(known, part)
-    const sorted = Object.fromEntries(Object.keys(known).sort().map((k) => [k, known[k]]))
+    const sorted = Object.fromEntries(
+      Object.keys(known)
+        .sort()
+        .map((k) => [k, known[k]]),
+    )
     writeFileSync(file, `${JSON.stringify(sorted, null, 2)}\n`)
     console.log(`Wrote ${file}: ${Object.keys(sorted).length} screens with known findings.`)
   }

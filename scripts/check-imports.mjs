@@ -26,17 +26,28 @@ const MOCKS = new Set(['mock', 'doMock', 'importActual', 'importMock'])
 function resolvedAndMocked(script, fileName) {
   const found = []
   const visit = (node) => {
-    if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && node.arguments[0] && ts.isStringLiteralLike(node.arguments[0])) {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      node.arguments[0] &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
       const { expression: object, name } = node.expression
       const resolves =
         name.text === 'resolve' &&
-        ((ts.isIdentifier(object) && object.text === 'require') || (ts.isCallExpression(object) && ts.isIdentifier(object.expression) && object.expression.text === 'createRequire' && object.arguments[0]?.getText() === 'import.meta.url'))
+        ((ts.isIdentifier(object) && object.text === 'require') ||
+          (ts.isCallExpression(object) &&
+            ts.isIdentifier(object.expression) &&
+            object.expression.text === 'createRequire' &&
+            object.arguments[0]?.getText() === 'import.meta.url'))
       const mocks = MOCKS.has(name.text) && ts.isIdentifier(object) && object.text === 'vi'
       if (resolves || mocks) found.push(node.arguments[0].text)
     }
     ts.forEachChild(node, visit)
   }
-  visit(ts.createSourceFile(fileName, script, ts.ScriptTarget.Latest, true, /\.[jt]sx$/.test(fileName) ? ts.ScriptKind.TSX : ts.ScriptKind.TS))
+  visit(
+    ts.createSourceFile(fileName, script, ts.ScriptTarget.Latest, true, /\.[jt]sx$/.test(fileName) ? ts.ScriptKind.TSX : ts.ScriptKind.TS),
+  )
   return found
 }
 
@@ -74,7 +85,12 @@ export function typesPackageOf(name) {
 export function commandsOf(script) {
   return script
     .split(/&&|\|\||[;|]/)
-    .map((part) => part.trim().split(/\s+/).filter((word) => !/^\w+=/.test(word)))
+    .map((part) =>
+      part
+        .trim()
+        .split(/\s+/)
+        .filter((word) => !/^\w+=/.test(word)),
+    )
     .map((words) => (words[0] === 'npx' ? words.find((word, i) => i > 0 && !word.startsWith('-')) : words[0]))
     .filter(Boolean)
 }
@@ -86,7 +102,9 @@ function json(path) {
 // Tolerates the comments and trailing commas a tsconfig may hold.
 function tsconfigTypes(path) {
   if (!existsSync(path)) return []
-  const text = readFileSync(path, 'utf8').replace(/^\s*\/\/.*$/gm, '').replace(/,(\s*[}\]])/g, '$1')
+  const text = readFileSync(path, 'utf8')
+    .replace(/^\s*\/\/.*$/gm, '')
+    .replace(/,(\s*[}\]])/g, '$1')
   return JSON.parse(text).compilerOptions?.types ?? []
 }
 
@@ -107,7 +125,9 @@ function binaries(dir) {
 }
 
 function declaredIn(manifest) {
-  return new Set(['dependencies', 'devDependencies', 'peerDependencies', 'optionalDependencies'].flatMap((field) => Object.keys(manifest[field] ?? {})))
+  return new Set(
+    ['dependencies', 'devDependencies', 'peerDependencies', 'optionalDependencies'].flatMap((field) => Object.keys(manifest[field] ?? {})),
+  )
 }
 
 /**
@@ -178,7 +198,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   for (const { dir, undeclared, unused } of results) {
     for (const { name, where } of undeclared) {
       failed = true
-      console.error(`${dir}: ${name} is used but not declared in ${join(dir, 'package.json')} (${where.slice(0, 3).join(', ')}${where.length > 3 ? ', …' : ''})`)
+      console.error(
+        `${dir}: ${name} is used but not declared in ${join(dir, 'package.json')} (${where.slice(0, 3).join(', ')}${where.length > 3 ? ', …' : ''})`,
+      )
     }
     if (process.argv.includes('--unused') && unused.length) console.log(`${dir}: declared, never named: ${unused.join(', ')}`)
   }

@@ -28,7 +28,8 @@ test('finds every form of import, and none in comments or strings', () => {
 })
 
 test('reads only the script blocks of a Vue file', () => {
-  const vue = "<script setup lang=\"ts\">\nimport a from 'a'\n</script>\n<template><p>import b from 'b'</p></template>\n<script lang=\"ts\">\nexport * from 'c'\n</script>\n"
+  const vue =
+    "<script setup lang=\"ts\">\nimport a from 'a'\n</script>\n<template><p>import b from 'b'</p></template>\n<script lang=\"ts\">\nexport * from 'c'\n</script>\n"
   assert.deepEqual(specifiersOf(vue, 'x.vue').sort(), ['a', 'c'])
 })
 
@@ -74,6 +75,9 @@ test('lists undeclared imports per workspace, and declared packages nobody names
   assert.deepEqual(byDir.one.undeclared, [{ name: 'two', where: ['one/src/a.ts'] }])
   assert.deepEqual(byDir.one.unused, ['unused'])
   // Its types alone declared, a package is still missing where it is imported.
-  assert.deepEqual(byDir.two.undeclared.map((u) => u.name), ['semver', 'vite'])
+  assert.deepEqual(
+    byDir.two.undeclared.map((u) => u.name),
+    ['semver', 'vite'],
+  )
   assert.deepEqual(byDir['.'].undeclared, [])
 })

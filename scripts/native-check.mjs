@@ -129,7 +129,10 @@ test('the native projects sync from a clean copy and carry what the app needs', 
     }
     assert.deepEqual(missingPlugins(imported, projects), [])
     // A plugin the code imports without the app depending on it is missing after a sync.
-    assert.deepEqual(missingPlugins([...imported, '@capacitor/haptics'], projects), ['@capacitor/haptics (android)', '@capacitor/haptics (ios)'])
+    assert.deepEqual(missingPlugins([...imported, '@capacitor/haptics'], projects), [
+      '@capacitor/haptics (android)',
+      '@capacitor/haptics (ios)',
+    ])
   })
 
   await t.test('Android: permissions, the messenger entries, package visibility, links, portrait', () => {
@@ -142,7 +145,10 @@ test('the native projects sync from a clean copy and carry what the app needs', 
       assert.match(source, new RegExp(`package com\\.landuo\\.mall\\.wxapi;[\\s\\S]*class ${name} extends WechatResponseActivity`))
     }
     assert.match(manifest, /<queries>\s*<package android:name="com\.tencent\.mm" \/>\s*<\/queries>/)
-    assert.match(manifest, /android:autoVerify="true"[\s\S]*<data android:scheme="https" android:host="\$\{webHost\}" android:path="\$\{webPath\}" \/>/)
+    assert.match(
+      manifest,
+      /android:autoVerify="true"[\s\S]*<data android:scheme="https" android:host="\$\{webHost\}" android:path="\$\{webPath\}" \/>/,
+    )
     assert.match(manifest, /android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/)
     assert.match(read(android, 'app', 'build.gradle'), /applicationId "com\.landuo\.mall"/)
     assert.match(read(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml'), /<string name="app_name">澜朵<\/string>/)
@@ -150,7 +156,13 @@ test('the native projects sync from a clean copy and carry what the app needs', 
 
   await t.test('Android: the settings and the version arrive', () => {
     const properties = read(android, 'app', 'native-settings.properties')
-    for (const line of [`versionName=${version.name}`, `versionCode=${version.code}`, 'webHost=mall.test', 'webPath=/shop/', `wxAppId=${SETTINGS.NATIVE_WX_APP_ID}`]) {
+    for (const line of [
+      `versionName=${version.name}`,
+      `versionCode=${version.code}`,
+      'webHost=mall.test',
+      'webPath=/shop/',
+      `wxAppId=${SETTINGS.NATIVE_WX_APP_ID}`,
+    ]) {
       assert.ok(properties.split('\n').includes(line), `${line} in native-settings.properties`)
     }
     const config = JSON.parse(read(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'))
@@ -204,8 +216,14 @@ test('the native projects sync from a clean copy and carry what the app needs', 
       const index = read(dir, 'index.html')
       assert.match(index, /https:\/\/api\.mall\.test/, 'the API host is allowed by the page')
       const scripts = readdirSync(join(dir, 'assets')).filter((name) => name.endsWith('.js'))
-      assert.ok(scripts.some((name) => read(dir, 'assets', name).includes(SETTINGS.VITE_XCX_ID)), 'the mini-program id is in the bundle')
-      assert.ok(!scripts.some((name) => read(dir, 'assets', name).includes(SETTINGS.NATIVE_WX_APP_ID)), 'the messenger app id stays out of the bundle')
+      assert.ok(
+        scripts.some((name) => read(dir, 'assets', name).includes(SETTINGS.VITE_XCX_ID)),
+        'the mini-program id is in the bundle',
+      )
+      assert.ok(
+        !scripts.some((name) => read(dir, 'assets', name).includes(SETTINGS.NATIVE_WX_APP_ID)),
+        'the messenger app id stays out of the bundle',
+      )
     }
   })
 

@@ -37,7 +37,11 @@ function npmCli() {
 function installLocked(name, node) {
   const source = name ? join(manifests, name) : manifests
   const lock = readFileSync(join(source, 'package-lock.json'))
-  const digest = createHash('sha256').update(lock).update(readFileSync(join(source, 'package.json'))).digest('hex').slice(0, 16)
+  const digest = createHash('sha256')
+    .update(lock)
+    .update(readFileSync(join(source, 'package.json')))
+    .digest('hex')
+    .slice(0, 16)
   const target = join(cacheRoot(), `${name || 'cli'}-${digest}`)
   if (existsSync(join(target, 'node_modules', '.package-lock.json'))) return target
   const partial = `${target}.partial`
@@ -46,7 +50,10 @@ function installLocked(name, node) {
   copyFileSync(join(source, 'package.json'), join(partial, 'package.json'))
   copyFileSync(join(source, 'package-lock.json'), join(partial, 'package-lock.json'))
   console.log(`Installing the native tools (${name || 'Capacitor CLI'}) into ${target} …`)
-  execFileSync(node, [npmCli(), 'ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: partial, stdio: ['ignore', 'inherit', 'inherit'] })
+  execFileSync(node, [npmCli(), 'ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: partial,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
   rmSync(target, { recursive: true, force: true })
   renameSync(partial, target)
   return target

@@ -38,7 +38,10 @@ export function checkSettings(values, mode) {
   const problems = []
   const empty = NATIVE_SETTINGS.map(([name]) => name).filter((name) => !values[name])
   const required = mode === 'production' ? empty : empty.filter((name) => name.startsWith('VITE_'))
-  if (required.length) problems.push(`empty setting${required.length > 1 ? 's' : ''} ${required.join(', ')} (app/.env.${mode}, app/.env.${mode}.local or the environment)`)
+  if (required.length)
+    problems.push(
+      `empty setting${required.length > 1 ? 's' : ''} ${required.join(', ')} (app/.env.${mode}, app/.env.${mode}.local or the environment)`,
+    )
   const https = (name) => {
     const value = values[name]
     if (!value) return
@@ -54,7 +57,8 @@ export function checkSettings(values, mode) {
   https('NATIVE_WX_UNIVERSAL_LINK')
   https('VITE_API_HOST')
   https('VITE_WEB_HOST')
-  if (values.NATIVE_WX_APP_ID && !/^wx[0-9a-zA-Z]{16}$/.test(values.NATIVE_WX_APP_ID)) problems.push(`NATIVE_WX_APP_ID is not a messenger app id (wx and 16 letters or digits): ${values.NATIVE_WX_APP_ID}`)
+  if (values.NATIVE_WX_APP_ID && !/^wx[0-9a-zA-Z]{16}$/.test(values.NATIVE_WX_APP_ID))
+    problems.push(`NATIVE_WX_APP_ID is not a messenger app id (wx and 16 letters or digits): ${values.NATIVE_WX_APP_ID}`)
   return problems
 }
 
@@ -128,11 +132,15 @@ async function sync(options) {
   const tools = nativeTools()
   if (options.build) {
     console.log(`Building the web app (${options.mode}) …`)
-    execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', options.mode, '--logLevel', 'warn'], {
-      cwd: appDir,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...values },
-    })
+    execFileSync(
+      process.execPath,
+      [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', options.mode, '--logLevel', 'warn'],
+      {
+        cwd: appDir,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, ...values },
+      },
+    )
   } else if (!existsSync(join(appDir, 'dist', 'index.html'))) {
     console.error('native sync stopped: --no-build, but app/dist holds no build')
     process.exit(1)
@@ -160,15 +168,34 @@ async function assets(appDir, rest) {
     const { createRequire } = await import('node:module')
     const sharp = createRequire(tools.assets)('sharp')
     const orange = '#f39a00'
-    const logo = await sharp(join(appDir, 'native', 'logo.svg'), { density: 144 }).resize(1024, 1024).png().toBuffer()
+    const logo = await sharp(join(appDir, 'native', 'logo.svg'), { density: 144 })
+      .resize(1024, 1024)
+      .png()
+      .toBuffer()
     const plain = (size) => sharp({ create: { width: size, height: size, channels: 4, background: orange } })
     // The full icon (also the legacy Android icons), the adaptive icon's two layers, the launch screen.
-    await plain(1024).composite([{ input: logo }]).png().toFile(join(work, 'icon-only.png'))
+    await plain(1024)
+      .composite([{ input: logo }])
+      .png()
+      .toFile(join(work, 'icon-only.png'))
     await sharp(logo).png().toFile(join(work, 'icon-foreground.png'))
     await plain(1024).png().toFile(join(work, 'icon-background.png'))
     const mark = await sharp(logo).resize(640, 640).png().toBuffer()
-    for (const name of ['splash.png', 'splash-dark.png']) await plain(2732).composite([{ input: mark }]).png().toFile(join(work, name))
-    const colours = ['--iconBackgroundColor', orange, '--iconBackgroundColorDark', orange, '--splashBackgroundColor', orange, '--splashBackgroundColorDark', orange]
+    for (const name of ['splash.png', 'splash-dark.png'])
+      await plain(2732)
+        .composite([{ input: mark }])
+        .png()
+        .toFile(join(work, name))
+    const colours = [
+      '--iconBackgroundColor',
+      orange,
+      '--iconBackgroundColorDark',
+      orange,
+      '--splashBackgroundColor',
+      orange,
+      '--splashBackgroundColorDark',
+      orange,
+    ]
     run(tools.node, tools.assets, ['generate', '--assetPath', relative(appDir, work), ...colours, '--android', '--ios', ...rest], appDir)
   } finally {
     rmSync(work, { recursive: true, force: true })
@@ -195,7 +222,9 @@ async function main(argv) {
       return
     }
     default:
-      console.error('usage: node scripts/native.mjs sync [android|ios] [--mode production|development] [--no-build] | assets | open android|ios | cap <args>')
+      console.error(
+        'usage: node scripts/native.mjs sync [android|ios] [--mode production|development] [--no-build] | assets | open android|ios | cap <args>',
+      )
       process.exit(2)
   }
 }

@@ -24,7 +24,11 @@ if (ensureInstall()) await stopWhenTheServerCannotStart()
 
 console.log('Building the client into app/dist…')
 const started = Date.now()
-const build = spawnSync('npm', ['run', '--silent', 'build:local', '-w', 'app', '--', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', shell })
+const build = spawnSync('npm', ['run', '--silent', 'build:local', '-w', 'app', '--', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+  shell,
+})
 if (build.status !== 0) {
   console.error('The client build failed (see above).')
   process.exit(build.status ?? 1)

@@ -56,10 +56,7 @@ try {
   const page = await browser.newPage()
   for (const { file, svg, size, type } of images) {
     await page.setViewportSize({ width: size, height: size })
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-      { waitUntil: 'load' },
-    )
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`, { waitUntil: 'load' })
     await page.screenshot({
       path: out + file,
       type,

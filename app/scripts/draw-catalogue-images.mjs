@@ -11,7 +11,10 @@ const out = fileURLToPath(new URL('../public/static/image/', import.meta.url))
 const font = `font-family="Noto Sans CJK SC, sans-serif"`
 
 const flower = (x, y, r, fill) =>
-  Array.from({ length: 5 }, (_, i) => `<ellipse cx="0" cy="${-r}" rx="${r * 0.55}" ry="${r}" transform="rotate(${i * 72})" fill="${fill}"/>`)
+  Array.from(
+    { length: 5 },
+    (_, i) => `<ellipse cx="0" cy="${-r}" rx="${r * 0.55}" ry="${r}" transform="rotate(${i * 72})" fill="${fill}"/>`,
+  )
     .join('')
     .replace(/^/, `<g transform="translate(${x} ${y})">`) + `<circle r="${r * 0.45}" fill="#ffd25e"/></g>`
 
@@ -49,21 +52,45 @@ const disc = (colour, _unused, glyph) => `
 
 const icons = {
   // a game pad
-  'icons/icon_yule.png': disc('#7b8cff', '#5161f0', '<rect x="20" y="32" width="48" height="28" rx="14"/><path d="M32 40v12M26 46h12"/><circle cx="55" cy="43" r="1.5" fill="#fff"/><circle cx="60" cy="49" r="1.5" fill="#fff"/>'),
+  'icons/icon_yule.png': disc(
+    '#7b8cff',
+    '#5161f0',
+    '<rect x="20" y="32" width="48" height="28" rx="14"/><path d="M32 40v12M26 46h12"/><circle cx="55" cy="43" r="1.5" fill="#fff"/><circle cx="60" cy="49" r="1.5" fill="#fff"/>',
+  ),
   // a heart
-  'icons/icon_gongyi.png': disc('#ff8aa5', '#f0506e', '<path d="M44 64 C22 50 20 34 30 28 c6-4 12-1 14 5 c2-6 8-9 14-5 c10 6 8 22-14 36z" fill="#fff" stroke="none"/>'),
+  'icons/icon_gongyi.png': disc(
+    '#ff8aa5',
+    '#f0506e',
+    '<path d="M44 64 C22 50 20 34 30 28 c6-4 12-1 14 5 c2-6 8-9 14-5 c10 6 8 22-14 36z" fill="#fff" stroke="none"/>',
+  ),
   // a fuel pump
-  'icons/icon_you.png': disc('#4fd1a1', '#16a874', '<rect x="26" y="24" width="24" height="40" rx="3"/><path d="M30 34h16M50 38h6l4 4v16a3 3 0 0 1-6 0v-8"/>'),
+  'icons/icon_you.png': disc(
+    '#4fd1a1',
+    '#16a874',
+    '<rect x="26" y="24" width="24" height="40" rx="3"/><path d="M30 34h16M50 38h6l4 4v16a3 3 0 0 1-6 0v-8"/>',
+  ),
   // a coin
   'zq.png': disc('#ffd45a', '#f5a300', '<circle cx="44" cy="44" r="18"/><path d="M38 36l6 8 6-8M44 44v12M38 48h12"/>'),
   // a running parcel
-  'pt.png': disc('#ffb36b', '#f57c1f', '<rect x="24" y="32" width="30" height="24" rx="3"/><path d="M54 38h8l6 8v10H54M30 62a4 4 0 1 0 .1 0M58 62a4 4 0 1 0 .1 0"/>'),
+  'pt.png': disc(
+    '#ffb36b',
+    '#f57c1f',
+    '<rect x="24" y="32" width="30" height="24" rx="3"/><path d="M54 38h8l6 8v10H54M30 62a4 4 0 1 0 .1 0M58 62a4 4 0 1 0 .1 0"/>',
+  ),
   // a task list
   'rw.png': disc('#6fc3ff', '#2f8fef', '<rect x="28" y="22" width="32" height="44" rx="4"/><path d="M35 36l4 4 8-8M35 52h18"/>'),
   // a classroom screen
-  'icon_kt.png': disc('#b58cff', '#8350ec', '<rect x="22" y="26" width="44" height="30" rx="3"/><path d="M40 34l10 7-10 7z" fill="#fff"/><path d="M36 64h16"/>'),
+  'icon_kt.png': disc(
+    '#b58cff',
+    '#8350ec',
+    '<rect x="22" y="26" width="44" height="30" rx="3"/><path d="M40 34l10 7-10 7z" fill="#fff"/><path d="M36 64h16"/>',
+  ),
   // a live camera
-  'zb.png': disc('#ff7b7b', '#e8403f', '<rect x="20" y="32" width="34" height="26" rx="5"/><path d="M54 40l14-8v26l-14-8z"/><circle cx="30" cy="26" r="1.5" fill="#fff"/>'),
+  'zb.png': disc(
+    '#ff7b7b',
+    '#e8403f',
+    '<rect x="20" y="32" width="34" height="26" rx="5"/><path d="M54 40l14-8v26l-14-8z"/><circle cx="30" cy="26" r="1.5" fill="#fff"/>',
+  ),
 }
 
 // The goods stand-in: a wrapped gift on a soft background.

@@ -44,27 +44,88 @@ function barley(stage) {
   const parts = []
   if (stage === 1) {
     parts.push(`<path d="M150 330 Q148 300 150 286" stroke="${dark}" stroke-width="5" fill="none"/>`)
-    parts.push(`<ellipse cx="132" cy="288" rx="20" ry="9" transform="rotate(-25 132 288)" fill="${light}"/><ellipse cx="168" cy="284" rx="22" ry="10" transform="rotate(20 168 284)" fill="${green}"/>`)
+    parts.push(
+      `<ellipse cx="132" cy="288" rx="20" ry="9" transform="rotate(-25 132 288)" fill="${light}"/><ellipse cx="168" cy="284" rx="22" ry="10" transform="rotate(20 168 284)" fill="${green}"/>`,
+    )
   } else if (stage === 2) {
-    for (const [x, h, l, c] of [[130, 70, -24, light], [150, 96, 4, green], [170, 76, 26, dark], [142, 60, -8, green], [160, 64, 12, light]]) parts.push(blade(x, h, l, c))
+    for (const [x, h, l, c] of [
+      [130, 70, -24, light],
+      [150, 96, 4, green],
+      [170, 76, 26, dark],
+      [142, 60, -8, green],
+      [160, 64, 12, light],
+    ])
+      parts.push(blade(x, h, l, c))
   } else if (stage === 3) {
-    for (const [x, h, l, c] of [[112, 96, -40, light], [128, 130, -18, green], [150, 160, 2, dark], [172, 134, 20, green], [190, 100, 42, light], [140, 110, -6, light], [162, 118, 10, green]])
+    for (const [x, h, l, c] of [
+      [112, 96, -40, light],
+      [128, 130, -18, green],
+      [150, 160, 2, dark],
+      [172, 134, 20, green],
+      [190, 100, 42, light],
+      [140, 110, -6, light],
+      [162, 118, 10, green],
+    ])
       parts.push(blade(x, h, l, c, 12))
   } else if (stage === 4) {
-    for (const [x, h, l, c] of [[100, 120, -50, light], [118, 170, -26, green], [136, 200, -8, dark], [156, 214, 6, green], [176, 190, 24, dark], [196, 140, 48, light]]) parts.push(blade(x, h, l, c, 13))
-    for (const [x, h, l] of [[130, 220, -12], [166, 236, 14]]) parts.push(stalk(x, h, l, dark, null, 1))
+    for (const [x, h, l, c] of [
+      [100, 120, -50, light],
+      [118, 170, -26, green],
+      [136, 200, -8, dark],
+      [156, 214, 6, green],
+      [176, 190, 24, dark],
+      [196, 140, 48, light],
+    ])
+      parts.push(blade(x, h, l, c, 13))
+    for (const [x, h, l] of [
+      [130, 220, -12],
+      [166, 236, 14],
+    ])
+      parts.push(stalk(x, h, l, dark, null, 1))
   } else if (stage === 5 || stage === 6) {
     const stalkColour = stage === 5 ? '#3f9a3a' : '#c9952b'
     const earColour = stage === 5 ? '#8bc34a' : '#f2b632'
     const leaf = stage === 5 ? [light, green, dark] : ['#e8c25a', '#d9a83c', '#c28a25']
-    for (const [x, h, l, c] of [[96, 130, -56, leaf[0]], [116, 170, -30, leaf[1]], [184, 176, 30, leaf[2]], [204, 134, 56, leaf[0]]]) parts.push(blade(x, h, l, c, 13))
-    for (const [x, h, l] of [[118, 196, -34], [136, 222, -14], [152, 234, 0], [168, 220, 16], [186, 194, 36]])
+    for (const [x, h, l, c] of [
+      [96, 130, -56, leaf[0]],
+      [116, 170, -30, leaf[1]],
+      [184, 176, 30, leaf[2]],
+      [204, 134, 56, leaf[0]],
+    ])
+      parts.push(blade(x, h, l, c, 13))
+    for (const [x, h, l] of [
+      [118, 196, -34],
+      [136, 222, -14],
+      [152, 234, 0],
+      [168, 220, 16],
+      [186, 194, 36],
+    ])
       parts.push(stalk(x, h, l, stalkColour, earColour, stage === 6 ? 1.25 : 1.05))
     if (stage === 6)
-      parts.push(`<g fill="#fff6b0">${[[70, 80], [236, 96], [60, 190], [246, 200]].map(([x, y]) => `<path d="M${x} ${y - 10} l3 7 7 3 -7 3 -3 7 -3 -7 -7 -3 7 -3z"/>`).join('')}</g>`)
+      parts.push(
+        `<g fill="#fff6b0">${[
+          [70, 80],
+          [236, 96],
+          [60, 190],
+          [246, 200],
+        ]
+          .map(([x, y]) => `<path d="M${x} ${y - 10} l3 7 7 3 -7 3 -3 7 -3 -7 -7 -3 7 -3z"/>`)
+          .join('')}</g>`,
+      )
   } else {
-    for (const [x, h, l, c] of [[104, 110, -70, '#9c7b4f'], [124, 150, -50, '#8a6a40'], [150, 170, -30, '#7a5c36'], [174, 150, 46, '#8a6a40'], [196, 100, 70, '#9c7b4f']]) parts.push(blade(x, h, l, c, 11))
-    for (const [x, h, l] of [[136, 200, -60], [166, 190, 58]]) parts.push(stalk(x, h, l, '#6d5230', '#a88b5c', 1))
+    for (const [x, h, l, c] of [
+      [104, 110, -70, '#9c7b4f'],
+      [124, 150, -50, '#8a6a40'],
+      [150, 170, -30, '#7a5c36'],
+      [174, 150, 46, '#8a6a40'],
+      [196, 100, 70, '#9c7b4f'],
+    ])
+      parts.push(blade(x, h, l, c, 11))
+    for (const [x, h, l] of [
+      [136, 200, -60],
+      [166, 190, 58],
+    ])
+      parts.push(stalk(x, h, l, '#6d5230', '#a88b5c', 1))
   }
   return svg(W, H, mound() + parts.join(''))
 }
@@ -84,12 +145,22 @@ function mystery(stage) {
     const size = { 3: 0.55, 4: 0.72, 5: 0.88, 6: 1, 7: 0.85 }[stage]
     const canopyY = 330 - 226 * size
     const r = 108 * size
-    parts.push(`<path d="M142 332 Q140 ${canopyY + r} 146 ${canopyY + 20} L156 ${canopyY + 20} Q160 ${canopyY + r} 160 332Z" fill="${trunk}"/>`)
-    parts.push(`<path d="M150 ${canopyY + r * 0.9} L${150 - r * 0.6} ${canopyY + r * 0.3} M152 ${canopyY + r * 0.8} L${150 + r * 0.55} ${canopyY + r * 0.2}" stroke="${trunk}" stroke-width="${8 * size}" stroke-linecap="round"/>`)
+    parts.push(
+      `<path d="M142 332 Q140 ${canopyY + r} 146 ${canopyY + 20} L156 ${canopyY + 20} Q160 ${canopyY + r} 160 332Z" fill="${trunk}"/>`,
+    )
+    parts.push(
+      `<path d="M150 ${canopyY + r * 0.9} L${150 - r * 0.6} ${canopyY + r * 0.3} M152 ${canopyY + r * 0.8} L${150 + r * 0.55} ${canopyY + r * 0.2}" stroke="${trunk}" stroke-width="${8 * size}" stroke-linecap="round"/>`,
+    )
     if (stage === 7) {
       parts.push(`<g stroke="${trunk}" stroke-width="6" stroke-linecap="round" fill="none">
         <path d="M${150 - r * 0.6} ${canopyY + r * 0.3} l-20 -30 M${150 + r * 0.55} ${canopyY + r * 0.2} l24 -26 M150 ${canopyY + 20} l-10 -40 M150 ${canopyY + 30} l18 -34"/></g>
-        <g fill="#a88b5c">${[[96, 300], [200, 310], [130, 318]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="12" ry="5"/>`).join('')}</g>`)
+        <g fill="#a88b5c">${[
+          [96, 300],
+          [200, 310],
+          [130, 318],
+        ]
+          .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="12" ry="5"/>`)
+          .join('')}</g>`)
     } else {
       const greens = ['#2e7d32', '#43a047', '#66bb6a']
       parts.push(
@@ -105,18 +176,46 @@ function mystery(stage) {
       )
       if (stage >= 4) {
         const fruit = stage === 6 ? '#ffcc33' : stage === 5 ? '#c77dff' : '#b39ddb'
-        const spots = [[-0.5, 0.2], [0.45, 0.3], [0, -0.35], [-0.15, 0.45], [0.3, -0.05], [-0.35, -0.2]].slice(0, stage === 4 ? 3 : 6)
-        parts.push(spots.map(([dx, dy]) => `<circle cx="${150 + dx * r}" cy="${canopyY + dy * r}" r="${9 * size + (stage === 6 ? 4 : 0)}" fill="${fruit}" stroke="#fff" stroke-width="2"/>`).join(''))
+        const spots = [
+          [-0.5, 0.2],
+          [0.45, 0.3],
+          [0, -0.35],
+          [-0.15, 0.45],
+          [0.3, -0.05],
+          [-0.35, -0.2],
+        ].slice(0, stage === 4 ? 3 : 6)
+        parts.push(
+          spots
+            .map(
+              ([dx, dy]) =>
+                `<circle cx="${150 + dx * r}" cy="${canopyY + dy * r}" r="${9 * size + (stage === 6 ? 4 : 0)}" fill="${fruit}" stroke="#fff" stroke-width="2"/>`,
+            )
+            .join(''),
+        )
       }
       if (stage >= 5)
-        parts.push(`<g fill="${stage === 6 ? '#fff3a0' : '#e8d9ff'}">${[[54, 80], [246, 70], [40, 200], [258, 190], [150, 30]].map(([x, y]) => `<path d="M${x} ${y - 11} l3 8 8 3 -8 3 -3 8 -3 -8 -8 -3 8 -3z"/>`).join('')}</g>`)
+        parts.push(
+          `<g fill="${stage === 6 ? '#fff3a0' : '#e8d9ff'}">${[
+            [54, 80],
+            [246, 70],
+            [40, 200],
+            [258, 190],
+            [150, 30],
+          ]
+            .map(([x, y]) => `<path d="M${x} ${y - 11} l3 8 8 3 -8 3 -3 8 -3 -8 -8 -3 8 -3z"/>`)
+            .join('')}</g>`,
+        )
     }
   }
   return svg(W, H, parts.join(''))
 }
 
 // ---- props of the scene -------------------------------------------------------------------
-const cloud = svg(240, 120, `<g fill="#ffffff"><circle cx="70" cy="74" r="36"/><circle cx="118" cy="56" r="46"/><circle cx="168" cy="72" r="36"/><rect x="40" y="72" width="160" height="38" rx="19"/></g>`)
+const cloud = svg(
+  240,
+  120,
+  `<g fill="#ffffff"><circle cx="70" cy="74" r="36"/><circle cx="118" cy="56" r="46"/><circle cx="168" cy="72" r="36"/><rect x="40" y="72" width="160" height="38" rx="19"/></g>`,
+)
 
 const can = (spout) => `
   <g transform="translate(-4 8) scale(0.9)">
@@ -131,13 +230,24 @@ const kettle = svg(184, 184, can(''))
 const pour = svg(
   184,
   184,
-  `<g transform="rotate(20 92 110)">${can('')}</g><g fill="#4fc3f7">${[[170, 100], [176, 124], [166, 146], [178, 166]].map(([x, y]) => `<path d="M${x} ${y - 10} q6 10 0 16 q-6 -6 0 -16z"/>`).join('')}</g>`,
+  `<g transform="rotate(20 92 110)">${can('')}</g><g fill="#4fc3f7">${[
+    [170, 100],
+    [176, 124],
+    [166, 146],
+    [178, 166],
+  ]
+    .map(([x, y]) => `<path d="M${x} ${y - 10} q6 10 0 16 q-6 -6 0 -16z"/>`)
+    .join('')}</g>`,
 )
-const water = svg(240, 200, `<g fill="#29b6f6">${Array.from({ length: 14 }, (_, i) => {
-  const x = 20 + ((i * 37) % 200)
-  const y = 16 + ((i * 53) % 150)
-  return `<path d="M${x} ${y} q9 14 0 22 q-9 -8 0 -22z" opacity="${0.6 + (i % 3) * 0.15}"/>`
-}).join('')}</g>`)
+const water = svg(
+  240,
+  200,
+  `<g fill="#29b6f6">${Array.from({ length: 14 }, (_, i) => {
+    const x = 20 + ((i * 37) % 200)
+    const y = 16 + ((i * 53) % 150)
+    return `<path d="M${x} ${y} q9 14 0 22 q-9 -8 0 -22z" opacity="${0.6 + (i % 3) * 0.15}"/>`
+  }).join('')}</g>`,
+)
 
 const giftBox = (w, ribbon = '#ffd54f', body = '#e53935', lid = '#c62828') => `
   <rect x="${w * 0.14}" y="${w * 0.42}" width="${w * 0.72}" height="${w * 0.5}" rx="${w * 0.05}" fill="${body}"/>
@@ -145,23 +255,64 @@ const giftBox = (w, ribbon = '#ffd54f', body = '#e53935', lid = '#c62828') => `
   <rect x="${w * 0.44}" y="${w * 0.3}" width="${w * 0.12}" height="${w * 0.62}" fill="${ribbon}"/>
   <path d="M${w * 0.5} ${w * 0.3} c${-w * 0.16} ${-w * 0.26} ${-w * 0.36} ${-w * 0.1} ${-w * 0.2} 0z M${w * 0.5} ${w * 0.3} c${w * 0.16} ${-w * 0.26} ${w * 0.36} ${-w * 0.1} ${w * 0.2} 0z" fill="${ribbon}"/>`
 const gift = svg(104, 104, giftBox(104))
-const prize = svg(300, 300, `<circle cx="150" cy="150" r="140" fill="#fff4d6"/><g transform="translate(50 44)">${giftBox(200, '#ffe082', '#ff7043', '#f4511e')}</g>
-  <text x="150" y="236" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="64" font-weight="700" fill="#fff">?</text>`)
+const prize = svg(
+  300,
+  300,
+  `<circle cx="150" cy="150" r="140" fill="#fff4d6"/><g transform="translate(50 44)">${giftBox(200, '#ffe082', '#ff7043', '#f4511e')}</g>
+  <text x="150" y="236" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="64" font-weight="700" fill="#fff">?</text>`,
+)
 
-const drop = svg(28, 28, `<path d="M14 2 C20 11 24 15 24 19 a10 10 0 0 1 -20 0 C4 15 8 11 14 2z" fill="#29b6f6"/><ellipse cx="10" cy="18" rx="2.5" ry="4" fill="#e1f5fe"/>`)
-const sex1 = svg(28, 28, `<circle cx="14" cy="14" r="13" fill="#42a5f5"/><g fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"><circle cx="12" cy="16" r="5"/><path d="M15.5 12.5 L21 7 M16 7 h5 v5"/></g>`)
+const drop = svg(
+  28,
+  28,
+  `<path d="M14 2 C20 11 24 15 24 19 a10 10 0 0 1 -20 0 C4 15 8 11 14 2z" fill="#29b6f6"/><ellipse cx="10" cy="18" rx="2.5" ry="4" fill="#e1f5fe"/>`,
+)
+const sex1 = svg(
+  28,
+  28,
+  `<circle cx="14" cy="14" r="13" fill="#42a5f5"/><g fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"><circle cx="12" cy="16" r="5"/><path d="M15.5 12.5 L21 7 M16 7 h5 v5"/></g>`,
+)
 
 // Round icons with a ring, like buttons of a game.
 const badge = (size, fill, ring, glyph) =>
-  svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 2}" fill="${ring}"/><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 7}" fill="${fill}"/><g transform="scale(${size / 80})">${glyph}</g>`)
+  svg(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 2}" fill="${ring}"/><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 7}" fill="${fill}"/><g transform="scale(${size / 80})">${glyph}</g>`,
+  )
 const white = 'fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"'
-const ranking = badge(80, '#ff9800', '#fff3e0', `<path d="M22 58 V40 h12 v18 M34 58 V28 h12 v30 M46 58 V46 h12 v12 M18 58 h44" ${white}/><path d="M40 16 l3 6 6 1 -4.5 4 1 6 -5.5 -3 -5.5 3 1 -6 -4.5 -4 6 -1z" fill="#fff"/>`)
-const sign = badge(80, '#e91e63', '#fce4ec', `<rect x="20" y="22" width="40" height="38" rx="5" ${white}/><path d="M20 32 h40 M30 16 v10 M50 16 v10 M30 46 l6 6 12 -12" ${white}/>`)
-const tasks = badge(80, '#3f51b5', '#e8eaf6', `<rect x="24" y="18" width="32" height="44" rx="5" ${white}/><path d="M32 32 h16 M32 42 h16 M32 52 h10" ${white}/>`)
-const fruit = badge(68, '#fbc02d', '#fff8e1', `<g transform="translate(40 62) scale(1.1)">${ear(0, 0, 0, '#8d5a00', 0.9).replace(/<g transform="translate\(0 0\) rotate\(0\)">/, '<g>')}</g>`)
+const ranking = badge(
+  80,
+  '#ff9800',
+  '#fff3e0',
+  `<path d="M22 58 V40 h12 v18 M34 58 V28 h12 v30 M46 58 V46 h12 v12 M18 58 h44" ${white}/><path d="M40 16 l3 6 6 1 -4.5 4 1 6 -5.5 -3 -5.5 3 1 -6 -4.5 -4 6 -1z" fill="#fff"/>`,
+)
+const sign = badge(
+  80,
+  '#e91e63',
+  '#fce4ec',
+  `<rect x="20" y="22" width="40" height="38" rx="5" ${white}/><path d="M20 32 h40 M30 16 v10 M50 16 v10 M30 46 l6 6 12 -12" ${white}/>`,
+)
+const tasks = badge(
+  80,
+  '#3f51b5',
+  '#e8eaf6',
+  `<rect x="24" y="18" width="32" height="44" rx="5" ${white}/><path d="M32 32 h16 M32 42 h16 M32 52 h10" ${white}/>`,
+)
+const fruit = badge(
+  68,
+  '#fbc02d',
+  '#fff8e1',
+  `<g transform="translate(40 62) scale(1.1)">${ear(0, 0, 0, '#8d5a00', 0.9).replace(/<g transform="translate\(0 0\) rotate\(0\)">/, '<g>')}</g>`,
+)
 const box = badge(68, '#ef5350', '#ffebee', `<g transform="translate(16 12)">${giftBox(48, '#ffe082', '#ffffff', '#ffcdd2')}</g>`)
 const ticket = (fill, ring, text) =>
-  badge(68, fill, ring, `<rect x="20" y="26" width="40" height="28" rx="5" fill="#fff"/><text x="40" y="47" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="17" font-weight="700" fill="${fill}">${text}</text>`)
+  badge(
+    68,
+    fill,
+    ring,
+    `<rect x="20" y="26" width="40" height="28" rx="5" fill="#fff"/><text x="40" y="47" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="17" font-weight="700" fill="${fill}">${text}</text>`,
+  )
 const taskIcon = (fill, glyph) => badge(88, fill, '#ffffff', glyph)
 
 const images = [
@@ -182,10 +333,39 @@ const images = [
   { file: 'game/box.png', svg: box, width: 68, height: 68 },
   { file: 'game/gold.png', svg: ticket('#f9a825', '#fff8e1', '金'), width: 68, height: 68 },
   { file: 'game/silver.png', svg: ticket('#78909c', '#eceff1', '银'), width: 68, height: 68 },
-  { file: 'game/task-sign.png', svg: taskIcon('#ec407a', `<g transform="scale(1.1)"><rect x="20" y="22" width="40" height="38" rx="5" ${white}/><path d="M20 32 h40 M30 46 l6 6 12 -12" ${white}/></g>`), width: 88, height: 88 },
-  { file: 'game/task-browse.png', svg: taskIcon('#26a69a', `<g transform="scale(1.1)"><circle cx="36" cy="36" r="14" ${white}/><path d="M46 46 l12 12" ${white}/></g>`), width: 88, height: 88 },
-  { file: 'game/task-share.png', svg: taskIcon('#42a5f5', `<g transform="scale(1.1)"><circle cx="26" cy="40" r="6" ${white}/><circle cx="54" cy="24" r="6" ${white}/><circle cx="54" cy="56" r="6" ${white}/><path d="M31 37 l18 -10 M31 43 l18 10" ${white}/></g>`), width: 88, height: 88 },
-  { file: 'game/task-buy.png', svg: taskIcon('#29b6f6', `<g transform="scale(1.1)"><path d="M40 16 C50 30 56 36 56 44 a16 16 0 0 1 -32 0 C24 36 30 30 40 16z" ${white}/></g>`), width: 88, height: 88 },
+  {
+    file: 'game/task-sign.png',
+    svg: taskIcon(
+      '#ec407a',
+      `<g transform="scale(1.1)"><rect x="20" y="22" width="40" height="38" rx="5" ${white}/><path d="M20 32 h40 M30 46 l6 6 12 -12" ${white}/></g>`,
+    ),
+    width: 88,
+    height: 88,
+  },
+  {
+    file: 'game/task-browse.png',
+    svg: taskIcon('#26a69a', `<g transform="scale(1.1)"><circle cx="36" cy="36" r="14" ${white}/><path d="M46 46 l12 12" ${white}/></g>`),
+    width: 88,
+    height: 88,
+  },
+  {
+    file: 'game/task-share.png',
+    svg: taskIcon(
+      '#42a5f5',
+      `<g transform="scale(1.1)"><circle cx="26" cy="40" r="6" ${white}/><circle cx="54" cy="24" r="6" ${white}/><circle cx="54" cy="56" r="6" ${white}/><path d="M31 37 l18 -10 M31 43 l18 10" ${white}/></g>`,
+    ),
+    width: 88,
+    height: 88,
+  },
+  {
+    file: 'game/task-buy.png',
+    svg: taskIcon(
+      '#29b6f6',
+      `<g transform="scale(1.1)"><path d="M40 16 C50 30 56 36 56 44 a16 16 0 0 1 -32 0 C24 36 30 30 40 16z" ${white}/></g>`,
+    ),
+    width: 88,
+    height: 88,
+  },
 ]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })

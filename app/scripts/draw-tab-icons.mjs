@@ -45,8 +45,14 @@ function polygon(points) {
     return inside
   }
 }
-const union = (...shapes) => (x, y) => shapes.some((s) => s(x, y))
-const minus = (a, ...b) => (x, y) => a(x, y) && !b.some((s) => s(x, y))
+const union =
+  (...shapes) =>
+  (x, y) =>
+    shapes.some((s) => s(x, y))
+const minus =
+  (a, ...b) =>
+  (x, y) =>
+    a(x, y) && !b.some((s) => s(x, y))
 const below = (shape, limit) => (x, y) => y >= limit && shape(x, y)
 
 const roof = [
@@ -64,18 +70,71 @@ const basket = [
 const icons = {
   // home
   dh1: {
-    outline: union(polyline(roof, LINE), polyline([[0.22, 0.42], [0.22, 0.86], [0.78, 0.86], [0.78, 0.42]], LINE), frame(0.42, 0.64, 0.58, 0.86, 0.03, LINE)),
-    filled: minus(union(polygon([[0.08, 0.48], [0.5, 0.1], [0.92, 0.48]]), roundRect(0.18, 0.4, 0.82, 0.88, 0.06)), roundRect(0.42, 0.62, 0.58, 0.88, 0.03)),
+    outline: union(
+      polyline(roof, LINE),
+      polyline(
+        [
+          [0.22, 0.42],
+          [0.22, 0.86],
+          [0.78, 0.86],
+          [0.78, 0.42],
+        ],
+        LINE,
+      ),
+      frame(0.42, 0.64, 0.58, 0.86, 0.03, LINE),
+    ),
+    filled: minus(
+      union(
+        polygon([
+          [0.08, 0.48],
+          [0.5, 0.1],
+          [0.92, 0.48],
+        ]),
+        roundRect(0.18, 0.4, 0.82, 0.88, 0.06),
+      ),
+      roundRect(0.42, 0.62, 0.58, 0.88, 0.03),
+    ),
   },
   // categories: a two by two grid
   dh2: {
-    outline: union(frame(0.14, 0.14, 0.44, 0.44, 0.07, LINE), frame(0.56, 0.14, 0.86, 0.44, 0.07, LINE), frame(0.14, 0.56, 0.44, 0.86, 0.07, LINE), ring(0.71, 0.71, 0.16, LINE)),
-    filled: union(roundRect(0.1, 0.1, 0.46, 0.46, 0.09), roundRect(0.54, 0.1, 0.9, 0.46, 0.09), roundRect(0.1, 0.54, 0.46, 0.9, 0.09), circle(0.72, 0.72, 0.19)),
+    outline: union(
+      frame(0.14, 0.14, 0.44, 0.44, 0.07, LINE),
+      frame(0.56, 0.14, 0.86, 0.44, 0.07, LINE),
+      frame(0.14, 0.56, 0.44, 0.86, 0.07, LINE),
+      ring(0.71, 0.71, 0.16, LINE),
+    ),
+    filled: union(
+      roundRect(0.1, 0.1, 0.46, 0.46, 0.09),
+      roundRect(0.54, 0.1, 0.9, 0.46, 0.09),
+      roundRect(0.1, 0.54, 0.46, 0.9, 0.09),
+      circle(0.72, 0.72, 0.19),
+    ),
   },
   // cart
   dh3: {
-    outline: union(polyline([[0.07, 0.17], [0.18, 0.17], [0.25, 0.3], ...basket.slice(1), [0.25, 0.3]], LINE), ring(0.36, 0.81, 0.065, LINE), ring(0.74, 0.81, 0.065, LINE)),
-    filled: union(polyline([[0.07, 0.17], [0.18, 0.17], [0.26, 0.32]], LINE), polygon([[0.22, 0.27], [0.91, 0.27], [0.81, 0.67], [0.31, 0.67]]), circle(0.36, 0.82, 0.085), circle(0.74, 0.82, 0.085)),
+    outline: union(
+      polyline([[0.07, 0.17], [0.18, 0.17], [0.25, 0.3], ...basket.slice(1), [0.25, 0.3]], LINE),
+      ring(0.36, 0.81, 0.065, LINE),
+      ring(0.74, 0.81, 0.065, LINE),
+    ),
+    filled: union(
+      polyline(
+        [
+          [0.07, 0.17],
+          [0.18, 0.17],
+          [0.26, 0.32],
+        ],
+        LINE,
+      ),
+      polygon([
+        [0.22, 0.27],
+        [0.91, 0.27],
+        [0.81, 0.67],
+        [0.31, 0.67],
+      ]),
+      circle(0.36, 0.82, 0.085),
+      circle(0.74, 0.82, 0.085),
+    ),
   },
   // member
   dh4: {

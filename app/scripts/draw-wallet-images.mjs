@@ -8,7 +8,8 @@ import { mkdirSync } from 'node:fs'
 const out = fileURLToPath(new URL('../public/static/image/', import.meta.url))
 mkdirSync(out, { recursive: true })
 
-const svg = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`
+const svg = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`
 
 const images = [
   {

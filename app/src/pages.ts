@@ -97,7 +97,12 @@ export const tabBar = {
   list: [
     { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/image/dh1.png', selectedIconPath: 'static/image/dh1_hover.png' },
     { pagePath: 'pages/fenlei/fenlei', text: '分类', iconPath: 'static/image/dh2.png', selectedIconPath: 'static/image/dh2_hover.png' },
-    { pagePath: 'pages/putongqu/putongqu', text: '澜朵区', iconPath: 'static/image/dh4.png', selectedIconPath: 'static/image/dh4_hover.png' },
+    {
+      pagePath: 'pages/putongqu/putongqu',
+      text: '澜朵区',
+      iconPath: 'static/image/dh4.png',
+      selectedIconPath: 'static/image/dh4_hover.png',
+    },
     { pagePath: 'pages/shopcar/shopcar', text: '购物车', iconPath: 'static/image/dh3.png', selectedIconPath: 'static/image/dh3_hover.png' },
     { pagePath: 'pages/center/center', text: '会员中心', iconPath: 'static/image/dh4.png', selectedIconPath: 'static/image/dh4_hover.png' },
   ] satisfies TabItem[],

@@ -104,7 +104,13 @@ const OrderAction = Type.Object({ order_id: OrderRef, pt: Flag })
 
 export const orders = {
   cartLists: endpoint({ method: 'GET', path: 'cart/lists', result: Type.Array(CartLine), member: true }),
-  cartUpdate: endpoint({ method: 'POST', path: 'cart/update', body: Type.Object({ id: IdLike, num: Quantity }), result: Type.Integer(), member: true }),
+  cartUpdate: endpoint({
+    method: 'POST',
+    path: 'cart/update',
+    body: Type.Object({ id: IdLike, num: Quantity }),
+    result: Type.Integer(),
+    member: true,
+  }),
   cartDelete: endpoint({ method: 'POST', path: 'cart/delete', body: Type.Object({ id: IdLike }), result: Type.Null(), member: true }),
   mallInit: endpoint({ method: 'GET', path: 'mall.init', result: Type.Object({ cart_num: Type.Integer() }), member: true }),
 

@@ -63,5 +63,5 @@ export async function settled(page) {
     if (state.open === 0 && Date.now() - state.last >= QUIET_MS) return
     await page.waitForTimeout(100)
   }
-  throw new Error('the page\'s requests did not settle within 30 s')
+  throw new Error("the page's requests did not settle within 30 s")
 }

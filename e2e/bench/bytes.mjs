@@ -54,7 +54,8 @@ async function visit(browser, baseURL, token, { prefetch }) {
     await page.waitForLoadState('networkidle')
     const paths = await loadedFiles(page)
     const marked = await page.evaluate((mark) => performance.getEntriesByName(mark).length > 0, PREFETCH_MARK)
-    if (!prefetch && marked) throw new Error('the idle prefetch ran although the page was told it is offline: the bytes row has no switch any more')
+    if (!prefetch && marked)
+      throw new Error('the idle prefetch ran although the page was told it is offline: the bytes row has no switch any more')
     return [...new Set(paths)]
   } finally {
     await context.close()
@@ -63,7 +64,10 @@ async function visit(browser, baseURL, token, { prefetch }) {
 
 function inlineStyles() {
   const html = readFileSync(join(clientDir, 'index.html'), 'utf8')
-  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match, n) => ({ path: `/index.html <style> ${n + 1}`, bytes: gzipped(match[1]) }))
+  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match, n) => ({
+    path: `/index.html <style> ${n + 1}`,
+    bytes: gzipped(match[1]),
+  }))
 }
 
 function tally(paths) {
@@ -94,7 +98,8 @@ export async function firstLoadBytes(chromiumPath, baseURL, token) {
 
 /** Every script of the build, gzip each. */
 export function clientScripts() {
-  const walk = (dir) => readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+  const walk = (dir) =>
+    readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
   const files = walk(clientDir)
     .filter((file) => file.endsWith('.js'))
     .map((file) => ({ path: `/${relative(clientDir, file).split(sep).join('/')}`, bytes: gzipped(readFileSync(file)) }))

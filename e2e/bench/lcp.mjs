@@ -28,7 +28,8 @@ export async function buildEmptyPage() {
     plugins: [localFonts(`${emptyDir}-fonts`), vue({ features: { optionsAPI: false, prodDevtools: false } })],
     build: { outDir: emptyDir, emptyOutDir: true, target: 'es2020' },
   })
-  const walk = (dir) => readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+  const walk = (dir) =>
+    readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
   for (const file of walk(emptyDir)) {
     if (!/\.(js|css|html|svg|json)$/.test(file) || statSync(file).size < 1024) continue
     const data = readFileSync(file)

@@ -114,8 +114,14 @@ export async function shopLikeAMember(baseURL, token) {
   const goods = await plainGoods(api, 4)
   for (let i = 0; i < 2 * ORDERS_PER_STATE; i++) {
     const lines = goods.slice(i % 2, (i % 2) + 2 + (i % 3 === 0 ? 1 : 0))
-    const orderId = await orderFromCart(api, addressId, lines, lines.map((_, k) => 1 + ((i + k) % 3)))
-    if (i >= ORDERS_PER_STATE) await api.ok('POST', 'pay', { order_id: orderId, release_jifen: 1, xiaofei_jifen: 0, pintuan: 0, pay_type: 2 })
+    const orderId = await orderFromCart(
+      api,
+      addressId,
+      lines,
+      lines.map((_, k) => 1 + ((i + k) % 3)),
+    )
+    if (i >= ORDERS_PER_STATE)
+      await api.ok('POST', 'pay', { order_id: orderId, release_jifen: 1, xiaofei_jifen: 0, pintuan: 0, pay_type: 2 })
   }
   for (const g of goods.slice(0, 2)) await api.ok('POST', 'cart/add', { id: g.variant, num: 1 })
   const unpaid = await api.ok('GET', 'order?page=1&size=10&status=1')
@@ -134,7 +140,13 @@ export async function shopLikeAMember(baseURL, token) {
     ranking: ranking.data.length,
     rankingPages: ranking.last_page,
   }
-  for (const [what, n] of Object.entries({ 'unpaid orders': summary.unpaid, 'paid orders': summary.paid, 'wallet records': summary.wallet, team: summary.team, ranking: summary.ranking })) {
+  for (const [what, n] of Object.entries({
+    'unpaid orders': summary.unpaid,
+    'paid orders': summary.paid,
+    'wallet records': summary.wallet,
+    team: summary.team,
+    ranking: summary.ranking,
+  })) {
     if (n < 10) throw new Error(`the bench member's first page of ${what} holds ${n} rows, not a page`)
   }
   return { addressId, goods, summary }

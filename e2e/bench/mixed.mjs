@@ -48,7 +48,14 @@ function road(members, goods, errors, counts) {
     step('prorder', (ctx) => post('prorder', { ids: String(ctx.line?.id ?? 0), num: String(ctx.line?.num ?? 1), type: 1, tg: 0 })),
     step(
       'order',
-      (ctx) => post('order', { ids: String(ctx.line?.id ?? 0), num: String(ctx.line?.num ?? 1), type: 1, tg: 0, address_id: ctx.member.addressId }),
+      (ctx) =>
+        post('order', {
+          ids: String(ctx.line?.id ?? 0),
+          num: String(ctx.line?.num ?? 1),
+          type: 1,
+          tg: 0,
+          address_id: ctx.member.addressId,
+        }),
       (created, ctx) => {
         ctx.orderId = created.id
       },

@@ -34,7 +34,17 @@ async function measure(t) {
   const errors = errorLog()
   const r = await load(t.make(errors), DURATION)
   const failed = r.errors + r.timeouts
-  return { name: t.name, kind: t.kind, goal: t.goal, rps: r.requests.average, p99: r.latency.p99, mean: r.latency.mean, errors: errors.count + failed + warm.count, samples: [...warm.samples, ...errors.samples], total: r.requests.total }
+  return {
+    name: t.name,
+    kind: t.kind,
+    goal: t.goal,
+    rps: r.requests.average,
+    p99: r.latency.p99,
+    mean: r.latency.mean,
+    errors: errors.count + failed + warm.count,
+    samples: [...warm.samples, ...errors.samples],
+    total: r.requests.total,
+  }
 }
 
 /** `endpoints`: the endpoint rows; `mixed`: the mixed load. */

@@ -61,11 +61,46 @@ async function openSheet(page) {
  * measured tap, `back` returns to the start. Pages that need a member are opened signed in.
  */
 export const ROADS = [
-  { key: 'product', what: 'home tile → product', target: paths.product, start: async () => {}, tap: (page) => page.locator(TILE).first().tap(), back: (page) => backFrom(page, paths.product) },
-  { key: 'category', what: 'tab → category', target: paths.category, start: async () => {}, tap: (page) => tab(page, '分类').tap(), back: (page) => tapTab(page, '首页', paths.home) },
-  { key: 'zone', what: 'tab → 澜朵区 zone', target: paths.zone, start: async () => {}, tap: (page) => tab(page, '澜朵区').tap(), back: (page) => tapTab(page, '首页', paths.home) },
-  { key: 'cart', what: 'tab → cart', target: paths.cart, start: async () => {}, tap: (page) => tab(page, '购物车').tap(), back: (page) => tapTab(page, '首页', paths.home) },
-  { key: 'centre', what: 'tab → member centre', target: paths.centre, start: async () => {}, tap: (page) => tab(page, '会员中心').tap(), back: (page) => tapTab(page, '首页', paths.home) },
+  {
+    key: 'product',
+    what: 'home tile → product',
+    target: paths.product,
+    start: async () => {},
+    tap: (page) => page.locator(TILE).first().tap(),
+    back: (page) => backFrom(page, paths.product),
+  },
+  {
+    key: 'category',
+    what: 'tab → category',
+    target: paths.category,
+    start: async () => {},
+    tap: (page) => tab(page, '分类').tap(),
+    back: (page) => tapTab(page, '首页', paths.home),
+  },
+  {
+    key: 'zone',
+    what: 'tab → 澜朵区 zone',
+    target: paths.zone,
+    start: async () => {},
+    tap: (page) => tab(page, '澜朵区').tap(),
+    back: (page) => tapTab(page, '首页', paths.home),
+  },
+  {
+    key: 'cart',
+    what: 'tab → cart',
+    target: paths.cart,
+    start: async () => {},
+    tap: (page) => tab(page, '购物车').tap(),
+    back: (page) => tapTab(page, '首页', paths.home),
+  },
+  {
+    key: 'centre',
+    what: 'tab → member centre',
+    target: paths.centre,
+    start: async () => {},
+    tap: (page) => tab(page, '会员中心').tap(),
+    back: (page) => tapTab(page, '首页', paths.home),
+  },
   {
     key: 'home',
     what: 'tab → home (from the centre)',
@@ -141,7 +176,12 @@ async function tapOnce(page, road) {
       addEventListener('click', (event) => (start = event.timeStamp), { capture: true, once: true })
       const shown = () => {
         const section = document.querySelector(`section[data-page="${target}"]`)
-        return section && section.getAttribute('aria-hidden') !== 'true' && section.style.visibility !== 'hidden' && section.querySelector('.rt-page__body > *')
+        return (
+          section &&
+          section.getAttribute('aria-hidden') !== 'true' &&
+          section.style.visibility !== 'hidden' &&
+          section.querySelector('.rt-page__body > *')
+        )
       }
       const observer = new MutationObserver(() => {
         if (start === null || !shown()) return

@@ -24,10 +24,33 @@ const listed = (view: Locator) => expect(view.getByRole('listitem').first()).toB
 
 /** The ten pages members use most, as a member sees them filled. */
 const MAIN_PAGES: MainPage[] = [
-  { name: 'home', as: 'demo', address: () => 'pages/index/index', ready: (v) => expect(v.getByRole('region', { name: '澜朵区' }).getByRole('listitem').first()).toBeVisible(), act: (_p, v) => v.getByRole('tab', { name: '推荐' }).click() },
-  { name: 'category', as: 'demo', address: () => 'pages/fenlei/fenlei', ready: listed, act: (_p, v) => v.getByRole('button', { name: '进口水果' }).click() },
-  { name: 'cart', as: 'shopper', address: () => 'pages/shopcar/shopcar', ready: listed, act: (_p, v) => v.getByRole('button', { name: '管理' }).click() },
-  { name: 'member centre', as: 'demo', address: () => 'pages/center/center', ready: (v) => expect(v.getByRole('region', { name: '我的资产' })).toContainText('金票') },
+  {
+    name: 'home',
+    as: 'demo',
+    address: () => 'pages/index/index',
+    ready: (v) => expect(v.getByRole('region', { name: '澜朵区' }).getByRole('listitem').first()).toBeVisible(),
+    act: (_p, v) => v.getByRole('tab', { name: '推荐' }).click(),
+  },
+  {
+    name: 'category',
+    as: 'demo',
+    address: () => 'pages/fenlei/fenlei',
+    ready: listed,
+    act: (_p, v) => v.getByRole('button', { name: '进口水果' }).click(),
+  },
+  {
+    name: 'cart',
+    as: 'shopper',
+    address: () => 'pages/shopcar/shopcar',
+    ready: listed,
+    act: (_p, v) => v.getByRole('button', { name: '管理' }).click(),
+  },
+  {
+    name: 'member centre',
+    as: 'demo',
+    address: () => 'pages/center/center',
+    ready: (v) => expect(v.getByRole('region', { name: '我的资产' })).toContainText('金票'),
+  },
   {
     name: 'product',
     as: 'demo',
@@ -38,14 +61,27 @@ const MAIN_PAGES: MainPage[] = [
       await expect(page.getByRole('dialog', { name: '选择规格' })).toBeVisible()
     },
   },
-  { name: 'orders', as: 'shopper', address: () => 'pages/wode_dingdan/wode_dingdan?tab=2', ready: listed, act: (_p, v) => v.getByRole('tab', { name: '已发货' }).click() },
+  {
+    name: 'orders',
+    as: 'shopper',
+    address: () => 'pages/wode_dingdan/wode_dingdan?tab=2',
+    ready: listed,
+    act: (_p, v) => v.getByRole('tab', { name: '已发货' }).click(),
+  },
   {
     name: 'confirmation',
     as: 'shopper',
-    address: ({ shopper: { cart } }) => `pages/wode_querendingdan/wode_querendingdan?xiadanid=${cart.ids}&xiadannum=${cart.nums}&type=1&putong=1&pintuanid=1`,
+    address: ({ shopper: { cart } }) =>
+      `pages/wode_querendingdan/wode_querendingdan?xiadanid=${cart.ids}&xiadannum=${cart.nums}&type=1&putong=1&pintuanid=1`,
     ready: (v) => expect(v.getByText('选择支付方式')).toBeVisible(),
   },
-  { name: 'wallet records', as: 'demo', address: () => 'pages/wode_yongjinlist/wode_yongjinlist', ready: listed, act: (_p, v) => v.getByRole('tab', { name: '提现申请' }).click() },
+  {
+    name: 'wallet records',
+    as: 'demo',
+    address: () => 'pages/wode_yongjinlist/wode_yongjinlist',
+    ready: listed,
+    act: (_p, v) => v.getByRole('tab', { name: '提现申请' }).click(),
+  },
   {
     name: 'tree game',
     as: 'shopper',
@@ -62,7 +98,12 @@ const MAIN_PAGES: MainPage[] = [
       await expect(page.getByRole('status').filter({ hasText: '浇水成功' })).toBeAttached()
     },
   },
-  { name: 'sign-in', as: 'guest', address: () => 'pages/login/login', ready: (v) => expect(v.getByRole('button', { name: '登录' })).toBeVisible() },
+  {
+    name: 'sign-in',
+    as: 'guest',
+    address: () => 'pages/login/login',
+    ready: (v) => expect(v.getByRole('button', { name: '登录' })).toBeVisible(),
+  },
 ]
 
 function write(group: string, name: string, findings: Record<string, Finding[]>): void {
@@ -94,7 +135,9 @@ test.describe('text at 200 %', () => {
       await page.screenshot({ path: join(dir, `${file}.png`) })
       // And the end of a page that scrolls, for the person who looks at them.
       const scrolled = await topPage(page).evaluate((section) => {
-        const scrollers = [...section.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+        const scrollers = [...section.querySelectorAll('*')].filter(
+          (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+        )
         const main = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0]
         if (!main) return false
         main.scrollTop = main.scrollHeight
@@ -137,7 +180,9 @@ test.describe('reduced motion', () => {
       await settle(page)
       const found = [...(await motionFindings(page)), ...moved.values()]
       write('reduced-motion', main.name, { motion: found })
-      ratchet('reduced-motion', { [main.name]: byId(found.map((f) => ({ id: idOf('motion', f.rule), line: `${f.target} (${f.detail})` }))) })
+      ratchet('reduced-motion', {
+        [main.name]: byId(found.map((f) => ({ id: idOf('motion', f.rule), line: `${f.target} (${f.detail})` }))),
+      })
     })
   }
 })

@@ -6,7 +6,12 @@ type C = typeof catalogue
 type Detail = ResultOf<C['detail']>
 
 /** The result of a GET (or a POST with `body`) that must succeed. */
-async function api<E extends EndpointDef>(request: APIRequestContext, baseURL: string, path: string, body?: BodyOf<E>): Promise<ResultOf<E>> {
+async function api<E extends EndpointDef>(
+  request: APIRequestContext,
+  baseURL: string,
+  path: string,
+  body?: BodyOf<E>,
+): Promise<ResultOf<E>> {
   const res = body ? await request.post(`${baseURL}api/${path}`, { data: body }) : await request.get(`${baseURL}api/${path}`)
   const envelope = (await res.json()) as EnvelopeOf<E>
   expect(envelope.status, `${path}: ${envelope.message}`).toBe(1)
@@ -47,7 +52,11 @@ async function stockOf(request: APIRequestContext, baseURL: string, token: strin
 const view = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 
 test.describe('catalogue', () => {
-  test('signed out: goods and notices on the home page; a guarded entry toasts, then opens sign-in 3 s later', async ({ page, request, baseURL }) => {
+  test('signed out: goods and notices on the home page; a guarded entry toasts, then opens sign-in 3 s later', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const notices = await api<C['index_gonggao']>(request, baseURL!, 'index/gonggao?page=1')
     const zone = await api<C['rec_goods']>(request, baseURL!, 'rec_goods')
     await page.clock.install()
@@ -65,7 +74,11 @@ test.describe('catalogue', () => {
     await expect(page.getByPlaceholder(/手机号/)).toBeVisible()
   })
 
-  test('signed in: category from the home page, a second page, search, two variant rows into the cart, open groups counting down', async ({ page, request, baseURL }) => {
+  test('signed in: category from the home page, a second page, search, two variant rows into the cart, open groups counting down', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     // A home category whose group-buy goods fill more than one page.
     const entries = await api<C['category_1']>(request, baseURL!, 'category/1')
     let category: { category_id: number; name: string } | undefined

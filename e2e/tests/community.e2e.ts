@@ -20,7 +20,13 @@ function centreTab(page: Page) {
 
 /** A second phone, as a newcomer's: its own browser context, checked like the fixture's page. */
 async function newcomerPhone(browser: Browser, origin: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
   const phone = await context.newPage()
   const problems: string[] = []
   phone.on('request', (req) => {
@@ -34,7 +40,12 @@ async function newcomerPhone(browser: Browser, origin: string) {
   return { phone, problems, close: () => context.close() }
 }
 
-test('a newcomer registers through the demo member’s invitation link and shows in the team’s direct referrals', async ({ page, browser, request, baseURL }) => {
+test('a newcomer registers through the demo member’s invitation link and shows in the team’s direct referrals', async ({
+  page,
+  browser,
+  request,
+  baseURL,
+}) => {
   const newcomer = '13612340001'
   const password = 'invite01'
   let link = ''
@@ -107,7 +118,7 @@ test('a newcomer registers through the demo member’s invitation link and shows
 
 test('a notice whose body carries script runs nothing and still reads', async ({ page }) => {
   const gif = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
-  const mark = "(window.__ran=window.__ran||[]).push"
+  const mark = '(window.__ran=window.__ran||[]).push'
   const evil = [
     `<p onclick="${mark}('p')">这条公告的正文照常可读。</p>`,
     `<img src="${gif}" onload="${mark}('img-load')" onerror="${mark}('img-error')" alt="图">`,

@@ -11,7 +11,11 @@ const view = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const hundredths = (text: string) => Math.round(Number(text) * 100)
 
 test.describe('tree game', () => {
-  test('buy a barley tree, water it, sign in, harvest a day later and exchange the fruit for gold tickets', async ({ page, request, baseURL }) => {
+  test('buy a barley tree, water it, sign in, harvest a day later and exchange the fruit for gold tickets', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const me = await signInApi(request, baseURL!, demoMember.phone, demoMember.password)
     const before = await me.ok('GET', 'user')
     expect(before.is_tree).toBe(0)

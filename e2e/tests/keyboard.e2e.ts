@@ -41,7 +41,6 @@ test.describe('with the keyboard only', () => {
     const before = await goldOf(me)
     await page.addInitScript(recordPointers)
     await road('keyboard-roads', 'shopping with gold tickets', async (c) => {
-
       await page.goto('/')
       const consent = page.getByRole('dialog', { name: '服务协议和隐私政策' })
       await expect(consent).toBeVisible()
@@ -124,7 +123,12 @@ test.describe('with the keyboard only', () => {
     })
   })
 
-  test('a member transfers gold tickets to a scanned receive code with the payment password', async ({ browser, page, request, baseURL }, testInfo) => {
+  test('a member transfers gold tickets to a scanned receive code with the payment password', async ({
+    browser,
+    page,
+    request,
+    baseURL,
+  }, testInfo) => {
     const me = await fundedMember(request, baseURL!, 5, '20.00')
     const receiver = DEMO_MEMBERS[1]
     const receiverApi = await signInApi(request, baseURL!, receiver.phone, receiver.password)
@@ -180,7 +184,9 @@ test.describe('with the keyboard only', () => {
       await expect(panel.getByRole('status')).toHaveText('已输入 6 位')
       await page.keyboard.press('Escape')
       await expect(keypad).toBeHidden()
-      await c.check('focus returns to the password boxes', () => expect(panel.getByRole('button', { name: '支付密码，已输入 6 位' })).toBeFocused({ timeout: 3000 }))
+      await c.check('focus returns to the password boxes', () =>
+        expect(panel.getByRole('button', { name: '支付密码，已输入 6 位' })).toBeFocused({ timeout: 3000 }),
+      )
       await tabTo(page, panel.getByRole('button', { name: '确定' }), { checks: c })
       await page.keyboard.press('Enter')
 
@@ -225,12 +231,19 @@ async function sheetFaults(page: Page, row: SheetRow): Promise<string[]> {
       await page.keyboard.press('Enter')
     }
     const dialog = row.dialog(page)
-    await expect(dialog).toBeVisible({ timeout: 5000 }).catch(async () => {
-      const unnamed = await page.getByRole('dialog').filter({ visible: true }).count()
-      throw new Error(unnamed ? 'it opens, but no dialog carries its name' : opener ? 'Enter on its control does not open it' : 'it does not open')
-    })
+    await expect(dialog)
+      .toBeVisible({ timeout: 5000 })
+      .catch(async () => {
+        const unnamed = await page.getByRole('dialog').filter({ visible: true }).count()
+        throw new Error(
+          unnamed ? 'it opens, but no dialog carries its name' : opener ? 'Enter on its control does not open it' : 'it does not open',
+        )
+      })
     const inside = () => dialog.evaluate((el) => el.contains(document.activeElement)).catch(() => false)
-    await expect.poll(inside, { timeout: 3000 }).toBe(true).catch(() => faults.push('focus does not move into it'))
+    await expect
+      .poll(inside, { timeout: 3000 })
+      .toBe(true)
+      .catch(() => faults.push('focus does not move into it'))
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab')
       if (!(await inside())) {
@@ -240,7 +253,9 @@ async function sheetFaults(page: Page, row: SheetRow): Promise<string[]> {
     }
     if (row.escape) {
       await page.keyboard.press('Escape')
-      await expect(dialog, 'Escape closes it').toBeHidden({ timeout: 3000 }).catch(() => faults.push('Escape does not close it'))
+      await expect(dialog, 'Escape closes it')
+        .toBeHidden({ timeout: 3000 })
+        .catch(() => faults.push('Escape does not close it'))
     }
     if (await dialog.isVisible()) {
       if (!row.close) return faults
@@ -248,7 +263,10 @@ async function sheetFaults(page: Page, row: SheetRow): Promise<string[]> {
       await page.keyboard.press('Enter')
       await expect(dialog).toBeHidden()
     }
-    if (opener) await expect(opener, 'focus returns to its opener').toBeFocused({ timeout: 3000 }).catch(async () => faults.push(`focus does not return to its opener (it is on ${(await focusNow(page)).what})`))
+    if (opener)
+      await expect(opener, 'focus returns to its opener')
+        .toBeFocused({ timeout: 3000 })
+        .catch(async () => faults.push(`focus does not return to its opener (it is on ${(await focusNow(page)).what})`))
   } catch (error) {
     faults.push(`not reached: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`)
   }
@@ -267,17 +285,54 @@ test.describe('sheets and dialogs with the keyboard', () => {
       const faults = await sheetFaults(page, row)
       if (faults.length) found[row.screen] = faults
     }
-    writeFindings(group, Object.fromEntries(rows.map((r) => [r.screen, { focus: (found[r.screen] ?? []).map((f) => ({ rule: ruleOf(f), target: '', detail: f })) }])))
-    ratchet(group, focusIds(rows.map((r) => r.screen), found))
+    writeFindings(
+      group,
+      Object.fromEntries(
+        rows.map((r) => [r.screen, { focus: (found[r.screen] ?? []).map((f) => ({ rule: ruleOf(f), target: '', detail: f })) }]),
+      ),
+    )
+    ratchet(
+      group,
+      focusIds(
+        rows.map((r) => r.screen),
+        found,
+      ),
+    )
   }
 
   test('the demo member’s sheets', async ({ page, catalogue, receiver, demo }) => {
     await openAs(page, demo)
     await judge(page, 'keyboard-sheets-member', [
-      { screen: 'home · scanner sheet', address: 'pages/index/index', opener: (v) => v.getByRole('button', { name: '扫一扫' }), dialog: named('扫一扫'), escape: false, close: closeButton('取消') },
-      { screen: 'home · service dialog', address: 'pages/index/index', opener: (v) => v.getByRole('button', { name: '澜朵跑腿' }), dialog: named('您的专属客服微信'), escape: false, close: closeButton('关闭') },
-      { screen: 'product · purchase sheet', address: `pages/product_xq/product_xq?id=${catalogue.ordinary}&putong=1`, opener: (v) => v.getByRole('navigation', { name: '购买操作' }).getByRole('button', { name: '加入购物车' }), dialog: named('选择规格'), escape: true },
-      { screen: 'group product · all open groups', address: `pages/product_xq/product_xq?id=${catalogue.group}&putong=0`, opener: (v) => v.getByRole('button', { name: '查看更多>' }), dialog: named('所有拼团'), escape: true },
+      {
+        screen: 'home · scanner sheet',
+        address: 'pages/index/index',
+        opener: (v) => v.getByRole('button', { name: '扫一扫' }),
+        dialog: named('扫一扫'),
+        escape: false,
+        close: closeButton('取消'),
+      },
+      {
+        screen: 'home · service dialog',
+        address: 'pages/index/index',
+        opener: (v) => v.getByRole('button', { name: '澜朵跑腿' }),
+        dialog: named('您的专属客服微信'),
+        escape: false,
+        close: closeButton('关闭'),
+      },
+      {
+        screen: 'product · purchase sheet',
+        address: `pages/product_xq/product_xq?id=${catalogue.ordinary}&putong=1`,
+        opener: (v) => v.getByRole('navigation', { name: '购买操作' }).getByRole('button', { name: '加入购物车' }),
+        dialog: named('选择规格'),
+        escape: true,
+      },
+      {
+        screen: 'group product · all open groups',
+        address: `pages/product_xq/product_xq?id=${catalogue.group}&putong=0`,
+        opener: (v) => v.getByRole('button', { name: '查看更多>' }),
+        dialog: named('所有拼团'),
+        escape: true,
+      },
       {
         screen: 'transfer · password panel',
         address: `pages/zhuanchu/zhuanchu?uid=${receiver.code}`,
@@ -287,8 +342,21 @@ test.describe('sheets and dialogs with the keyboard', () => {
         escape: false,
         close: closeButton('关闭'),
       },
-      { screen: 'profile · region picker', address: 'pages/wode_info/wode_info', opener: (v) => v.getByRole('textbox', { name: /所属地区/ }), dialog: named(/请选择地区/), escape: true },
-      { screen: 'share · share sheet', address: `pages/share/share?qrcode=landuo://${demo.code}`, opener: (v) => v.getByRole('button', { name: '分享好友,扫码推荐' }), dialog: named('分享网页（模拟）'), escape: false, close: closeButton('关闭') },
+      {
+        screen: 'profile · region picker',
+        address: 'pages/wode_info/wode_info',
+        opener: (v) => v.getByRole('textbox', { name: /所属地区/ }),
+        dialog: named(/请选择地区/),
+        escape: true,
+      },
+      {
+        screen: 'share · share sheet',
+        address: `pages/share/share?qrcode=landuo://${demo.code}`,
+        opener: (v) => v.getByRole('button', { name: '分享好友,扫码推荐' }),
+        dialog: named('分享网页（模拟）'),
+        escape: false,
+        close: closeButton('关闭'),
+      },
     ])
   })
 
@@ -296,8 +364,20 @@ test.describe('sheets and dialogs with the keyboard', () => {
     await openAs(page, shopper)
     const tree = (_p: Page, v: Locator) => expect(v.getByText('幼苗期')).toBeVisible()
     await judge(page, 'keyboard-sheets-shopper', [
-      { screen: 'orders · pay sheet', address: 'pages/wode_dingdan/wode_dingdan?tab=1', opener: (v) => v.getByRole('button', { name: '点击付款' }).first(), dialog: named('选择支付方式'), escape: true },
-      { screen: 'new address · region picker', address: 'pages/wode_dizhiadd/wode_dizhiadd', opener: (v) => v.getByRole('textbox', { name: /所在地区/ }), dialog: named(/请选择地区/), escape: true },
+      {
+        screen: 'orders · pay sheet',
+        address: 'pages/wode_dingdan/wode_dingdan?tab=1',
+        opener: (v) => v.getByRole('button', { name: '点击付款' }).first(),
+        dialog: named('选择支付方式'),
+        escape: true,
+      },
+      {
+        screen: 'new address · region picker',
+        address: 'pages/wode_dizhiadd/wode_dizhiadd',
+        opener: (v) => v.getByRole('textbox', { name: /所在地区/ }),
+        dialog: named(/请选择地区/),
+        escape: true,
+      },
       {
         screen: 'cart · delete prompt',
         address: 'pages/shopcar/shopcar',
@@ -309,28 +389,75 @@ test.describe('sheets and dialogs with the keyboard', () => {
         escape: false,
         close: closeButton('取消'),
       },
-      { screen: 'tree game · task sheet', address: 'pages/yx-game/watering', ready: tree, opener: (v) => v.getByRole('button', { name: '任务' }), dialog: named(/任务/), escape: true },
-      { screen: 'tree game · rules', address: 'pages/yx-game/watering', ready: tree, opener: (v) => v.getByRole('button', { name: '游戏规则' }), dialog: named('游戏规则说明'), escape: true },
+      {
+        screen: 'tree game · task sheet',
+        address: 'pages/yx-game/watering',
+        ready: tree,
+        opener: (v) => v.getByRole('button', { name: '任务' }),
+        dialog: named(/任务/),
+        escape: true,
+      },
+      {
+        screen: 'tree game · rules',
+        address: 'pages/yx-game/watering',
+        ready: tree,
+        opener: (v) => v.getByRole('button', { name: '游戏规则' }),
+        dialog: named('游戏规则说明'),
+        escape: true,
+      },
     ])
   })
 
   test('dialogs that open by themselves, and the prize', async ({ page, gamer, newcomer, browser, baseURL }, testInfo) => {
     await openAs(page, gamer)
     // Named by what was won or as the result: either way a named dialog with its two buttons.
-    const prize = (p: Page) => p.getByRole('dialog', { name: /\S/ }).filter({ has: p.getByRole('button', { name: '确定' }) }).filter({ has: p.getByRole('button', { name: '关闭' }) })
+    const prize = (p: Page) =>
+      p
+        .getByRole('dialog', { name: /\S/ })
+        .filter({ has: p.getByRole('button', { name: '确定' }) })
+        .filter({ has: p.getByRole('button', { name: '关闭' }) })
     const rows: [Page, SheetRow][] = [
-      [page, { screen: 'tree game · prize popup', address: 'pages/yx-game/watering', opener: (v) => v.getByRole('button', { name: '打开礼物盒' }), dialog: prize, escape: false, close: closeButton('关闭') }],
+      [
+        page,
+        {
+          screen: 'tree game · prize popup',
+          address: 'pages/yx-game/watering',
+          opener: (v) => v.getByRole('button', { name: '打开礼物盒' }),
+          dialog: prize,
+          escape: false,
+          close: closeButton('关闭'),
+        },
+      ],
     ]
     const pages: Record<string, Page> = {}
-    for (const [who, member, firstLaunch] of [['newcomer', newcomer, false], ['guest', null, false], ['first launch', null, true]] as const) {
+    for (const [who, member, firstLaunch] of [
+      ['newcomer', newcomer, false],
+      ['guest', null, false],
+      ['first launch', null, true],
+    ] as const) {
       const context = await browser.newContext({ ...testInfo.project.use, hasTouch: false, isMobile: false, baseURL })
       pages[who] = await context.newPage()
       await openAs(pages[who]!, member, { firstLaunch })
     }
     rows.push(
-      [pages.newcomer!, { screen: 'tree game without a tree · tree purchase popup', address: 'pages/yx-game/watering', dialog: named(/选择树苗|购买树苗/), escape: false, close: closeButton('关闭') }],
-      [pages.guest!, { screen: 'member centre signed out · login prompt', address: 'pages/center/center', dialog: named('温馨提示'), escape: false }],
-      [pages['first launch']!, { screen: 'first launch · consent popup', address: 'pages/index/index', dialog: named('服务协议和隐私政策'), escape: false }],
+      [
+        pages.newcomer!,
+        {
+          screen: 'tree game without a tree · tree purchase popup',
+          address: 'pages/yx-game/watering',
+          dialog: named(/选择树苗|购买树苗/),
+          escape: false,
+          close: closeButton('关闭'),
+        },
+      ],
+      [
+        pages.guest!,
+        { screen: 'member centre signed out · login prompt', address: 'pages/center/center', dialog: named('温馨提示'), escape: false },
+      ],
+      [
+        pages['first launch']!,
+        { screen: 'first launch · consent popup', address: 'pages/index/index', dialog: named('服务协议和隐私政策'), escape: false },
+      ],
     )
     const found: Record<string, string[]> = {}
     for (const [p, row] of rows) {
@@ -338,14 +465,27 @@ test.describe('sheets and dialogs with the keyboard', () => {
       if (faults.length) found[row.screen] = faults
     }
     for (const p of Object.values(pages)) await p.context().close()
-    writeFindings('keyboard-sheets-self', Object.fromEntries(rows.map(([, r]) => [r.screen, { focus: (found[r.screen] ?? []).map((f) => ({ rule: ruleOf(f), target: '', detail: f })) }])))
-    ratchet('keyboard-sheets-self', focusIds(rows.map(([, r]) => r.screen), found))
+    writeFindings(
+      'keyboard-sheets-self',
+      Object.fromEntries(
+        rows.map(([, r]) => [r.screen, { focus: (found[r.screen] ?? []).map((f) => ({ rule: ruleOf(f), target: '', detail: f })) }]),
+      ),
+    )
+    ratchet(
+      'keyboard-sheets-self',
+      focusIds(
+        rows.map(([, r]) => r.screen),
+        found,
+      ),
+    )
   })
 })
 
 /** The faults of each screen by their rule ids, for the known list. */
 const focusIds = (screens: string[], found: Record<string, string[]>) =>
-  Object.fromEntries(screens.map((screen) => [screen, byId((found[screen] ?? []).map((f) => ({ id: idOf('keyboard', ruleOf(f)), line: f })))]))
+  Object.fromEntries(
+    screens.map((screen) => [screen, byId((found[screen] ?? []).map((f) => ({ id: idOf('keyboard', ruleOf(f)), line: f })))]),
+  )
 
 /** A short rule id for a focus fault, for the report. */
 function ruleOf(fault: string): string {
@@ -387,13 +527,15 @@ async function tabFaults(page: Page, row: TabPage): Promise<{ rule: string; targ
     await page.waitForLoadState('networkidle')
     await row.ready?.(view)
     const total = await page.evaluate(() => {
-      const CONTROL = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="textbox"], [role="searchbox"], [role="combobox"], [role="slider"], [role="spinbutton"], [role="menuitem"], [role="option"]'
+      const CONTROL =
+        'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="textbox"], [role="searchbox"], [role="combobox"], [role="slider"], [role="spinbutton"], [role="menuitem"], [role="option"]'
       const ROVING = ['tab', 'radio', 'option', 'menuitem']
       let n = 0
       for (const el of document.querySelectorAll(CONTROL)) {
         el.removeAttribute('data-tab-seen')
         el.removeAttribute('data-tab-control')
-        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || el.closest('[aria-hidden="true"], [inert]')) continue
+        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || el.closest('[aria-hidden="true"], [inert]'))
+          continue
         if (el.hasAttribute('disabled') || getComputedStyle(el).pointerEvents === 'none') continue
         // An item of a widget that Tab enters once (arrow keys move within it).
         if (el.getAttribute('tabindex') === '-1' && ROVING.includes(el.getAttribute('role') ?? '')) continue
@@ -423,11 +565,17 @@ async function tabFaults(page: Page, row: TabPage): Promise<{ rule: string; targ
       first ??= key
       if (now.mark) seen.add(now.mark)
     }
-    const missed = await page.evaluate((seen) => {
-      return [...document.querySelectorAll('[data-tab-control]')]
-        .filter((el) => !seen.includes(el.getAttribute('data-tab-control') ?? ''))
-        .map((el) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') || el.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 24)}"`)
-    }, [...seen])
+    const missed = await page.evaluate(
+      (seen) => {
+        return [...document.querySelectorAll('[data-tab-control]')]
+          .filter((el) => !seen.includes(el.getAttribute('data-tab-control') ?? ''))
+          .map(
+            (el) =>
+              `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') || el.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 24)}"`,
+          )
+      },
+      [...seen],
+    )
     for (const what of missed) faults.push({ rule: 'not-reachable-by-tab', target: what, detail: 'a control Tab never reaches' })
   } catch (error) {
     faults.push({ rule: 'not-reached', target: '', detail: String(error instanceof Error ? error.message : error).split('\n')[0]! })
@@ -439,26 +587,66 @@ test.describe('Tab round the main pages', () => {
   test.use({ hasTouch: false, isMobile: false, actionTimeout: 8000 })
 
   const rows: TabPage[] = [
-    { name: 'home', address: 'pages/index/index', as: 'demo', ready: (v) => expect(v.getByRole('region', { name: '澜朵区' }).getByRole('listitem').first()).toBeVisible() },
+    {
+      name: 'home',
+      address: 'pages/index/index',
+      as: 'demo',
+      ready: (v) => expect(v.getByRole('region', { name: '澜朵区' }).getByRole('listitem').first()).toBeVisible(),
+    },
     { name: 'category', address: 'pages/fenlei/fenlei', as: 'demo', ready: (v) => expect(v.getByRole('listitem').first()).toBeVisible() },
     { name: 'cart', address: 'pages/shopcar/shopcar', as: 'shopper', ready: (v) => expect(v.getByRole('listitem').first()).toBeVisible() },
-    { name: 'member centre', address: 'pages/center/center', as: 'demo', ready: (v) => expect(v.getByRole('region', { name: '我的资产' })).toContainText('金票') },
-    { name: 'orders', address: 'pages/wode_dingdan/wode_dingdan?tab=1', as: 'shopper', ready: (v) => expect(v.getByRole('listitem').first()).toBeVisible() },
-    { name: 'wallet records', address: 'pages/wode_yongjinlist/wode_yongjinlist', as: 'demo', ready: (v) => expect(v.getByRole('listitem').first()).toBeVisible() },
+    {
+      name: 'member centre',
+      address: 'pages/center/center',
+      as: 'demo',
+      ready: (v) => expect(v.getByRole('region', { name: '我的资产' })).toContainText('金票'),
+    },
+    {
+      name: 'orders',
+      address: 'pages/wode_dingdan/wode_dingdan?tab=1',
+      as: 'shopper',
+      ready: (v) => expect(v.getByRole('listitem').first()).toBeVisible(),
+    },
+    {
+      name: 'wallet records',
+      address: 'pages/wode_yongjinlist/wode_yongjinlist',
+      as: 'demo',
+      ready: (v) => expect(v.getByRole('listitem').first()).toBeVisible(),
+    },
     { name: 'tree game', address: 'pages/yx-game/watering', as: 'shopper', ready: (v) => expect(v.getByText('幼苗期')).toBeVisible() },
     { name: 'sign-in', address: 'pages/login/login', as: 'guest' },
   ]
 
-  test('every control is reached by Tab and nothing hidden takes focus', async ({ page, browser, baseURL, demo, shopper, catalogue }, testInfo) => {
+  test('every control is reached by Tab and nothing hidden takes focus', async ({
+    page,
+    browser,
+    baseURL,
+    demo,
+    shopper,
+    catalogue,
+  }, testInfo) => {
     const { cart } = shopper
     const all: TabPage[] = [
       ...rows,
-      { name: 'product', address: `pages/product_xq/product_xq?id=${catalogue.ordinary}&putong=1`, as: 'demo', ready: (v) => expect(v.getByText('商品详情')).toBeVisible() },
-      { name: 'confirmation', address: `pages/wode_querendingdan/wode_querendingdan?xiadanid=${cart.ids}&xiadannum=${cart.nums}&type=1&putong=1&pintuanid=1`, as: 'shopper', ready: (v) => expect(v.getByText('选择支付方式')).toBeVisible() },
+      {
+        name: 'product',
+        address: `pages/product_xq/product_xq?id=${catalogue.ordinary}&putong=1`,
+        as: 'demo',
+        ready: (v) => expect(v.getByText('商品详情')).toBeVisible(),
+      },
+      {
+        name: 'confirmation',
+        address: `pages/wode_querendingdan/wode_querendingdan?xiadanid=${cart.ids}&xiadannum=${cart.nums}&type=1&putong=1&pintuanid=1`,
+        as: 'shopper',
+        ready: (v) => expect(v.getByText('选择支付方式')).toBeVisible(),
+      },
     ]
     const pages: Record<TabPage['as'], Page> = { demo: page, shopper: page, guest: page }
     await openAs(page, demo)
-    for (const [who, member] of [['shopper', shopper], ['guest', null]] as const) {
+    for (const [who, member] of [
+      ['shopper', shopper],
+      ['guest', null],
+    ] as const) {
       const context = await browser.newContext({ ...testInfo.project.use, hasTouch: false, isMobile: false, baseURL })
       pages[who] = await context.newPage()
       await openAs(pages[who], member)
@@ -468,7 +656,15 @@ test.describe('Tab round the main pages', () => {
     await pages.shopper.context().close()
     await pages.guest.context().close()
     writeFindings('keyboard-tab', reports)
-    ratchet('keyboard-tab', Object.fromEntries(Object.entries(reports).map(([k, r]) => [k, byId(r.focus.map((f) => ({ id: idOf('keyboard', f.rule), line: `${f.target} ${f.detail}` })))])))
+    ratchet(
+      'keyboard-tab',
+      Object.fromEntries(
+        Object.entries(reports).map(([k, r]) => [
+          k,
+          byId(r.focus.map((f) => ({ id: idOf('keyboard', f.rule), line: `${f.target} ${f.detail}` }))),
+        ]),
+      ),
+    )
   })
 
   test('a page opened from a control puts focus on its title', async ({ page, demo }) => {
@@ -497,7 +693,17 @@ test.describe('Tab round the main pages', () => {
         found[`${address} → ${title}`] = [fault]
       }
     }
-    writeFindings('keyboard-title', { 'a new page takes focus on its title': { focus: faults.map((f) => ({ rule: 'title-not-focused', target: '', detail: f })) } })
-    ratchet('keyboard-title', Object.fromEntries(steps.map(([address, , title]) => [`${address} → ${title}`, byId((found[`${address} → ${title}`] ?? []).map((f) => ({ id: idOf('keyboard', 'title-not-focused'), line: f })))])))
+    writeFindings('keyboard-title', {
+      'a new page takes focus on its title': { focus: faults.map((f) => ({ rule: 'title-not-focused', target: '', detail: f })) },
+    })
+    ratchet(
+      'keyboard-title',
+      Object.fromEntries(
+        steps.map(([address, , title]) => [
+          `${address} → ${title}`,
+          byId((found[`${address} → ${title}`] ?? []).map((f) => ({ id: idOf('keyboard', 'title-not-focused'), line: f }))),
+        ]),
+      ),
+    )
   })
 })

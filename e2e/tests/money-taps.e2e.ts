@@ -87,14 +87,21 @@ test.describe('without a touch screen', () => {
     await page.addInitScript(() => {
       const seen = ((window as unknown as { __touches: string[] }).__touches = [] as string[])
       for (const type of ['touchstart', 'touchend', 'pointerdown']) {
-        addEventListener(type, (event) => {
-          if (type !== 'pointerdown' || (event as PointerEvent).pointerType === 'touch') seen.push(type)
-        }, { capture: true })
+        addEventListener(
+          type,
+          (event) => {
+            if (type !== 'pointerdown' || (event as PointerEvent).pointerType === 'touch') seen.push(type)
+          },
+          { capture: true },
+        )
       }
     })
 
     await test.step('the receiver saves their receive code picture', async () => {
-      const context = await page.context().browser()!.newContext({ ...testInfo.project.use, baseURL: url })
+      const context = await page
+        .context()
+        .browser()!
+        .newContext({ ...testInfo.project.use, baseURL: url })
       const phone = await context.newPage()
       await signIn(phone, receiver)
       await phone.getByRole('button', { name: '收款码' }).click()
@@ -124,9 +131,14 @@ test.describe('without a touch screen', () => {
     const keypad = page.getByRole('group', { name: '数字键盘' })
     await expect(keypad).toBeVisible()
     await expect(keypad.getByRole('button', { name: '1', exact: true })).toBeFocused()
-    for (const [i, digit] of [...PAY_PASSWORD].entries()) await keypad.getByRole('button', { name: digit, exact: true }).press(i % 2 ? ' ' : 'Enter')
+    for (const [i, digit] of [...PAY_PASSWORD].entries())
+      await keypad.getByRole('button', { name: digit, exact: true }).press(i % 2 ? ' ' : 'Enter')
     await expect(panel.getByRole('status')).toHaveText('已输入 6 位')
-    const axe = await new AxeBuilder({ page }).include('[role="dialog"][aria-label="请输入支付密码"]').include('[role="group"][aria-label="数字键盘"]').withTags(['wcag2a', 'wcag2aa']).analyze()
+    const axe = await new AxeBuilder({ page })
+      .include('[role="dialog"][aria-label="请输入支付密码"]')
+      .include('[role="group"][aria-label="数字键盘"]')
+      .withTags(['wcag2a', 'wcag2aa'])
+      .analyze()
     expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
     await page.keyboard.press('Escape')
     await expect(keypad).toBeHidden()

@@ -7,7 +7,9 @@ const PAY_PASSWORD = '246810'
 
 /** A token of the member's own, for reading balances and setting the payment password as the app would. */
 async function tokenOf(request: APIRequestContext, baseURL: string, member: { phone: string; password: string }): Promise<string> {
-  const res = await request.post(`${baseURL}api/phone_login`, { data: { phone: member.phone, password: member.password, version: '1.0.03', mobile_model: 'e2e' } })
+  const res = await request.post(`${baseURL}api/phone_login`, {
+    data: { phone: member.phone, password: member.password, version: '1.0.03', mobile_model: 'e2e' },
+  })
   return String((await res.json()).result.token)
 }
 
@@ -17,7 +19,10 @@ async function goldOf(request: APIRequestContext, baseURL: string, token: string
 }
 
 async function setPayPassword(request: APIRequestContext, baseURL: string, token: string, phone: string): Promise<void> {
-  const res = await request.post(`${baseURL}api/twopwd`, { headers: { token }, data: { wx_phone: phone, two_pwd: PAY_PASSWORD, two_pwd2: PAY_PASSWORD } })
+  const res = await request.post(`${baseURL}api/twopwd`, {
+    headers: { token },
+    data: { wx_phone: phone, two_pwd: PAY_PASSWORD, two_pwd2: PAY_PASSWORD },
+  })
   expect((await res.json()).status).toBe(1)
 }
 
@@ -42,7 +47,12 @@ async function erasePassword(page: Page, count: number): Promise<void> {
   for (let i = 0; i < count; i++) await page.locator('.van-number-keyboard .van-key--delete').tap()
 }
 
-test('a member pays another by the saved receive code, and withdraws after the mini-program authorisation', async ({ browser, page, request, baseURL }, testInfo) => {
+test('a member pays another by the saved receive code, and withdraws after the mini-program authorisation', async ({
+  browser,
+  page,
+  request,
+  baseURL,
+}, testInfo) => {
   const url = baseURL!
   const receiverToken = await tokenOf(request, url, receiver)
   const payerToken = await tokenOf(request, url, payer)

@@ -15,7 +15,11 @@ function ownPhone(): string {
 }
 
 test.describe('water-drop goods', () => {
-  test('the game task leads to the zone, a search finds the goods, and paying for them fills the kettle and marks the task', async ({ page, request, baseURL }) => {
+  test('the game task leads to the zone, a search finds the goods, and paying for them fills the kettle and marks the task', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const inviter = await signInApi(request, baseURL!, demoMember.phone, demoMember.password)
     const phone = ownPhone()
     const me = await newMember(request, baseURL!, inviter, phone)
@@ -41,7 +45,14 @@ test.describe('water-drop goods', () => {
     const detail = await me.ok('GET', `detail/${data[0].id}`)
     const grams = waterGoods.find((g) => g.title === data[0].title)?.grams ?? 0
     expect(grams).toBeGreaterThan(0)
-    const address_id = await me.ok('POST', 'address/add', { name: '陈朵', phone, province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路2号' })
+    const address_id = await me.ok('POST', 'address/add', {
+      name: '陈朵',
+      phone,
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detail: '文三路2号',
+    })
     const { id } = await me.ok('POST', 'order', { ids: String(Object.values(detail.gids)[0]), address_id, num: '2', type: 2, tg: '-1' })
     const pay = await me.ok('POST', 'pay', { order_id: id, release_jifen: 0, xiaofei_jifen: 0, pintuan: 0, pay_type: 2 })
     await confirmOnPayPage(request, pay.data.mweb_url)

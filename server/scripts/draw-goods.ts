@@ -15,8 +15,7 @@ interface Shape {
 }
 
 const hex = (h: string): RGB => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as unknown as RGB
-const mix = (a: RGB, b: RGB, t: number): RGB =>
-  [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as RGB
+const mix = (a: RGB, b: RGB, t: number): RGB => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as RGB
 const WHITE: RGB = [255, 255, 255]
 const BLACK: RGB = [0, 0, 0]
 const light = (c: RGB, t = 0.3) => mix(c, WHITE, t)
@@ -92,12 +91,16 @@ const line = (x0: number, y0: number, x1: number, y1: number, w: number): Shape 
   const len = Math.hypot(x1 - x0, y1 - y0)
   const nx = ((-(y1 - y0) / len) * w) / 2
   const ny = (((x1 - x0) / len) * w) / 2
-  return poly([[x0 + nx, y0 + ny], [x1 + nx, y1 + ny], [x1 - nx, y1 - ny], [x0 - nx, y0 - ny]])
+  return poly([
+    [x0 + nx, y0 + ny],
+    [x1 + nx, y1 + ny],
+    [x1 - nx, y1 - ny],
+    [x0 - nx, y0 - ny],
+  ])
 }
 
 /** A closed outline through `at(angle)`, the angle going round from the top. */
-const outline = (at: (a: number) => Pt, steps = 96): Shape =>
-  poly(Array.from({ length: steps }, (_, i) => at((i / steps) * 2 * Math.PI)))
+const outline = (at: (a: number) => Pt, steps = 96): Shape => poly(Array.from({ length: steps }, (_, i) => at((i / steps) * 2 * Math.PI)))
 
 /** A ring between two ellipses. */
 const ring = (cx: number, cy: number, rx: number, ry: number, w: number): Shape =>
@@ -109,7 +112,13 @@ const dotsIn = (shape: Shape, step: number, margin = 0): Pt[] => {
   const [x0, y0, x1, y1] = shape.box
   for (let row = 0, y = y0 + step / 2; y < y1; y += step * 0.87, row++) {
     for (let x = x0 + step / 2 + (row % 2) * (step / 2); x < x1; x += step) {
-      const inner = [[0, 0], [margin, 0], [-margin, 0], [0, margin], [0, -margin]].every(([dx, dy]) => shape.inside(x + dx, y + dy))
+      const inner = [
+        [0, 0],
+        [margin, 0],
+        [-margin, 0],
+        [0, margin],
+        [0, -margin],
+      ].every(([dx, dy]) => shape.inside(x + dx, y + dy))
       if (inner) out.push([x, y])
     }
   }
@@ -165,39 +174,194 @@ class Canvas {
 
 type Palette = readonly [string, string, string]
 const palettes: Record<PictureKind, readonly Palette[]> = {
-  bottle: [['#e8534a', '#ffd166', '#fdf0ec'], ['#2f80ed', '#f4f4f4', '#eaf2fd'], ['#27ae60', '#f6e58d', '#ecf8f0'], ['#9b51e0', '#ffe0f0', '#f5effc']],
-  box: [['#d63031', '#fdcb6e', '#fff3e8'], ['#0984e3', '#ffffff', '#eaf4fc'], ['#00a98f', '#ff9f43', '#e8f8f4'], ['#e84393', '#a29bfe', '#fdeef6']],
-  apple: [['#e74c3c', '#2ecc71', '#fdefed'], ['#8bc34a', '#4caf50', '#f1f8e9'], ['#f4c430', '#43a047', '#fffbe6'], ['#a4161a', '#2e7d32', '#f9eaea']],
+  bottle: [
+    ['#e8534a', '#ffd166', '#fdf0ec'],
+    ['#2f80ed', '#f4f4f4', '#eaf2fd'],
+    ['#27ae60', '#f6e58d', '#ecf8f0'],
+    ['#9b51e0', '#ffe0f0', '#f5effc'],
+  ],
+  box: [
+    ['#d63031', '#fdcb6e', '#fff3e8'],
+    ['#0984e3', '#ffffff', '#eaf4fc'],
+    ['#00a98f', '#ff9f43', '#e8f8f4'],
+    ['#e84393', '#a29bfe', '#fdeef6'],
+  ],
+  apple: [
+    ['#e74c3c', '#2ecc71', '#fdefed'],
+    ['#8bc34a', '#4caf50', '#f1f8e9'],
+    ['#f4c430', '#43a047', '#fffbe6'],
+    ['#a4161a', '#2e7d32', '#f9eaea'],
+  ],
   // Every citrus of the seed is orange-skinned: a yellow or green one would read as a lemon or a lime.
-  orange: [['#ff8c1a', '#3aa655', '#fff4e6'], ['#ffa21f', '#3aa655', '#fffce6'], ['#f57c00', '#2e7d32', '#f2fbe9'], ['#ff9436', '#3aa655', '#fff0ee']],
-  grapes: [['#6c3483', '#27ae60', '#f4ecf7'], ['#a3c94a', '#2e8b57', '#f3f9e6'], ['#2c3e8f', '#27ae60', '#eceef8'], ['#c0392b', '#27ae60', '#fbeceb']],
-  bag: [['#c49a6c', '#f5f0e6', '#f8f3ec'], ['#ff7aa2', '#ffffff', '#fff0f5'], ['#34495e', '#f1c40f', '#edf0f3'], ['#f39c12', '#ffffff', '#fef5e7']],
-  jar: [['#e0a526', '#fff3c4', '#fff8e6'], ['#c0392b', '#fdebd0', '#fbeeee'], ['#6ab04c', '#f0f7e8', '#eff7ea'], ['#dfe6e9', '#0984e3', '#eef4f8']],
-  tube: [['#f5f6fa', '#00a8ff', '#e9f4fb'], ['#fd79a8', '#ffffff', '#fff0f6'], ['#55efc4', '#00695c', '#eafaf5'], ['#a29bfe', '#ffffff', '#f2f0fe']],
-  mug: [['#e17055', '#ffeaa7', '#fdf1ec'], ['#0984e3', '#dfe6e9', '#ebf4fc'], ['#fdcb6e', '#e17055', '#fff8e8'], ['#636e72', '#fab1a0', '#f0f2f3']],
-  pear: [['#c5d940', '#43a047', '#f8fbe6'], ['#e6b422', '#43a047', '#fdf7e4'], ['#7cb342', '#2e7d32', '#eef6e6'], ['#b5651d', '#43a047', '#f7efe6']],
+  orange: [
+    ['#ff8c1a', '#3aa655', '#fff4e6'],
+    ['#ffa21f', '#3aa655', '#fffce6'],
+    ['#f57c00', '#2e7d32', '#f2fbe9'],
+    ['#ff9436', '#3aa655', '#fff0ee'],
+  ],
+  grapes: [
+    ['#6c3483', '#27ae60', '#f4ecf7'],
+    ['#a3c94a', '#2e8b57', '#f3f9e6'],
+    ['#2c3e8f', '#27ae60', '#eceef8'],
+    ['#c0392b', '#27ae60', '#fbeceb'],
+  ],
+  bag: [
+    ['#c49a6c', '#f5f0e6', '#f8f3ec'],
+    ['#ff7aa2', '#ffffff', '#fff0f5'],
+    ['#34495e', '#f1c40f', '#edf0f3'],
+    ['#f39c12', '#ffffff', '#fef5e7'],
+  ],
+  jar: [
+    ['#e0a526', '#fff3c4', '#fff8e6'],
+    ['#c0392b', '#fdebd0', '#fbeeee'],
+    ['#6ab04c', '#f0f7e8', '#eff7ea'],
+    ['#dfe6e9', '#0984e3', '#eef4f8'],
+  ],
+  tube: [
+    ['#f5f6fa', '#00a8ff', '#e9f4fb'],
+    ['#fd79a8', '#ffffff', '#fff0f6'],
+    ['#55efc4', '#00695c', '#eafaf5'],
+    ['#a29bfe', '#ffffff', '#f2f0fe'],
+  ],
+  mug: [
+    ['#e17055', '#ffeaa7', '#fdf1ec'],
+    ['#0984e3', '#dfe6e9', '#ebf4fc'],
+    ['#fdcb6e', '#e17055', '#fff8e8'],
+    ['#636e72', '#fab1a0', '#f0f2f3'],
+  ],
+  pear: [
+    ['#c5d940', '#43a047', '#f8fbe6'],
+    ['#e6b422', '#43a047', '#fdf7e4'],
+    ['#7cb342', '#2e7d32', '#eef6e6'],
+    ['#b5651d', '#43a047', '#f7efe6'],
+  ],
   // Fruits keep their own colours in every variant; the variants differ in shade and background.
-  strawberry: [['#e8303f', '#3aa655', '#fdeeee'], ['#d62839', '#2e8b57', '#fff5ea'], ['#f0414f', '#43a047', '#f1f8e9'], ['#c81d35', '#3aa655', '#fdf0f5']],
-  cherry: [['#b3122e', '#3aa655', '#fdeef0'], ['#8e0c25', '#2e8b57', '#fff6ea'], ['#c8102e', '#43a047', '#eef6ee'], ['#9c0d2b', '#3aa655', '#f6eefb']],
-  durian: [['#b8b23e', '#f6d365', '#f7f7e6'], ['#a3a83a', '#ffe08a', '#fff8e6'], ['#c2b445', '#f9d56e', '#eef6ea'], ['#9aa23a', '#f6d365', '#f4f1ea']],
-  banana: [['#f7d23e', '#6b4a1f', '#fffbe6'], ['#f5c518', '#5c3d1a', '#eef6fb'], ['#f9dc5c', '#6b4a1f', '#f1f8e9'], ['#f2c12e', '#5c3d1a', '#fdf0ec']],
-  pitaya: [['#e8177d', '#8bc34a', '#fdeef5'], ['#d81b60', '#7cb342', '#fff6ea'], ['#ec407a', '#8bc34a', '#eef6ee'], ['#c2185b', '#9ccc65', '#f3effb']],
-  kiwi: [['#8d6e4a', '#8bc34a', '#f3f8e8'], ['#7a5c3c', '#7cb342', '#fff8ea'], ['#946f46', '#9ccc65', '#eef4fb'], ['#80603f', '#8bc34a', '#fbf0ec']],
-  blueberry: [['#3b4c9b', '#43a047', '#eceefa'], ['#2f3f86', '#2e8b57', '#f3f8fd'], ['#4656a8', '#43a047', '#fff8ec'], ['#35438f', '#3aa655', '#f1f8e9']],
-  watermelon: [['#f0424f', '#2e9d48', '#fdeff0'], ['#e8303f', '#278a3f', '#eef8f0'], ['#f25c66', '#2e9d48', '#fff8e6'], ['#e53945', '#33a04d', '#eef3fb']],
-  pineapple: [['#f5b82e', '#3a9a4a', '#fff8e6'], ['#f0a81c', '#2e8b57', '#eef8f0'], ['#f7c648', '#43a047', '#fdf0ec'], ['#eeaa22', '#3a9a4a', '#eef3fb']],
-  jackfruit: [['#8fb04a', '#f7c531', '#f4f9e8'], ['#7fa23f', '#f5b82e', '#fff8e6'], ['#9bb653', '#f9cf48', '#eef4fb'], ['#86a844', '#f2bb2a', '#fbf0ec']],
-  mango: [['#ffb300', '#ff6d3a', '#fff6e6'], ['#ffa000', '#f4511e', '#eef8f0'], ['#ffc107', '#ff7043', '#fdf0f5'], ['#f9a825', '#e65100', '#eef3fb']],
-  melon: [['#d9c36a', '#ffa24d', '#fbf7e6'], ['#cdb85c', '#ff9638', '#eef8f0'], ['#e2cc78', '#ffae5c', '#fdf0ec'], ['#d2bd62', '#ff9a40', '#eef3fb']],
-  platter: [['#ffffff', '#e8303f', '#fdf1e6'], ['#f4f4f4', '#ff8c1a', '#eaf4fc'], ['#fffdf6', '#6c3483', '#eef8f0'], ['#ffffff', '#8bc34a', '#fdeef5']],
-  berrycup: [['#e8303f', '#3b4c9b', '#fdeef3'], ['#d62839', '#2f3f86', '#eef4fb'], ['#f0414f', '#4656a8', '#fff8ec'], ['#c81d35', '#35438f', '#f1f8e9']],
-  bowl: [['#ffffff', '#2f80ed', '#eaf2fd'], ['#f6efe6', '#c0392b', '#fdf1ec'], ['#ffffff', '#27ae60', '#ecf8f0'], ['#eef1f4', '#34495e', '#f4f1ea']],
-  cutlery: [['#c8a165', '#b8c2cc', '#fbf3e8'], ['#a67c52', '#cfd8dc', '#eef4fb'], ['#d2b48c', '#b0bec5', '#eef8f0'], ['#8d6e4a', '#cfd8dc', '#fdf0ec']],
-  container: [['#d6ecfa', '#2f80ed', '#eef6fc'], ['#e4f5e9', '#27ae60', '#f1f9ee'], ['#fde8e4', '#e8534a', '#fdf4f0'], ['#efe9fb', '#8e6bd8', '#f5f2fc']],
-  tissue: [['#7ec8e3', '#ffffff', '#eaf6fb'], ['#f7a8c4', '#ffffff', '#fdf0f5'], ['#9ed89b', '#ffffff', '#eff8ee'], ['#f5d08a', '#ffffff', '#fdf7e8']],
-  sponge: [['#f9d23c', '#2e9d48', '#fffbe6'], ['#f5b73b', '#2f80ed', '#eef4fb'], ['#ff8fab', '#2e9d48', '#fdf0f5'], ['#8fd14f', '#2f6f3a', '#f2fbe9']],
-  hanger: [['#b07a45', '#c0c6cc', '#fbf3e8'], ['#e8534a', '#c0c6cc', '#fdf0ee'], ['#2f80ed', '#c0c6cc', '#eef4fb'], ['#3d3d3d', '#c0c6cc', '#f3f3f3']],
-  basket: [['#c89b5e', '#8d6639', '#fbf3e8'], ['#d8b47a', '#9c7440', '#eef8f0'], ['#b9874d', '#7c5530', '#eef4fb'], ['#e0c08e', '#a07a48', '#fdf0ec']],
+  strawberry: [
+    ['#e8303f', '#3aa655', '#fdeeee'],
+    ['#d62839', '#2e8b57', '#fff5ea'],
+    ['#f0414f', '#43a047', '#f1f8e9'],
+    ['#c81d35', '#3aa655', '#fdf0f5'],
+  ],
+  cherry: [
+    ['#b3122e', '#3aa655', '#fdeef0'],
+    ['#8e0c25', '#2e8b57', '#fff6ea'],
+    ['#c8102e', '#43a047', '#eef6ee'],
+    ['#9c0d2b', '#3aa655', '#f6eefb'],
+  ],
+  durian: [
+    ['#b8b23e', '#f6d365', '#f7f7e6'],
+    ['#a3a83a', '#ffe08a', '#fff8e6'],
+    ['#c2b445', '#f9d56e', '#eef6ea'],
+    ['#9aa23a', '#f6d365', '#f4f1ea'],
+  ],
+  banana: [
+    ['#f7d23e', '#6b4a1f', '#fffbe6'],
+    ['#f5c518', '#5c3d1a', '#eef6fb'],
+    ['#f9dc5c', '#6b4a1f', '#f1f8e9'],
+    ['#f2c12e', '#5c3d1a', '#fdf0ec'],
+  ],
+  pitaya: [
+    ['#e8177d', '#8bc34a', '#fdeef5'],
+    ['#d81b60', '#7cb342', '#fff6ea'],
+    ['#ec407a', '#8bc34a', '#eef6ee'],
+    ['#c2185b', '#9ccc65', '#f3effb'],
+  ],
+  kiwi: [
+    ['#8d6e4a', '#8bc34a', '#f3f8e8'],
+    ['#7a5c3c', '#7cb342', '#fff8ea'],
+    ['#946f46', '#9ccc65', '#eef4fb'],
+    ['#80603f', '#8bc34a', '#fbf0ec'],
+  ],
+  blueberry: [
+    ['#3b4c9b', '#43a047', '#eceefa'],
+    ['#2f3f86', '#2e8b57', '#f3f8fd'],
+    ['#4656a8', '#43a047', '#fff8ec'],
+    ['#35438f', '#3aa655', '#f1f8e9'],
+  ],
+  watermelon: [
+    ['#f0424f', '#2e9d48', '#fdeff0'],
+    ['#e8303f', '#278a3f', '#eef8f0'],
+    ['#f25c66', '#2e9d48', '#fff8e6'],
+    ['#e53945', '#33a04d', '#eef3fb'],
+  ],
+  pineapple: [
+    ['#f5b82e', '#3a9a4a', '#fff8e6'],
+    ['#f0a81c', '#2e8b57', '#eef8f0'],
+    ['#f7c648', '#43a047', '#fdf0ec'],
+    ['#eeaa22', '#3a9a4a', '#eef3fb'],
+  ],
+  jackfruit: [
+    ['#8fb04a', '#f7c531', '#f4f9e8'],
+    ['#7fa23f', '#f5b82e', '#fff8e6'],
+    ['#9bb653', '#f9cf48', '#eef4fb'],
+    ['#86a844', '#f2bb2a', '#fbf0ec'],
+  ],
+  mango: [
+    ['#ffb300', '#ff6d3a', '#fff6e6'],
+    ['#ffa000', '#f4511e', '#eef8f0'],
+    ['#ffc107', '#ff7043', '#fdf0f5'],
+    ['#f9a825', '#e65100', '#eef3fb'],
+  ],
+  melon: [
+    ['#d9c36a', '#ffa24d', '#fbf7e6'],
+    ['#cdb85c', '#ff9638', '#eef8f0'],
+    ['#e2cc78', '#ffae5c', '#fdf0ec'],
+    ['#d2bd62', '#ff9a40', '#eef3fb'],
+  ],
+  platter: [
+    ['#ffffff', '#e8303f', '#fdf1e6'],
+    ['#f4f4f4', '#ff8c1a', '#eaf4fc'],
+    ['#fffdf6', '#6c3483', '#eef8f0'],
+    ['#ffffff', '#8bc34a', '#fdeef5'],
+  ],
+  berrycup: [
+    ['#e8303f', '#3b4c9b', '#fdeef3'],
+    ['#d62839', '#2f3f86', '#eef4fb'],
+    ['#f0414f', '#4656a8', '#fff8ec'],
+    ['#c81d35', '#35438f', '#f1f8e9'],
+  ],
+  bowl: [
+    ['#ffffff', '#2f80ed', '#eaf2fd'],
+    ['#f6efe6', '#c0392b', '#fdf1ec'],
+    ['#ffffff', '#27ae60', '#ecf8f0'],
+    ['#eef1f4', '#34495e', '#f4f1ea'],
+  ],
+  cutlery: [
+    ['#c8a165', '#b8c2cc', '#fbf3e8'],
+    ['#a67c52', '#cfd8dc', '#eef4fb'],
+    ['#d2b48c', '#b0bec5', '#eef8f0'],
+    ['#8d6e4a', '#cfd8dc', '#fdf0ec'],
+  ],
+  container: [
+    ['#d6ecfa', '#2f80ed', '#eef6fc'],
+    ['#e4f5e9', '#27ae60', '#f1f9ee'],
+    ['#fde8e4', '#e8534a', '#fdf4f0'],
+    ['#efe9fb', '#8e6bd8', '#f5f2fc'],
+  ],
+  tissue: [
+    ['#7ec8e3', '#ffffff', '#eaf6fb'],
+    ['#f7a8c4', '#ffffff', '#fdf0f5'],
+    ['#9ed89b', '#ffffff', '#eff8ee'],
+    ['#f5d08a', '#ffffff', '#fdf7e8'],
+  ],
+  sponge: [
+    ['#f9d23c', '#2e9d48', '#fffbe6'],
+    ['#f5b73b', '#2f80ed', '#eef4fb'],
+    ['#ff8fab', '#2e9d48', '#fdf0f5'],
+    ['#8fd14f', '#2f6f3a', '#f2fbe9'],
+  ],
+  hanger: [
+    ['#b07a45', '#c0c6cc', '#fbf3e8'],
+    ['#e8534a', '#c0c6cc', '#fdf0ee'],
+    ['#2f80ed', '#c0c6cc', '#eef4fb'],
+    ['#3d3d3d', '#c0c6cc', '#f3f3f3'],
+  ],
+  basket: [
+    ['#c89b5e', '#8d6639', '#fbf3e8'],
+    ['#d8b47a', '#9c7440', '#eef8f0'],
+    ['#b9874d', '#7c5530', '#eef4fb'],
+    ['#e0c08e', '#a07a48', '#fdf0ec'],
+  ],
 }
 
 const STEM: RGB = hex('#7b4a2a')
@@ -215,9 +379,24 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
     cv.paint(rect(0.39, 0.42, 0.415, 0.82, 0.012), WHITE, 0.35)
   },
   box(cv, c, a) {
-    const front: [Pt, Pt, Pt, Pt] = [[0.2, 0.46], [0.54, 0.56], [0.54, 0.86], [0.2, 0.76]]
-    const side: [Pt, Pt, Pt, Pt] = [[0.54, 0.56], [0.8, 0.46], [0.8, 0.76], [0.54, 0.86]]
-    const top: [Pt, Pt, Pt, Pt] = [[0.2, 0.46], [0.46, 0.36], [0.8, 0.46], [0.54, 0.56]]
+    const front: [Pt, Pt, Pt, Pt] = [
+      [0.2, 0.46],
+      [0.54, 0.56],
+      [0.54, 0.86],
+      [0.2, 0.76],
+    ]
+    const side: [Pt, Pt, Pt, Pt] = [
+      [0.54, 0.56],
+      [0.8, 0.46],
+      [0.8, 0.76],
+      [0.54, 0.86],
+    ]
+    const top: [Pt, Pt, Pt, Pt] = [
+      [0.2, 0.46],
+      [0.46, 0.36],
+      [0.8, 0.46],
+      [0.54, 0.56],
+    ]
     cv.paint(poly(front), c)
     cv.paint(poly(side), dark(c))
     cv.paint(poly(top), light(c))
@@ -237,7 +416,13 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
   },
   orange(cv, c, a) {
     cv.paint(ellipse(0.5, 0.6, 0.25, 0.25), c)
-    for (const [x, y] of [[0.4, 0.55], [0.58, 0.66], [0.47, 0.72], [0.62, 0.52], [0.52, 0.6]])
+    for (const [x, y] of [
+      [0.4, 0.55],
+      [0.58, 0.66],
+      [0.47, 0.72],
+      [0.62, 0.52],
+      [0.52, 0.6],
+    ])
       cv.paint(ellipse(x, y, 0.008, 0.008), dark(c, 0.12))
     cv.paint(ellipse(0.5, 0.36, 0.025, 0.015), dark(c, 0.3))
     cv.paint(ellipse(0.57, 0.31, 0.08, 0.035, -0.4), a)
@@ -259,8 +444,24 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
   bag(cv, c, a) {
     const handle = both(minus(ellipse(0.5, 0.4, 0.13, 0.15), ellipse(0.5, 0.4, 0.1, 0.12)), rect(0, 0, 1, 0.4))
     cv.paint(handle, dark(c, 0.35))
-    cv.paint(poly([[0.26, 0.4], [0.74, 0.4], [0.78, 0.86], [0.22, 0.86]]), c)
-    cv.paint(poly([[0.26, 0.4], [0.74, 0.4], [0.745, 0.46], [0.255, 0.46]]), dark(c, 0.12))
+    cv.paint(
+      poly([
+        [0.26, 0.4],
+        [0.74, 0.4],
+        [0.78, 0.86],
+        [0.22, 0.86],
+      ]),
+      c,
+    )
+    cv.paint(
+      poly([
+        [0.26, 0.4],
+        [0.74, 0.4],
+        [0.745, 0.46],
+        [0.255, 0.46],
+      ]),
+      dark(c, 0.12),
+    )
     cv.paint(ellipse(0.5, 0.64, 0.09, 0.09), a)
     cv.paint(ellipse(0.5, 0.64, 0.04, 0.04), c)
   },
@@ -273,10 +474,26 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
     cv.paint(rect(0.33, 0.4, 0.36, 0.8, 0.012), WHITE, 0.35)
   },
   tube(cv, c, a) {
-    cv.paint(poly([[0.37, 0.2], [0.63, 0.2], [0.58, 0.72], [0.42, 0.72]]), c)
+    cv.paint(
+      poly([
+        [0.37, 0.2],
+        [0.63, 0.2],
+        [0.58, 0.72],
+        [0.42, 0.72],
+      ]),
+      c,
+    )
     cv.paint(rect(0.36, 0.16, 0.64, 0.22, 0.01), dark(c, 0.15))
     cv.paint(rect(0.42, 0.72, 0.58, 0.86, 0.02), dark(a, 0.2))
-    cv.paint(poly([[0.395, 0.36], [0.605, 0.36], [0.595, 0.46], [0.405, 0.46]]), a)
+    cv.paint(
+      poly([
+        [0.395, 0.36],
+        [0.605, 0.36],
+        [0.595, 0.46],
+        [0.405, 0.46],
+      ]),
+      a,
+    )
     cv.paint(rect(0.45, 0.5, 0.55, 0.52, 0.01), dark(a, 0.1))
   },
   mug(cv, c, a) {
@@ -311,7 +528,10 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
     cv.paint(line(0.5, 0.24, 0.64, 0.6, 0.018), STEM)
     cv.paint(ellipse(0.6, 0.27, 0.1, 0.04, -0.4), a)
     cv.paint(line(0.52, 0.27, 0.68, 0.27, 0.008), dark(a, 0.3))
-    for (const [x, y] of [[0.36, 0.66], [0.64, 0.7]] as const) {
+    for (const [x, y] of [
+      [0.36, 0.66],
+      [0.64, 0.7],
+    ] as const) {
       cv.paint(ellipse(x, y, 0.15, 0.14), c)
       cv.paint(ellipse(x + 0.04, y + 0.04, 0.08, 0.07), dark(c, 0.2))
       cv.paint(ellipse(x, y - 0.12, 0.02, 0.012), dark(c, 0.4))
@@ -324,12 +544,33 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
       const t = (k / 22) * 2 * Math.PI
       const [x, y] = [0.5 + 0.25 * Math.sin(t), 0.6 - 0.23 * Math.cos(t)]
       const [ox, oy] = [Math.sin(t), -Math.cos(t)]
-      cv.paint(poly([[x - oy * 0.03, y + ox * 0.03], [x + ox * 0.06, y + oy * 0.06], [x + oy * 0.03, y - ox * 0.03]]), dark(c, 0.15))
+      cv.paint(
+        poly([
+          [x - oy * 0.03, y + ox * 0.03],
+          [x + ox * 0.06, y + oy * 0.06],
+          [x + oy * 0.03, y - ox * 0.03],
+        ]),
+        dark(c, 0.15),
+      )
     }
     cv.paint(body, c)
     for (const [x, y] of dotsIn(body, 0.07, 0.03)) {
-      cv.paint(poly([[x, y - 0.028], [x + 0.024, y + 0.016], [x - 0.024, y + 0.016]]), dark(c, 0.22))
-      cv.paint(poly([[x, y - 0.028], [x + 0.01, y + 0.004], [x - 0.01, y + 0.004]]), light(c, 0.25))
+      cv.paint(
+        poly([
+          [x, y - 0.028],
+          [x + 0.024, y + 0.016],
+          [x - 0.024, y + 0.016],
+        ]),
+        dark(c, 0.22),
+      )
+      cv.paint(
+        poly([
+          [x, y - 0.028],
+          [x + 0.01, y + 0.004],
+          [x - 0.01, y + 0.004],
+        ]),
+        light(c, 0.25),
+      )
     }
     cv.paint(rect(0.485, 0.28, 0.515, 0.37, 0.01), STEM)
     cv.paint(both(minus(ellipse(0.5, 0.6, 0.26, 0.24), ellipse(0.54, 0.58, 0.26, 0.25)), rect(0, 0, 1, 1)), WHITE, 0.15)
@@ -370,7 +611,11 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
       cv.paint(ellipse(x, y, 0.055, 0.02, t - Math.PI / 2 + 0.9), a)
       cv.paint(ellipse(x - 0.01 * Math.sin(t), y + 0.01 * Math.cos(t), 0.04, 0.022, t - Math.PI / 2 + 0.9), c)
     }
-    for (const [x, y, r] of [[0.3, 0.55, 0.3], [0.44, 0.66, -0.4], [0.36, 0.73, 0.2]] as const) {
+    for (const [x, y, r] of [
+      [0.3, 0.55, 0.3],
+      [0.44, 0.66, -0.4],
+      [0.36, 0.73, 0.2],
+    ] as const) {
       cv.paint(ellipse(x, y, 0.05, 0.02, r), a)
       cv.paint(ellipse(x + 0.015, y + 0.008, 0.035, 0.02, r), c)
     }
@@ -393,7 +638,14 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
   },
   blueberry(cv, c, a) {
     cv.paint(ellipse(0.66, 0.36, 0.11, 0.045, -0.5), a)
-    const berries = [[0.34, 0.7], [0.5, 0.72], [0.66, 0.7], [0.42, 0.57], [0.58, 0.57], [0.5, 0.44]] as const
+    const berries = [
+      [0.34, 0.7],
+      [0.5, 0.72],
+      [0.66, 0.7],
+      [0.42, 0.57],
+      [0.58, 0.57],
+      [0.5, 0.44],
+    ] as const
     berries.forEach(([x, y], i) => {
       cv.paint(ellipse(x, y, 0.085, 0.08), i % 2 ? dark(c, 0.1) : c)
       cv.paint(ellipse(x - 0.025, y - 0.03, 0.03, 0.02, 0.5), WHITE, 0.3)
@@ -408,14 +660,35 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
     cv.paint(minus(ellipse(0.5, 0.5, 0.34, 0.34), top), a)
     cv.paint(minus(ellipse(0.5, 0.5, 0.3, 0.3), top), hex('#f4f8e6'))
     cv.paint(minus(ellipse(0.5, 0.5, 0.275, 0.275), top), c)
-    for (const [x, y] of [[0.34, 0.56], [0.44, 0.62], [0.56, 0.62], [0.66, 0.56], [0.5, 0.7], [0.4, 0.53], [0.6, 0.53]] as const)
+    for (const [x, y] of [
+      [0.34, 0.56],
+      [0.44, 0.62],
+      [0.56, 0.62],
+      [0.66, 0.56],
+      [0.5, 0.7],
+      [0.4, 0.53],
+      [0.6, 0.53],
+    ] as const)
       cv.paint(ellipse(x, y, 0.01, 0.018, (x - 0.5) * 2), hex('#2b2b2b'))
     cv.paint(rect(0.16, 0.48, 0.84, 0.52), dark(c, 0.1))
     cv.paint(rect(0.16, 0.48, 0.84, 0.5), light(c, 0.2))
   },
   pineapple(cv, c, a) {
-    for (const [t, l] of [[-0.5, 0.16], [-0.2, 0.2], [0, 0.22], [0.2, 0.2], [0.5, 0.16]] as const)
-      cv.paint(poly([[0.5 - 0.03, 0.42], [0.5 + Math.sin(t) * l, 0.42 - Math.cos(t) * l], [0.5 + 0.03, 0.42]]), t === 0 ? a : dark(a, 0.15))
+    for (const [t, l] of [
+      [-0.5, 0.16],
+      [-0.2, 0.2],
+      [0, 0.22],
+      [0.2, 0.2],
+      [0.5, 0.16],
+    ] as const)
+      cv.paint(
+        poly([
+          [0.5 - 0.03, 0.42],
+          [0.5 + Math.sin(t) * l, 0.42 - Math.cos(t) * l],
+          [0.5 + 0.03, 0.42],
+        ]),
+        t === 0 ? a : dark(a, 0.15),
+      )
     const body = ellipse(0.5, 0.63, 0.18, 0.23)
     cv.paint(body, c)
     for (let k = -6; k <= 6; k++) {
@@ -429,7 +702,11 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
     cv.paint(body, c)
     for (const [x, y] of dotsIn(body, 0.045, 0.01)) cv.paint(ellipse(x, y, 0.014, 0.014), dark(c, 0.15))
     cv.paint(rect(0.5, 0.24, 0.53, 0.32, 0.01), STEM)
-    for (const [x, y, r] of [[0.62, 0.74, 0.4], [0.74, 0.7, -0.3], [0.68, 0.82, 0.1]] as const) {
+    for (const [x, y, r] of [
+      [0.62, 0.74, 0.4],
+      [0.74, 0.7, -0.3],
+      [0.68, 0.82, 0.1],
+    ] as const) {
       cv.paint(ellipse(x, y, 0.075, 0.05, r), a)
       cv.paint(ellipse(x - 0.02, y - 0.015, 0.025, 0.012, r), WHITE, 0.35)
     }
@@ -443,7 +720,8 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
     cv.paint(ellipse(0.3, 0.5, 0.03, 0.06, 0.4), WHITE, 0.3)
     const half = ellipse(0.66, 0.7, 0.16, 0.14)
     cv.paint(half, dark(c, 0.05))
-    for (const [x, y] of dotsIn(ellipse(0.66, 0.7, 0.14, 0.12), 0.055, 0.015)) cv.paint(rect(x - 0.022, y - 0.02, x + 0.022, y + 0.02, 0.008), light(c, 0.15))
+    for (const [x, y] of dotsIn(ellipse(0.66, 0.7, 0.14, 0.12), 0.055, 0.015))
+      cv.paint(rect(x - 0.022, y - 0.02, x + 0.022, y + 0.02, 0.008), light(c, 0.15))
   },
   melon(cv, c, a) {
     const body = ellipse(0.4, 0.56, 0.22, 0.2)
@@ -453,11 +731,22 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
       cv.paint(both(body, line(0.4 + k * 0.07 + 0.12, 0.3, 0.4 + k * 0.07 - 0.08, 0.8, 0.008)), light(c, 0.5))
     }
     cv.paint(rect(0.39, 0.32, 0.41, 0.38, 0.005), STEM)
-    const slice = poly([[0.48, 0.82], [0.84, 0.82], [0.66, 0.56]])
+    const slice = poly([
+      [0.48, 0.82],
+      [0.84, 0.82],
+      [0.66, 0.56],
+    ])
     cv.paint(minus(ellipse(0.66, 0.84, 0.2, 0.06), rect(0, 0, 1, 0.84)), hex('#9ccc65'))
     cv.paint(slice, a)
     cv.paint(rect(0.48, 0.79, 0.84, 0.83), hex('#f1f5d8'))
-    cv.paint(poly([[0.6, 0.74], [0.72, 0.74], [0.66, 0.64]]), light(a, 0.3))
+    cv.paint(
+      poly([
+        [0.6, 0.74],
+        [0.72, 0.74],
+        [0.66, 0.64],
+      ]),
+      light(a, 0.3),
+    )
   },
   platter(cv, c, a) {
     cv.paint(ellipse(0.5, 0.66, 0.36, 0.16), dark(c, 0.08))
@@ -467,23 +756,52 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
     cv.paint(ellipse(0.36, 0.6, 0.1, 0.1), hex('#ff8c1a'))
     cv.paint(ellipse(0.36, 0.6, 0.085, 0.085), hex('#ffb74d'))
     for (let k = 0; k < 6; k++) cv.paint(line(0.36, 0.6, 0.36 + 0.085 * Math.sin(k), 0.6 - 0.085 * Math.cos(k), 0.008), hex('#fff3e0'))
-    for (const [x, y] of [[0.52, 0.5], [0.58, 0.5], [0.55, 0.56], [0.61, 0.56], [0.58, 0.62]] as const) cv.paint(ellipse(x, y, 0.035, 0.035), hex('#6c3483'))
+    for (const [x, y] of [
+      [0.52, 0.5],
+      [0.58, 0.5],
+      [0.55, 0.56],
+      [0.61, 0.56],
+      [0.58, 0.62],
+    ] as const)
+      cv.paint(ellipse(x, y, 0.035, 0.035), hex('#6c3483'))
     cv.paint(ellipse(0.7, 0.62, 0.075, 0.075), hex('#7a5c3c'))
     cv.paint(ellipse(0.7, 0.62, 0.065, 0.065), hex('#8bc34a'))
     cv.paint(ellipse(0.7, 0.62, 0.02, 0.02), hex('#f1f8e9'))
-    cv.paint(outline((t) => [0.48 + 0.06 * Math.sin(t) * (1 + 0.3 * Math.cos(t)), 0.7 - (Math.cos(t) > 0 ? 0.04 : 0.08) * Math.cos(t)]), hex('#e8303f'))
+    cv.paint(
+      outline((t) => [0.48 + 0.06 * Math.sin(t) * (1 + 0.3 * Math.cos(t)), 0.7 - (Math.cos(t) > 0 ? 0.04 : 0.08) * Math.cos(t)]),
+      hex('#e8303f'),
+    )
     cv.paint(ellipse(0.48, 0.655, 0.04, 0.012), hex('#3aa655'))
   },
   berrycup(cv, c, a) {
-    const cup = poly([[0.3, 0.42], [0.7, 0.42], [0.64, 0.84], [0.36, 0.84]])
+    const cup = poly([
+      [0.3, 0.42],
+      [0.7, 0.42],
+      [0.64, 0.84],
+      [0.36, 0.84],
+    ])
     cv.paint(cup, hex('#dfeef5'))
     cv.paint(both(cup, rect(0, 0.5, 1, 1)), hex('#fbf6f0'))
-    for (const [x, y, r] of [[0.42, 0.6], [0.56, 0.64], [0.46, 0.74], [0.58, 0.77], [0.4, 0.82]].map(([x, y], i) => [x, y, i] as const))
+    for (const [x, y, r] of [
+      [0.42, 0.6],
+      [0.56, 0.64],
+      [0.46, 0.74],
+      [0.58, 0.77],
+      [0.4, 0.82],
+    ].map(([x, y], i) => [x, y, i] as const))
       cv.paint(ellipse(x, y, 0.04, 0.04), r % 2 ? a : c)
     cv.paint(ellipse(0.5, 0.42, 0.2, 0.035), light(hex('#dfeef5'), 0.4))
-    cv.paint(outline((t) => [0.44 + 0.075 * Math.sin(t) * (1 + 0.3 * Math.cos(t)), 0.36 - (Math.cos(t) > 0 ? 0.05 : 0.1) * Math.cos(t)]), c)
+    cv.paint(
+      outline((t) => [0.44 + 0.075 * Math.sin(t) * (1 + 0.3 * Math.cos(t)), 0.36 - (Math.cos(t) > 0 ? 0.05 : 0.1) * Math.cos(t)]),
+      c,
+    )
     cv.paint(ellipse(0.44, 0.31, 0.05, 0.014), hex('#3aa655'))
-    for (const [x, y] of [[0.58, 0.37], [0.64, 0.4], [0.55, 0.41]] as const) cv.paint(ellipse(x, y, 0.04, 0.04), a)
+    for (const [x, y] of [
+      [0.58, 0.37],
+      [0.64, 0.4],
+      [0.55, 0.41],
+    ] as const)
+      cv.paint(ellipse(x, y, 0.04, 0.04), a)
     cv.paint(rect(0.32, 0.46, 0.34, 0.8, 0.01), WHITE, 0.5)
   },
   bowl(cv, c, a) {
@@ -517,25 +835,81 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
     cv.paint(rect(0.26, 0.62, 0.29, 0.8, 0.01), WHITE, 0.6)
   },
   tissue(cv, c, a) {
-    const front: [Pt, Pt, Pt, Pt] = [[0.2, 0.5], [0.62, 0.58], [0.62, 0.84], [0.2, 0.76]]
-    const side: [Pt, Pt, Pt, Pt] = [[0.62, 0.58], [0.82, 0.5], [0.82, 0.76], [0.62, 0.84]]
-    const top: [Pt, Pt, Pt, Pt] = [[0.2, 0.5], [0.4, 0.42], [0.82, 0.5], [0.62, 0.58]]
+    const front: [Pt, Pt, Pt, Pt] = [
+      [0.2, 0.5],
+      [0.62, 0.58],
+      [0.62, 0.84],
+      [0.2, 0.76],
+    ]
+    const side: [Pt, Pt, Pt, Pt] = [
+      [0.62, 0.58],
+      [0.82, 0.5],
+      [0.82, 0.76],
+      [0.62, 0.84],
+    ]
+    const top: [Pt, Pt, Pt, Pt] = [
+      [0.2, 0.5],
+      [0.4, 0.42],
+      [0.82, 0.5],
+      [0.62, 0.58],
+    ]
     cv.paint(poly(front), c)
     cv.paint(poly(side), dark(c, 0.18))
     cv.paint(poly(top), light(c, 0.3))
     cv.paint(ellipse(0.51, 0.5, 0.14, 0.035, 0.06), dark(c, 0.35))
-    cv.paint(poly([[0.42, 0.5], [0.44, 0.3], [0.52, 0.22], [0.6, 0.3], [0.62, 0.5]]), a)
-    cv.paint(poly([[0.52, 0.22], [0.6, 0.3], [0.62, 0.5], [0.56, 0.5], [0.55, 0.32]]), dark(a, 0.08))
+    cv.paint(
+      poly([
+        [0.42, 0.5],
+        [0.44, 0.3],
+        [0.52, 0.22],
+        [0.6, 0.3],
+        [0.62, 0.5],
+      ]),
+      a,
+    )
+    cv.paint(
+      poly([
+        [0.52, 0.22],
+        [0.6, 0.3],
+        [0.62, 0.5],
+        [0.56, 0.5],
+        [0.55, 0.32],
+      ]),
+      dark(a, 0.08),
+    )
     cv.paint(ellipse(0.33, 0.66, 0.05, 0.05), light(c, 0.5))
   },
   sponge(cv, c, a) {
-    const front: [Pt, Pt, Pt, Pt] = [[0.2, 0.52], [0.64, 0.6], [0.64, 0.82], [0.2, 0.74]]
-    const side: [Pt, Pt, Pt, Pt] = [[0.64, 0.6], [0.8, 0.52], [0.8, 0.74], [0.64, 0.82]]
-    const top: [Pt, Pt, Pt, Pt] = [[0.2, 0.44], [0.36, 0.36], [0.8, 0.44], [0.64, 0.52]]
+    const front: [Pt, Pt, Pt, Pt] = [
+      [0.2, 0.52],
+      [0.64, 0.6],
+      [0.64, 0.82],
+      [0.2, 0.74],
+    ]
+    const side: [Pt, Pt, Pt, Pt] = [
+      [0.64, 0.6],
+      [0.8, 0.52],
+      [0.8, 0.74],
+      [0.64, 0.82],
+    ]
+    const top: [Pt, Pt, Pt, Pt] = [
+      [0.2, 0.44],
+      [0.36, 0.36],
+      [0.8, 0.44],
+      [0.64, 0.52],
+    ]
     cv.paint(poly(front), c)
     cv.paint(poly(side), dark(c, 0.15))
     cv.paint(subQuad(front, 0, 1, -0.36, 0.001), a)
-    cv.paint(poly([[0.64, 0.52], [0.8, 0.44], [0.8, 0.52], [0.64, 0.6]]), dark(a, 0.15))
+    cv.paint(
+      poly([
+        [0.64, 0.52],
+        [0.8, 0.44],
+        [0.8, 0.52],
+        [0.64, 0.6],
+      ]),
+      dark(a, 0.15),
+    )
     cv.paint(poly(top), light(a, 0.15))
     for (const [x, y] of dotsIn(poly(front), 0.06, 0.015)) cv.paint(ellipse(x, y, 0.01, 0.008), dark(c, 0.18))
   },
@@ -549,7 +923,12 @@ const drawings: Record<PictureKind, (cv: Canvas, c: RGB, a: RGB) => void> = {
     cv.paint(ellipse(0.5, 0.42, 0.03, 0.03), dark(c, 0.2))
   },
   basket(cv, c, a) {
-    const body = poly([[0.22, 0.46], [0.78, 0.46], [0.7, 0.84], [0.3, 0.84]])
+    const body = poly([
+      [0.22, 0.46],
+      [0.78, 0.46],
+      [0.7, 0.84],
+      [0.3, 0.84],
+    ])
     cv.paint(body, c)
     for (let k = 0; k < 5; k++) cv.paint(both(body, rect(0, 0.5 + k * 0.075, 1, 0.53 + k * 0.075)), a)
     for (let k = 0; k < 7; k++) cv.paint(both(body, line(0.27 + k * 0.077, 0.46, 0.32 + k * 0.06, 0.84, 0.012)), dark(c, 0.12))

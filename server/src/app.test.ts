@@ -35,14 +35,50 @@ describe('every error path answers the envelope in Chinese', () => {
     { what: 'unknown endpoint', method: 'GET', url: '/api/no/such/thing', http: 404, message: '您访问的地址不存在' },
     { what: 'unknown POST endpoint', method: 'POST', url: '/api/nothing', body: {}, http: 404, message: '您访问的地址不存在' },
     { what: 'missing field', method: 'POST', url: '/api/login', body: {}, http: 400, message: '参数错误：缺少 code' },
-    { what: 'wrong type', method: 'POST', url: '/api/login', body: { code: 'devwx.a', nick_name: { x: 1 } }, http: 400, message: '参数错误：nick_name 类型不对' },
+    {
+      what: 'wrong type',
+      method: 'POST',
+      url: '/api/login',
+      body: { code: 'devwx.a', nick_name: { x: 1 } },
+      http: 400,
+      message: '参数错误：nick_name 类型不对',
+    },
     { what: 'broken JSON', method: 'POST', url: '/api/login', raw: '{"code": ', http: 400, message: '请求格式有误' },
-    { what: 'JSON that sets __proto__', method: 'POST', url: '/api/login', raw: '{"code":"devwx.p","__proto__":{"x":1}}', http: 400, message: '请求格式有误' },
-    { what: 'JSON that sets constructor.prototype', method: 'POST', url: '/api/login', raw: '{"code":"devwx.p","constructor":{"prototype":{"x":1}}}', http: 400, message: '请求格式有误' },
+    {
+      what: 'JSON that sets __proto__',
+      method: 'POST',
+      url: '/api/login',
+      raw: '{"code":"devwx.p","__proto__":{"x":1}}',
+      http: 400,
+      message: '请求格式有误',
+    },
+    {
+      what: 'JSON that sets constructor.prototype',
+      method: 'POST',
+      url: '/api/login',
+      raw: '{"code":"devwx.p","constructor":{"prototype":{"x":1}}}',
+      http: 400,
+      message: '请求格式有误',
+    },
     { what: 'undecodable API path', method: 'GET', url: '/api/%zz', http: 400, message: '请求地址有误' },
     { what: 'undecodable page path', method: 'GET', url: '/app/%E0%A4%A', http: 400, message: '请求地址有误' },
-    { what: 'unsupported body type', method: 'POST', url: '/api/login', raw: '<code/>', type: 'application/xml', http: 415, message: '不支持的请求格式' },
-    { what: 'oversized body', method: 'POST', url: '/api/login', raw: JSON.stringify({ code: 'x'.repeat(1024 * 1024) }), http: 413, message: '请求内容过大' },
+    {
+      what: 'unsupported body type',
+      method: 'POST',
+      url: '/api/login',
+      raw: '<code/>',
+      type: 'application/xml',
+      http: 415,
+      message: '不支持的请求格式',
+    },
+    {
+      what: 'oversized body',
+      method: 'POST',
+      url: '/api/login',
+      raw: JSON.stringify({ code: 'x'.repeat(1024 * 1024) }),
+      http: 413,
+      message: '请求内容过大',
+    },
     { what: 'internal error', method: 'GET', url: '/api/test/boom', http: 500, message: '服务器繁忙，请稍后再试' },
   ])('$what', async ({ method, url, body, raw, type, http, message }) => {
     const res = await app.inject({
@@ -57,7 +93,12 @@ describe('every error path answers the envelope in Chinese', () => {
 
   it.each([
     { what: 'a broken request line', raw: 'NOT HTTP AT ALL\r\n\r\n', http: 400, message: '请求格式有误' },
-    { what: 'headers over the size limit', raw: `GET /api/user HTTP/1.1\r\nHost: x\r\ntoken: ${'t'.repeat(20_000)}\r\n\r\n`, http: 431, message: '请求头过大' },
+    {
+      what: 'headers over the size limit',
+      raw: `GET /api/user HTTP/1.1\r\nHost: x\r\ntoken: ${'t'.repeat(20_000)}\r\n\r\n`,
+      http: 431,
+      message: '请求头过大',
+    },
   ])('$what on the wire', async ({ raw, http, message }) => {
     const site = await build({ seed: false })
     await site.listen({ port: 0, host: '127.0.0.1' })
@@ -151,7 +192,9 @@ describe('behind a reverse proxy', () => {
     const site = await build({
       seed: false,
       trustProxy,
-      extraRoutes: [async (api) => void api.get('/test/ip', { schema: {} }, async (request) => ({ status: 1, message: '', result: request.ip }))],
+      extraRoutes: [
+        async (api) => void api.get('/test/ip', { schema: {} }, async (request) => ({ status: 1, message: '', result: request.ip })),
+      ],
     })
     const res = await site.inject({ url: '/api/test/ip', headers: { 'x-forwarded-for': '203.0.113.7' } })
     expect(res.json().result).toBe(ip)
@@ -174,7 +217,11 @@ describe('seed', () => {
     const prod = await build({ dev: false })
     const phones = DEMO_MEMBERS.map((m) => m.phone)
     expect(prod.db.prepare(`SELECT COUNT(*) AS n FROM members WHERE phone IN (?, ?)`).get(...phones)).toEqual({ n: 0 })
-    const signIn = await prod.inject({ method: 'POST', url: '/api/phone_login', payload: { phone: phones[0], password: DEMO_MEMBERS[0].password } })
+    const signIn = await prod.inject({
+      method: 'POST',
+      url: '/api/phone_login',
+      payload: { phone: phones[0], password: DEMO_MEMBERS[0].password },
+    })
     expect(signIn.json().status).not.toBe(1)
     // The catalogue is still there.
     expect((await prod.inject({ url: '/api/category/0' })).json().result.length).toBeGreaterThan(0)

@@ -41,7 +41,20 @@ export type ServerPlugin = FastifyPluginAsync<PluginOptions> | FastifyPluginCall
  * The server's plugins in the order they are registered. Each names the plugins it needs before
  * it (fastify-plugin `dependencies`), so one left out or out of order stops the start at ready().
  */
-export const PLUGINS: readonly ServerPlugin[] = [logging, database, limits, connections, auth, errors, security, body, cors, input, routes, client]
+export const PLUGINS: readonly ServerPlugin[] = [
+  logging,
+  database,
+  limits,
+  connections,
+  auth,
+  errors,
+  security,
+  body,
+  cors,
+  input,
+  routes,
+  client,
+]
 
 // Registered after the others: plugins that no other one needs (the sweep, the connection caps,
 // the client) would otherwise go missing without a word.

@@ -46,7 +46,10 @@ describe('slow clients', () => {
   })
 
   it.each([
-    { what: 'a trickled body', headers: `POST /api/search HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${BODY_BYTES}\r\n\r\n` },
+    {
+      what: 'a trickled body',
+      headers: `POST /api/search HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${BODY_BYTES}\r\n\r\n`,
+    },
     { what: 'trickled headers', headers: 'POST /api/search HTTP/1.1\r\nHost: x\r\nX-Slow: ' },
   ])('cuts off $what before it is complete', async ({ headers }) => {
     const app = await build({ seed: false, connections: { requestMs: 300, headersMs: 200, checkEveryMs: 20 } })
@@ -110,7 +113,10 @@ async function ask(port: number, from: string): Promise<string> {
   return held.answer()
 }
 
-async function listening(connections: Partial<typeof CONNECTION_LIMITS>, trustProxy: string[] = []): Promise<{ app: FastifyInstance; port: number }> {
+async function listening(
+  connections: Partial<typeof CONNECTION_LIMITS>,
+  trustProxy: string[] = [],
+): Promise<{ app: FastifyInstance; port: number }> {
   const app = await build({ seed: false, connections, trustProxy })
   await app.listen({ port: 0, host: '127.0.0.1' })
   return { app, port: (app.server.address() as AddressInfo).port }

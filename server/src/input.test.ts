@@ -35,9 +35,9 @@ function cases(values: (string | boolean)[], kind: 'number' | 'text', where: Cas
 
 function send(c: Case) {
   const def = endpoints.find((d) => `${d.method} ${d.path}` === c.route)!
-  const params = { ...(sampleOf(def.params ?? { type: 'object' } as never) as Record<string, unknown>) }
-  const query = { ...(sampleOf(def.query ?? { type: 'object' } as never) as Record<string, unknown>) }
-  const body = { ...(sampleOf(def.body ?? { type: 'object' } as never) as Record<string, unknown>) }
+  const params = { ...(sampleOf(def.params ?? ({ type: 'object' } as never)) as Record<string, unknown>) }
+  const query = { ...(sampleOf(def.query ?? ({ type: 'object' } as never)) as Record<string, unknown>) }
+  const body = { ...(sampleOf(def.body ?? ({ type: 'object' } as never)) as Record<string, unknown>) }
   ;({ params, query, body })[c.where][c.field] = c.value
   const path = def.path.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(String(params[name])))
   const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string])).toString()
@@ -67,7 +67,12 @@ describe('inputs every route refuses', () => {
     expect(numberCases.some((c) => c.route === 'GET index/gonggao' && c.field === 'size')).toBe(true)
     expect(numberCases.some((c) => c.route === 'GET detail/:id' && c.where === 'params')).toBe(true)
     expect(textCases.some((c) => c.route === 'POST search' && c.field === 'keys')).toBe(true)
-    for (const [route, field] of [['POST order', 'num'], ['POST cart/update', 'num'], ['POST place_tree', 'num'], ['POST cart/add', 'id']])
+    for (const [route, field] of [
+      ['POST order', 'num'],
+      ['POST cart/update', 'num'],
+      ['POST place_tree', 'num'],
+      ['POST cart/add', 'id'],
+    ])
       expect(looseCases.some((c) => c.route === route && c.field === field && c.value === true)).toBe(true)
   })
 
@@ -82,7 +87,13 @@ describe('inputs every route refuses', () => {
   it('stores no name with a NUL or a lone surrogate', async () => {
     const before = app.db.prepare('SELECT name FROM members WHERE id = 1').get()
     for (const name of ['林\u0000澜', '林\uD800']) {
-      const answer = await injectAs(app, 1).post('user/add', { name, wx_phone: '13500000001', area: '广东省-深圳市-南山区', code: '440000-440300-440305', bank_card: '6222021234567890' })
+      const answer = await injectAs(app, 1).post('user/add', {
+        name,
+        wx_phone: '13500000001',
+        area: '广东省-深圳市-南山区',
+        code: '440000-440300-440305',
+        bank_card: '6222021234567890',
+      })
       expect(answer.status).toBe(0)
     }
     expect(app.db.prepare('SELECT name FROM members WHERE id = 1').get()).toEqual(before)
@@ -90,17 +101,30 @@ describe('inputs every route refuses', () => {
 
   it('orders what a plain decimal says and nothing for a loose form', async () => {
     const v = app.db.prepare(`SELECT id FROM goods_variants WHERE stock >= 20 ORDER BY id LIMIT 1`).get() as { id: number }
-    await member.post('address/add', { name: '林澜', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路1号' })
+    await member.post('address/add', {
+      name: '林澜',
+      phone: '13800000001',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detail: '文三路1号',
+    })
     const address_id = (await member.get('address')).result[0].id
     const count = () => app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = 1`).get()
     const before = count()
-    const loose = await member.inject({ method: 'POST', url: '/api/order', payload: { ids: String(v.id), address_id, num: '0x10', type: 2, tg: '-1' } })
+    const loose = await member.inject({
+      method: 'POST',
+      url: '/api/order',
+      payload: { ids: String(v.id), address_id, num: '0x10', type: 2, tg: '-1' },
+    })
     expect(loose.statusCode).toBe(400)
     expect(loose.json().message).toBe('参数错误：num 不是有效数字')
     expect(count()).toEqual(before)
     const placed = await member.post('order', { ids: String(v.id), address_id, num: '16', type: 2, tg: '-1' })
     expect(placed).toMatchObject({ status: 1 })
-    expect(app.db.prepare(`SELECT l.quantity FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_no = ?`).get(placed.result.id)).toEqual({ quantity: 16 })
+    expect(
+      app.db.prepare(`SELECT l.quantity FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_no = ?`).get(placed.result.id),
+    ).toEqual({ quantity: 16 })
   })
 })
 
@@ -118,9 +142,19 @@ describe('nesting', () => {
 
   it('lets a body as deep as the limit through to the schemas', async () => {
     const search = { keys: '苹果', page: 1, page_size: 10 }
-    const at = await member.inject({ method: 'POST', url: '/api/search', payload: `{"extra":${nested(MAX_DEPTH - 1)},${JSON.stringify(search).slice(1)}` , headers: { 'content-type': 'application/json' } })
+    const at = await member.inject({
+      method: 'POST',
+      url: '/api/search',
+      payload: `{"extra":${nested(MAX_DEPTH - 1)},${JSON.stringify(search).slice(1)}`,
+      headers: { 'content-type': 'application/json' },
+    })
     expect(at.statusCode).toBe(200)
-    const over = await member.inject({ method: 'POST', url: '/api/search', payload: `{"extra":${nested(MAX_DEPTH)},${JSON.stringify(search).slice(1)}`, headers: { 'content-type': 'application/json' } })
+    const over = await member.inject({
+      method: 'POST',
+      url: '/api/search',
+      payload: `{"extra":${nested(MAX_DEPTH)},${JSON.stringify(search).slice(1)}`,
+      headers: { 'content-type': 'application/json' },
+    })
     expect(over.statusCode).toBe(400)
   })
 })

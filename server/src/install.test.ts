@@ -25,7 +25,9 @@ describe('installing', () => {
   })
 
   it('builds native addons from source without an npm setting npm does not know', async () => {
-    const { installEnv } = (await import(join(repoRoot, 'scripts/ensure-install.mjs'))) as { installEnv(env: Record<string, string>): Record<string, string> }
+    const { installEnv } = (await import(join(repoRoot, 'scripts/ensure-install.mjs'))) as {
+      installEnv(env: Record<string, string>): Record<string, string>
+    }
     const env = installEnv({ PATH: '/usr/bin', npm_config_build_from_source: 'true' })
     expect(Object.keys(env).filter((k) => k.toLowerCase().startsWith('npm_config_build'))).toEqual([])
     expect(env['prebuild-install_buildFromSource']).toBe('true')

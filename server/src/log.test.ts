@@ -47,10 +47,26 @@ it('never writes a token, a password, a payment password, a phone or a secret to
     const issued: string = signedIn.json().result?.token ?? signedIn.json().result ?? ''
     expect(issued).toMatch(/^[A-Za-z0-9_-]{43}$/)
     const requests = [
-      { url: '/api/test/careless', payload: { phone: '13800000001', password, password1: password, new_password: password, two_pwd: payPassword, two_pwd2: payPassword, secret: partnerSecret }, headers: { token } },
+      {
+        url: '/api/test/careless',
+        payload: {
+          phone: '13800000001',
+          password,
+          password1: password,
+          new_password: password,
+          two_pwd: payPassword,
+          two_pwd2: payPassword,
+          secret: partnerSecret,
+        },
+        headers: { token },
+      },
       { url: '/api/phone_login', payload: { phone: demo.phone, password }, headers: {} },
       { url: '/api/twopwd', payload: { two_pwd: payPassword, two_pwd2: payPassword }, headers: { token: issued } },
-      { url: '/api/login', payload: `{"code":"devwx.x","password":"${password}"`, headers: { token: `"${token}"`, 'content-type': 'application/json' } },
+      {
+        url: '/api/login',
+        payload: `{"code":"devwx.x","password":"${password}"`,
+        headers: { token: `"${token}"`, 'content-type': 'application/json' },
+      },
       { url: '/api/login', payload: { code: 'devwx.logtest' }, headers: { authorization: `Bearer ${token}` } },
       { url: '/api/upload', payload: { two_pwd: payPassword }, headers: { token } },
     ]
@@ -83,7 +99,9 @@ it('writes one line per request', async () => {
   const app = await build({ logger: { level: 'info', stream } })
   await app.inject({ url: '/api/category/0' })
   await app.inject({ url: '/api/nothing?phone=13912345678' })
-  const requestLines = lines.map((l) => JSON.parse(l) as { msg: string }).filter((l) => /^(GET|POST|HEAD) /.test(l.msg) || /request/.test(l.msg))
+  const requestLines = lines
+    .map((l) => JSON.parse(l) as { msg: string })
+    .filter((l) => /^(GET|POST|HEAD) /.test(l.msg) || /request/.test(l.msg))
   expect(requestLines.map((l) => l.msg.replace(/ \d+ms$/, ''))).toEqual(['GET /api/category/0 200', 'GET /api/nothing?phone=[hidden] 404'])
 })
 

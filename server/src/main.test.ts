@@ -14,7 +14,18 @@ it('says in one line that the port is taken, and exits with 1', async () => {
     const { code, stdout, stderr } = await new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
       const child = spawn(
         process.execPath,
-        ['--import', 'tsx', join(serverDir, 'src/main.ts'), '--port', String(port), '--db', ':memory:', '--client-dir', join(tmpdir(), 'landuo-no-client'), '--production'],
+        [
+          '--import',
+          'tsx',
+          join(serverDir, 'src/main.ts'),
+          '--port',
+          String(port),
+          '--db',
+          ':memory:',
+          '--client-dir',
+          join(tmpdir(), 'landuo-no-client'),
+          '--production',
+        ],
         { cwd: serverDir, env: { ...process.env, NODE_ENV: 'production' } },
       )
       let out = ''

@@ -80,7 +80,9 @@ try {
   const code = (err as NodeJS.ErrnoException).code
   await app.close()
   if (code === 'EADDRINUSE') {
-    console.error(`Port ${port} is already in use on ${host}: stop the other server or choose another port (npm start -- --port ${port + 1}).`)
+    console.error(
+      `Port ${port} is already in use on ${host}: stop the other server or choose another port (npm start -- --port ${port + 1}).`,
+    )
   } else if (code === 'EACCES' || code === 'EADDRNOTAVAIL') {
     console.error(`Cannot listen on ${host}:${port} (${code}): choose another --host or --port.`)
   } else {

@@ -22,13 +22,30 @@ const notRegistered = (dependency: string, of: string) => ({
 function movedBefore(name: string, before: string): ServerPlugin[] {
   const moved = PLUGINS.find((p) => nameOf(p) === name)!
   const rest = PLUGINS.filter((p) => p !== moved)
-  rest.splice(rest.findIndex((p) => nameOf(p) === before), 0, moved)
+  rest.splice(
+    rest.findIndex((p) => nameOf(p) === before),
+    0,
+    moved,
+  )
   return rest
 }
 
 describe('server plugins', () => {
   it('are named in the order they are registered', () => {
-    expect(NAMES).toEqual(['logging', 'database', 'limits', 'connections', 'auth', 'errors', 'security', 'body', 'cors', 'input', 'routes', 'client'])
+    expect(NAMES).toEqual([
+      'logging',
+      'database',
+      'limits',
+      'connections',
+      'auth',
+      'errors',
+      'security',
+      'body',
+      'cors',
+      'input',
+      'routes',
+      'client',
+    ])
   })
 
   it('start together', async () => {

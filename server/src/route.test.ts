@@ -17,7 +17,11 @@ describe('compiledForm', () => {
     ['X or null', Type.Union([Type.String(), Type.Null()]), { type: 'string', nullable: true }],
     ['null or X', Type.Union([Type.Null(), Type.Integer()]), { type: 'integer', nullable: true }],
     ['a choice of plain types', Type.Union([Type.Integer(), Type.String({ pattern: '^\\d+$' })]), { type: ['integer', 'string'] }],
-    ['an object or null', Type.Union([Type.Object({ a: Type.String() }), Type.Null()]), { type: 'object', nullable: true, required: ['a'], properties: { a: { type: 'string' } } }],
+    [
+      'an object or null',
+      Type.Union([Type.Object({ a: Type.String() }), Type.Null()]),
+      { type: 'object', nullable: true, required: ['a'], properties: { a: { type: 'string' } } },
+    ],
     ['only null', Type.Union([Type.Null(), Type.Null()]), { type: 'null' }],
   ])('writes %s without validating branches', (_what, schema, form) => {
     expect(compiledForm(schema)).toEqual(form)
@@ -32,7 +36,18 @@ describe('compiledForm', () => {
   })
 
   it('writes every answer of the member record, goods and envelope as the declared schema does', () => {
-    const record = { ...Object.fromEntries(Object.keys(contract.account.user.result.properties).map((k) => [k, 0])), name: '林"澜\n', nick_name: 'x', qrcode: 'landuo://A', release_jifen: '1.00', xiaofei_jifen: '0.00', ji_fen: '2.50', province: '', city: '', area: '' }
+    const record = {
+      ...Object.fromEntries(Object.keys(contract.account.user.result.properties).map((k) => [k, 0])),
+      name: '林"澜\n',
+      nick_name: 'x',
+      qrcode: 'landuo://A',
+      release_jifen: '1.00',
+      xiaofei_jifen: '0.00',
+      ji_fen: '2.50',
+      province: '',
+      city: '',
+      area: '',
+    }
     const values = [
       { status: 1, message: '', result: { ...record, header_img: null, phone: '13800000001', wx_phone: null, bank_card: null } },
       { status: 1, message: '', result: { ...record, header_img: 'a.png', phone: null, wx_phone: '1', bank_card: '6222' } },
@@ -73,7 +88,11 @@ describe('answers in production', () => {
 
 describe('kept answers', () => {
   const notices = contract.catalogue.index_gonggao
-  const page = (title: string) => ({ data: [{ id: 1, title, addtime: '2026-12-24 10:00:00', click_count: 3, content: '<p>"引号"</p>' }], last_page: 1, total: 1 })
+  const page = (title: string) => ({
+    data: [{ id: 1, title, addtime: '2026-12-24 10:00:00', click_count: 3, content: '<p>"引号"</p>' }],
+    last_page: 1,
+    total: 1,
+  })
 
   it.each([true, false])('go out as the serialiser writes them, written once (development %s)', async (dev) => {
     let reads = 0

@@ -2,7 +2,16 @@
 // (compiled serialisation, unknown fields dropped) and the member check, with handler types
 // derived from the same declaration.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
-import { Envelope, type BodyOf, type EndpointDef, type EnvelopeOf, type ParamsOf, type QueryOf, type ResultOf, type TSchema } from '@landuo/contract'
+import {
+  Envelope,
+  type BodyOf,
+  type EndpointDef,
+  type EnvelopeOf,
+  type ParamsOf,
+  type QueryOf,
+  type ResultOf,
+  type TSchema,
+} from '@landuo/contract'
 import { isKept } from './db/reads.ts'
 
 export type ContractRequest<E extends EndpointDef> = FastifyRequest<{
@@ -66,7 +75,8 @@ export function compiledForm(schema: unknown): unknown {
     const [only] = others
     if (others.length === 1 && branches.length === 2) {
       const o = only as Record<string, unknown>
-      if (typeof o.type === 'string' && o.type !== 'null' && COMBINED.every((k) => !(k in o)) && !o.nullable) return { ...(compiledForm(o) as object), nullable: true }
+      if (typeof o.type === 'string' && o.type !== 'null' && COMBINED.every((k) => !(k in o)) && !o.nullable)
+        return { ...(compiledForm(o) as object), nullable: true }
     }
     const types = branches.map(scalarType)
     if (types.every((t) => t === 'null')) return { type: 'null' }

@@ -14,10 +14,13 @@ it.each([
   expect(localWebHost(host, 8787)).toBe(address)
 })
 
-it.each(['http://::1:8787/', 'mall.test', 'javascript:alert(1)', 'https://mall.test/?x=1'])('refuses the web host %s at start', (webHost) => {
-  expect(() => withDefaults({ webHost })).toThrow(/not a web root address/)
-  expect(() => withDefaults({ payHost: webHost })).toThrow(/not a web root address/)
-})
+it.each(['http://::1:8787/', 'mall.test', 'javascript:alert(1)', 'https://mall.test/?x=1'])(
+  'refuses the web host %s at start',
+  (webHost) => {
+    expect(() => withDefaults({ webHost })).toThrow(/not a web root address/)
+    expect(() => withDefaults({ payHost: webHost })).toThrow(/not a web root address/)
+  },
+)
 
 it('adds the final slash', () => {
   expect(withDefaults({ webHost: 'https://mall.test/shop', payHost: 'https://pay.test' })).toMatchObject({

@@ -48,7 +48,10 @@ describe('the server flags', () => {
     [['--port', '8788'], { port: 8788, host: '127.0.0.1' }],
     [['--port=8789', '--host', '0.0.0.0'], { port: 8789, host: '0.0.0.0' }],
     [['--host=::1', '--port', '9000'], { port: 9000, host: '::1' }],
-    [['--db', 'other.db', '--cors-origin', 'https://a.example', '--trust-proxy', '10.0.0.1', '--port', '8812', '--dev'], { port: 8812, host: '127.0.0.1' }],
+    [
+      ['--db', 'other.db', '--cors-origin', 'https://a.example', '--trust-proxy', '10.0.0.1', '--port', '8812', '--dev'],
+      { port: 8812, host: '127.0.0.1' },
+    ],
     [['--port', '1', '--port', '2'], { port: 2, host: '127.0.0.1' }],
     [['--port', '0'], { port: 0, host: '127.0.0.1' }],
   ])('%j → %j', (args, address) => {
@@ -79,7 +82,10 @@ describe('the port check', () => {
 
   it('tells bad flags (2) from a taken port (1)', async () => {
     const port = await takenPort()
-    expect(await startProblem(['--port', String(port)])).toEqual({ line: expect.stringContaining(`Port ${port} is already in use`), code: 1 })
+    expect(await startProblem(['--port', String(port)])).toEqual({
+      line: expect.stringContaining(`Port ${port} is already in use`),
+      code: 1,
+    })
     expect(await startProblem(['--port', 'x'])).toEqual({ line: '--port must be a port number, got x', code: 2 })
   })
 
@@ -92,11 +98,17 @@ describe('the port check', () => {
     const { code, out, err } = await run(script, ['--port', String(port), '--db', 'other.db'])
     expect(code).toBe(1)
     expect(out).toBe('')
-    expect(err.trim().split('\n')).toEqual([`Port ${port} is already in use on 127.0.0.1: stop the other server or choose another port (npm start -- --port ${port + 1}).`])
+    expect(err.trim().split('\n')).toEqual([
+      `Port ${port} is already in use on 127.0.0.1: stop the other server or choose another port (npm start -- --port ${port + 1}).`,
+    ])
   })
 
   it('exits with 2 on a port that is not one, and with 0 on a free one', async () => {
-    expect(await run('scripts/check-port.mjs', ['--port', 'abc'])).toEqual({ code: 2, out: '', err: '--port must be a port number, got abc\n' })
+    expect(await run('scripts/check-port.mjs', ['--port', 'abc'])).toEqual({
+      code: 2,
+      out: '',
+      err: '--port must be a port number, got abc\n',
+    })
     expect(await run('scripts/check-port.mjs', ['--port', '0'])).toEqual({ code: 0, out: '', err: '' })
   })
 })
@@ -108,11 +120,15 @@ describe('the install', () => {
     const addon = dirname(createRequire(import.meta.url).resolve('better-sqlite3/package.json'))
     const rc = createRequire(join(addon, 'package.json')).resolve('prebuild-install/rc.js')
     const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/build_?from_?source/i.test(key)))
-    const read = spawnSync(process.execPath, ['-e', `console.log(JSON.stringify(!!require(${JSON.stringify(rc)})(require('./package.json')).buildFromSource))`], {
-      cwd: addon,
-      env,
-      encoding: 'utf8',
-    })
+    const read = spawnSync(
+      process.execPath,
+      ['-e', `console.log(JSON.stringify(!!require(${JSON.stringify(rc)})(require('./package.json')).buildFromSource))`],
+      {
+        cwd: addon,
+        env,
+        encoding: 'utf8',
+      },
+    )
     expect(read.stderr).toBe('')
     expect(read.stdout.trim()).toBe('true')
   })

@@ -14,7 +14,8 @@ export type VersionRecord = Received<A['version']>
 export const phoneLogin = (body: BodyOf<A['phone_login']>) =>
   call<A['phone_login']>({ method: 'POST', path: 'phone_login' }, { data: body, anonymous: true })
 export const sendCode = (body: BodyOf<A['code']>) => call<A['code']>({ method: 'POST', path: 'code' }, { data: body, anonymous: true })
-export const register = (body: BodyOf<A['register']>) => call<A['register']>({ method: 'POST', path: 'register' }, { data: body, anonymous: true })
+export const register = (body: BodyOf<A['register']>) =>
+  call<A['register']>({ method: 'POST', path: 'register' }, { data: body, anonymous: true })
 export const resetPassword = (body: BodyOf<A['update_pwd']>) =>
   call<A['update_pwd']>({ method: 'POST', path: 'update_pwd' }, { data: body, anonymous: true })
 
@@ -23,7 +24,8 @@ export const saveProfile = (body: BodyOf<A['user_add']>) => call<A['user_add']>(
 export const setPayPassword = (body: BodyOf<A['twopwd']>) => call<A['twopwd']>({ method: 'POST', path: 'twopwd' }, { data: body })
 
 /** The update check, sent without a token. */
-export const checkVersion = (body: BodyOf<A['version']>) => call<A['version']>({ method: 'POST', path: 'version' }, { data: body, anonymous: true })
+export const checkVersion = (body: BodyOf<A['version']>) =>
+  call<A['version']>({ method: 'POST', path: 'version' }, { data: body, anonymous: true })
 
 /** The messenger sign-in routine's request: no token, and no network notice on a failure. */
 export const messengerLogin = (body: BodyOf<A['login']>) =>

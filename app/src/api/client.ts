@@ -37,7 +37,9 @@ export function call<E extends EndpointDef>(def: Pick<E, 'method' | 'path'>, opt
   const url = pathOf(def, options.params)
   const token = options.anonymous ? '' : getToken()
   if (options.viaApi) {
-    return (def.method === 'POST' ? api.post(url, options.data, { token }) : api.get(url, options.data, { token })) as Promise<AnswerOf<E> | undefined>
+    return (def.method === 'POST' ? api.post(url, options.data, { token }) : api.get(url, options.data, { token })) as Promise<
+      AnswerOf<E> | undefined
+    >
   }
   return request({ url, method: def.method, data: options.data, token, quiet: options.quiet }) as Promise<AnswerOf<E> | undefined>
 }

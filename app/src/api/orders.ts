@@ -30,14 +30,18 @@ export const createTuan = (body: BodyOf<C['createTuan']>) => call<C['createTuan'
 export const joinTuan = (body: BodyOf<C['joinTuan']>) => call<C['joinTuan']>({ method: 'POST', path: 'pintuan' }, { data: body })
 
 export const addressList = () => call<C['addressList']>({ method: 'GET', path: 'address' })
-export const addressGet = (query: QueryOf<C['addressGet']>) => call<C['addressGet']>({ method: 'GET', path: 'address/addr' }, { data: query })
-export const addressPick = (body: BodyOf<C['addressPick']>) => call<C['addressPick']>({ method: 'POST', path: 'address/addr' }, { data: body })
+export const addressGet = (query: QueryOf<C['addressGet']>) =>
+  call<C['addressGet']>({ method: 'GET', path: 'address/addr' }, { data: query })
+export const addressPick = (body: BodyOf<C['addressPick']>) =>
+  call<C['addressPick']>({ method: 'POST', path: 'address/addr' }, { data: body })
 export const addressAdd = (body: BodyOf<C['addressAdd']>) => call<C['addressAdd']>({ method: 'POST', path: 'address/add' }, { data: body })
-export const addressEdit = (body: BodyOf<C['addressEdit']>) => call<C['addressEdit']>({ method: 'POST', path: 'address/edit' }, { data: body })
+export const addressEdit = (body: BodyOf<C['addressEdit']>) =>
+  call<C['addressEdit']>({ method: 'POST', path: 'address/edit' }, { data: body })
 export const addressDel = (body: BodyOf<C['addressDel']>) => call<C['addressDel']>({ method: 'POST', path: 'address/del' }, { data: body })
 
 export const pay = (body: BodyOf<C['pay']>) => call<C['pay']>({ method: 'POST', path: 'pay' }, { data: body })
-export const orderStatus = (body: BodyOf<C['orderStatus']>) => call<C['orderStatus']>({ method: 'POST', path: 'order_status' }, { data: body })
+export const orderStatus = (body: BodyOf<C['orderStatus']>) =>
+  call<C['orderStatus']>({ method: 'POST', path: 'order_status' }, { data: body })
 
 export const orderList = (query: QueryOf<C['orderList']>) => call<C['orderList']>({ method: 'GET', path: 'order' }, { data: query })
 export const orderOne = (id: string) => call<C['orderOne']>({ method: 'GET', path: 'order/:id' }, { params: { id } })
@@ -46,7 +50,8 @@ export const groupOrderList = (query: QueryOf<C['groupOrderList']>) =>
 export const groupOrderLines = (id: string) => call<C['groupOrderLines']>({ method: 'GET', path: 'pintuan/:id' }, { params: { id } })
 export const groups = () => call<C['group']>({ method: 'GET', path: 'group' })
 export const accp = (body: BodyOf<C['accp']>) => call<C['accp']>({ method: 'POST', path: 'accp' }, { data: body })
-export const deleteOrder = (body: BodyOf<C['deleteOrder']>) => call<C['deleteOrder']>({ method: 'POST', path: 'delete_order' }, { data: body })
+export const deleteOrder = (body: BodyOf<C['deleteOrder']>) =>
+  call<C['deleteOrder']>({ method: 'POST', path: 'delete_order' }, { data: body })
 export const retreat = (body: BodyOf<C['retreat']>) => call<C['retreat']>({ method: 'POST', path: 'retreat' }, { data: body })
 
 /** The goods record of `detail/` (without a token), as the group share page reads it. */

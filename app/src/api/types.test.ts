@@ -27,7 +27,9 @@ type Modules =
 
 /** The names of the modules' functions whose answer's result type is unknown (not from the contract). */
 type Untyped<M> = M extends unknown
-  ? { [K in keyof M]: M[K] extends (...args: never[]) => Promise<infer A> ? (unknown extends ResultIn<NonNullable<A>> ? K : never) : never }[keyof M]
+  ? {
+      [K in keyof M]: M[K] extends (...args: never[]) => Promise<infer A> ? (unknown extends ResultIn<NonNullable<A>> ? K : never) : never
+    }[keyof M]
   : never
 
 type MemberAnswer = AnswerOf<typeof account.user>

@@ -35,4 +35,5 @@ export const payLog = (page: number) => call<W['paylog']>({ method: 'GET', path:
 export const exchangePoints = (id: number | string) =>
   call<W['jifen_exchange']>({ method: 'POST', path: 'jifen/exchange' }, { data: { id } })
 
-export const pointsLog = (page: number, size: number) => call<W['jifen_log']>({ method: 'GET', path: 'jifen/log' }, { data: { page, size } })
+export const pointsLog = (page: number, size: number) =>
+  call<W['jifen_log']>({ method: 'GET', path: 'jifen/log' }, { data: { page, size } })

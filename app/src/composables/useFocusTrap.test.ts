@@ -34,7 +34,9 @@ function page() {
   )
   mounted.push(wrapper)
   const button = (name: string) =>
-    [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name)!
+    [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+      (b) => b.textContent === name || b.getAttribute('aria-label') === name,
+    )!
   const focused = () => (document.activeElement as HTMLElement).textContent || document.activeElement?.getAttribute('aria-label')
   const press = (key: string, shiftKey = false) => {
     const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })

@@ -98,7 +98,11 @@ function onKeydown(event: KeyboardEvent): void {
  * Traps focus in `container` while it is open; gives the function that lets go, which returns
  * focus to what had it before (when that is still on screen and focus has not gone elsewhere).
  */
-export function trapFocus(container: HTMLElement, options: FocusTrapOptions = {}, openedBy: Element | null = document.activeElement): () => void {
+export function trapFocus(
+  container: HTMLElement,
+  options: FocusTrapOptions = {},
+  openedBy: Element | null = document.activeElement,
+): () => void {
   const opener = openedBy instanceof HTMLElement && !container.contains(openedBy) ? openedBy : null
   const trap: Trap = { container, options }
   // The kit draws its close cross without a name.
@@ -123,7 +127,11 @@ export function trapFocus(container: HTMLElement, options: FocusTrapOptions = {}
  * The trap for a component's sheet: `container` gives its element (once drawn), `isOpen` says
  * whether it is open. Closing or unmounting lets go.
  */
-export function useFocusTrap(container: () => HTMLElement | null | undefined, isOpen: WatchSource<boolean>, options: FocusTrapOptions = {}) {
+export function useFocusTrap(
+  container: () => HTMLElement | null | undefined,
+  isOpen: WatchSource<boolean>,
+  options: FocusTrapOptions = {},
+) {
   let release: (() => void) | null = null
   // Asked on open, before the sheet is drawn (a kit popup focuses itself): the control that opened it.
   let opener: Element | null = null

@@ -49,9 +49,24 @@ async function start<R = unknown>(srv: Server, options: Partial<PagedOptions<Ans
 describe('usePaged, the page count', () => {
   it.each([
     ['`last_page` (a text)', (p: number, rows: string[]) => ({ data: rows, last_page: '3' }), {}, 3],
-    ['`total_page_num` of the goods lists', (p: number, rows: string[]) => ({ list: rows, total_page_num: 3 }), { records: (r: { list: string[] }) => r.list, pages: (r: { total_page_num: number }) => r.total_page_num }, 3],
-    ['`total` as the page count (box log)', (p: number, rows: string[]) => ({ data: rows, total: 2 }), { pages: (r: { total: number }) => r.total }, 2],
-    ['`total` records, 20 a page (gold tickets)', (p: number, rows: string[]) => ({ data: rows, total: 41 }), { pages: (r: { total: number }) => Math.ceil(r.total / 20) }, 3],
+    [
+      '`total_page_num` of the goods lists',
+      (p: number, rows: string[]) => ({ list: rows, total_page_num: 3 }),
+      { records: (r: { list: string[] }) => r.list, pages: (r: { total_page_num: number }) => r.total_page_num },
+      3,
+    ],
+    [
+      '`total` as the page count (box log)',
+      (p: number, rows: string[]) => ({ data: rows, total: 2 }),
+      { pages: (r: { total: number }) => r.total },
+      2,
+    ],
+    [
+      '`total` records, 20 a page (gold tickets)',
+      (p: number, rows: string[]) => ({ data: rows, total: 41 }),
+      { pages: (r: { total: number }) => Math.ceil(r.total / 20) },
+      3,
+    ],
     ['no count at all', (p: number, rows: string[]) => ({ data: rows }), {}, 1],
   ])('%s: every page once, then the toast and nothing asked', async (_, result, options, pages) => {
     const srv = server(result)

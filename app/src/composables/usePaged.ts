@@ -77,7 +77,9 @@ function silently<A extends Answer>(answer: A | undefined): NonNullable<ResultIn
 }
 
 /** Without `unwrap` the rows are typed from the answer `fetch` gives (an api call's: its endpoint's records). */
-export function usePaged<A extends Answer, R = NonNullable<ResultIn<A>>, T = RecordOf<R>, Row = T>(options: PagedOptions<A, R, T, Row>): Paged<Row> {
+export function usePaged<A extends Answer, R = NonNullable<ResultIn<A>>, T = RecordOf<R>, Row = T>(
+  options: PagedOptions<A, R, T, Row>,
+): Paged<Row> {
   // Without its own unwrap a list's result is the answer's (R's default).
   const unwrap = options.unwrap ?? (silently<A> as (answer: A | undefined) => R | undefined)
   const recordsOf = options.records ?? ((result: R) => (result as { data?: readonly T[] | null }).data)

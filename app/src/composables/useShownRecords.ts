@@ -6,7 +6,10 @@ import type { Answer } from '@/lib/transport'
 import type { RecordRow } from '@/components/record-list/rows'
 import { usePaged, type Paged, type PagedResult } from './usePaged'
 
-export function useShownRecords<T>(fetch: (page: number) => Promise<Answer<PagedResult<T> | null> | undefined>, map: (record: T, position: number) => RecordRow): Paged<RecordRow> {
+export function useShownRecords<T>(
+  fetch: (page: number) => Promise<Answer<PagedResult<T> | null> | undefined>,
+  map: (record: T, position: number) => RecordRow,
+): Paged<RecordRow> {
   const records = usePaged({ fetch, map })
   onShow(() => {
     if (hasToken()) void records.loadFirst()

@@ -14,7 +14,9 @@ function headerMap(headers: Headers): Record<string, string> {
 
 export const api = {
   get<T = unknown>(path: string, params: object = {}, headers: Headers = {}): Promise<Answer<T> | undefined> {
-    return send({ url: withQuery(`${config.api_host}${path}`, params), method: 'GET', headers: headerMap(headers) }) as Promise<Answer<T> | undefined>
+    return send({ url: withQuery(`${config.api_host}${path}`, params), method: 'GET', headers: headerMap(headers) }) as Promise<
+      Answer<T> | undefined
+    >
   },
   post<T = unknown>(path: string, body: object = {}, headers: Headers = {}): Promise<Answer<T> | undefined> {
     return send({

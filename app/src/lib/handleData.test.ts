@@ -42,7 +42,14 @@ function answer(status: unknown, message = '提示', result: unknown = { id: 1 }
   return { statusCode: 200, data: { status: status as number, message, result } }
 }
 
-type Row = [label: string, departure: Departure | undefined, status: unknown, yields: unknown, toasts: string[], effect: 'none' | 'login' | 'relaunch' | 'center']
+type Row = [
+  label: string,
+  departure: Departure | undefined,
+  status: unknown,
+  yields: unknown,
+  toasts: string[],
+  effect: 'none' | 'login' | 'relaunch' | 'center',
+]
 
 const rows: Row[] = [
   ['standard, 1', undefined, 1, { id: 1 }, [], 'none'],

@@ -7,7 +7,19 @@ import { handedSecrets } from './secrets'
 
 const MASK = '***'
 /** Member, header and query names whose values are never written. */
-const SECRET_NAMES = new Set(['token', 'apptoken', 'password', 'two_pwd', 'pwd', 'old_pwd', 'new_pwd', 'repassword', 'secret', 'game_secret', 'authorization'])
+const SECRET_NAMES = new Set([
+  'token',
+  'apptoken',
+  'password',
+  'two_pwd',
+  'pwd',
+  'old_pwd',
+  'new_pwd',
+  'repassword',
+  'secret',
+  'game_secret',
+  'authorization',
+])
 const NAMES = [...SECRET_NAMES].join('|')
 /** `name=value` of a query text or form. */
 const SECRET_IN_QUERY = new RegExp(`\\b(${NAMES})=([^&#\\s"']*)`, 'gi')

@@ -70,7 +70,23 @@ describe('request', () => {
     const seen = record('cart/add')
     await request({ url: 'cart/add', method: 'POST', data: { id: 3, num: '2' } })
     expect(seen[0]).toMatchObject({ method: 'POST', token: '', body: { id: 3, num: '2' } })
-    expect(seen[0].headers.filter((name) => !['content-length', 'accept', 'accept-encoding', 'accept-language', 'user-agent', 'sec-fetch-mode', 'connection', 'host'].includes(name)).sort()).toEqual(['content-type', 'token'])
+    expect(
+      seen[0].headers
+        .filter(
+          (name) =>
+            ![
+              'content-length',
+              'accept',
+              'accept-encoding',
+              'accept-language',
+              'user-agent',
+              'sec-fetch-mode',
+              'connection',
+              'host',
+            ].includes(name),
+        )
+        .sort(),
+    ).toEqual(['content-type', 'token'])
   })
 
   it('treats the lower-case method "post" as a POST', async () => {
@@ -85,7 +101,10 @@ describe('request', () => {
   })
 
   it.each([
-    ['an HTML error page', () => new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'content-type': 'text/html' } })],
+    [
+      'an HTML error page',
+      () => new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+    ],
     ['a body that is not JSON', () => new HttpResponse('oops', { status: 200 })],
     ['an empty body', () => new HttpResponse(null, { status: 200 })],
     ['JSON without status', () => HttpResponse.json({ message: 'hi', result: [1] })],
@@ -116,7 +135,11 @@ describe('transport failures', () => {
     // Each failure is logged once, by method and address.
     const lines = ['GET http://mall.test/api/a', 'GET http://mall.test/api/b', 'GET http://mall.test/api/c', 'POST http://mall.test/api/d']
     await vi.waitFor(() => expect(appLog()).toHaveLength(4))
-    expect(appLog().map((l) => l.line).sort()).toEqual(lines.map((l) => `request failed: ${l}: Failed to fetch`))
+    expect(
+      appLog()
+        .map((l) => l.line)
+        .sort(),
+    ).toEqual(lines.map((l) => `request failed: ${l}: Failed to fetch`))
   })
 
   it('tells the member again after a quiet spell', async () => {
@@ -144,10 +167,12 @@ describe('transport failures', () => {
 
   it('gives up after 60000 ms and logs no header', async () => {
     vi.useFakeTimers()
-    server.use(http.get(apiUrl('slow'), async () => {
-      await delay('infinite')
-      return HttpResponse.json(envelope(1))
-    }))
+    server.use(
+      http.get(apiUrl('slow'), async () => {
+        await delay('infinite')
+        return HttpResponse.json(envelope(1))
+      }),
+    )
     let settled = false
     const pending = request({ url: 'slow', token: 'secret-token-123' }).then((answer) => {
       settled = true
@@ -158,7 +183,9 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toBeUndefined()
     expect(toasts).toEqual([OFFLINE_TEXT])
-    await vi.waitFor(() => expect(appLog()).toContainEqual({ level: 'warn', line: 'request failed: GET http://mall.test/api/slow: time-out after 60000 ms' }))
+    await vi.waitFor(() =>
+      expect(appLog()).toContainEqual({ level: 'warn', line: 'request failed: GET http://mall.test/api/slow: time-out after 60000 ms' }),
+    )
     expect(JSON.stringify(appLog())).not.toContain('secret-token-123')
   })
 })
@@ -187,7 +214,13 @@ describe('upload', () => {
       }),
     )
     const answer = await upload(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'tok')
-    expect(parts).toEqual({ token: 'tok', fields: [['image', 'file'], ['image', 'image/png']] })
+    expect(parts).toEqual({
+      token: 'tok',
+      fields: [
+        ['image', 'file'],
+        ['image', 'image/png'],
+      ],
+    })
     expect(answer).toEqual({ statusCode: 200, data: envelope({ image_url: 'uploads/a.png' }) })
   })
 })

@@ -28,7 +28,9 @@ export function withQuery(address: string, params: object = {}): string {
   return `${address}${address.includes('?') ? (/[?&]$/.test(address) ? '' : '&') : '?'}${text}`
 }
 
-export function request<T = unknown>({ url = '', method = 'GET', data = {}, token = '', quiet = false }: RequestOptions = {}): Promise<Answer<T> | undefined> {
+export function request<T = unknown>({ url = '', method = 'GET', data = {}, token = '', quiet = false }: RequestOptions = {}): Promise<
+  Answer<T> | undefined
+> {
   const verb = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
   const address = `${config.api_host}${url}`
   const headers: Record<string, string> = { token: String(token ?? '') }

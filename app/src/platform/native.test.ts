@@ -34,7 +34,10 @@ const shared: unknown[] = []
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
   Filesystem: {
-    writeFile: async (file: { path: string; data: string; directory: string }) => (written.push(file), { uri: `file:///cache/${file.path}` }),
+    writeFile: async (file: { path: string; data: string; directory: string }) => (
+      written.push(file),
+      { uri: `file:///cache/${file.path}` }
+    ),
   },
 }))
 vi.mock('@capacitor/share', () => ({ Share: { share: async (options: unknown) => void shared.push(options) } }))
@@ -182,7 +185,11 @@ describe('native app', () => {
   it.each([
     ['a page address on the web host', 'https://mall.test/#/pages/jifen_prolist/jifen_prolist', 'pages/jifen_prolist/jifen_prolist'],
     // Read as the web build reads its own address: an escaped letter is the letter, other escapes stay.
-    ['with its query as the web build reads it', 'https://mall.test/#/pages/product_xq/product_xq?id=12&name=%E8%8D%89%26', 'pages/product_xq/product_xq?id=12&name=草%26'],
+    [
+      'with its query as the web build reads it',
+      'https://mall.test/#/pages/product_xq/product_xq?id=12&name=%E8%8D%89%26',
+      'pages/product_xq/product_xq?id=12&name=草%26',
+    ],
     ['no page named', 'https://mall.test/', ''],
     ['no link at all', '', ''],
   ])('the app started at %s opens at that page', async (_name, link, address) => {
@@ -200,7 +207,11 @@ describe('native app', () => {
     const addresses: string[] = []
     const stop = createNativeApp('https://mall.test/').onOpenAddress((address) => addresses.push(address))
     await flush()
-    for (const url of ['https://mall.test/#/pages/share/share', 'wx0123456789abcdef://oauth?code=c1', 'https://mall.test/#/pages/team/team']) {
+    for (const url of [
+      'https://mall.test/#/pages/share/share',
+      'wx0123456789abcdef://oauth?code=c1',
+      'https://mall.test/#/pages/team/team',
+    ]) {
       appPlugin.urlListeners.forEach((l) => l({ url }))
     }
     await flush()

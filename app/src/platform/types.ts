@@ -25,6 +25,17 @@ export interface Platform {
   webview: WebviewService
 }
 
-export type { AppService, BrowserService, ClipboardService, CredentialService, DeviceService, ImageService, MessengerService, ScannerService, StorageService, WebviewService }
+export type {
+  AppService,
+  BrowserService,
+  ClipboardService,
+  CredentialService,
+  DeviceService,
+  ImageService,
+  MessengerService,
+  ScannerService,
+  StorageService,
+  WebviewService,
+}
 export type { DeviceInfo } from './device/types'
 export type { MessengerProfile, MiniProgramCard, MiniProgramLaunch, WebPageShare } from './messenger/types'

@@ -113,7 +113,10 @@ describe('services loaded on first use', () => {
   it('end the calls whose outcome no screen shows quietly, also when their code cannot load', async () => {
     const warned: string[] = []
     const messenger = quietly(
-      lazyService<{ shareWebPage(): Promise<void>; authorize(): Promise<null> }>(() => Promise.reject(new Error('chunk not fetched')), ['shareWebPage', 'authorize']),
+      lazyService<{ shareWebPage(): Promise<void>; authorize(): Promise<null> }>(
+        () => Promise.reject(new Error('chunk not fetched')),
+        ['shareWebPage', 'authorize'],
+      ),
       ['shareWebPage'],
       (line) => warned.push(line),
     )

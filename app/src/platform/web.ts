@@ -14,7 +14,10 @@ export function createWebPlatform(): Platform {
   return {
     kind: 'web',
     storage,
-    credentials: lazyService<CredentialService>(async () => (await services()).createWebCredentials(), ['getPassword', 'setPassword', 'clear']),
+    credentials: lazyService<CredentialService>(
+      async () => (await services()).createWebCredentials(),
+      ['getPassword', 'setPassword', 'clear'],
+    ),
     scanner: createWebScanner(),
     clipboard: lazyService<ClipboardService>(async () => (await services()).createWebClipboard(), ['write']),
     browser: createWebBrowser(),
@@ -23,14 +26,10 @@ export function createWebPlatform(): Platform {
     device: createWebDevice(),
     images: lazyService<ImageService>(async () => (await services()).createWebImages(), ['pick', 'saveToAlbum', 'preview']),
     messenger: quietly(
-      lazyService<MessengerService>(async () => (await services()).createWebMessenger(storage), [
-        'authorize',
-        'getProfile',
-        'getServices',
-        'shareMiniProgram',
-        'shareWebPage',
-        'launchMiniProgram',
-      ]),
+      lazyService<MessengerService>(
+        async () => (await services()).createWebMessenger(storage),
+        ['authorize', 'getProfile', 'getServices', 'shareMiniProgram', 'shareWebPage', 'launchMiniProgram'],
+      ),
       // Their outcome is never shown: a sheet that cannot load ends them without an error.
       ['shareMiniProgram', 'shareWebPage', 'launchMiniProgram'],
       (line) => logLater('warn', line),

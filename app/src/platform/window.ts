@@ -20,7 +20,11 @@ export function pixelRatio(): number {
 }
 
 /** Listens to a window event; gives the function that stops listening. */
-export function onWindow<K extends keyof WindowEventMap>(type: K, listener: (event: WindowEventMap[K]) => void, options?: AddEventListenerOptions): () => void {
+export function onWindow<K extends keyof WindowEventMap>(
+  type: K,
+  listener: (event: WindowEventMap[K]) => void,
+  options?: AddEventListenerOptions,
+): () => void {
   if (typeof window === 'undefined') return () => {}
   window.addEventListener(type, listener, options)
   return () => window.removeEventListener(type, listener, options)

@@ -6,7 +6,9 @@ import type { Value } from './value'
 
 /** A product in its mode (`putong` 1 ordinary goods, 0 group-buy), or from the points list. */
 export function productPage(goods: { id: Value; putong: Value } | { id: Value; jifen: Value }): PageUrl {
-  return 'putong' in goods ? `pages/product_xq/product_xq?id=${goods.id}&putong=${goods.putong}` : `pages/product_xq/product_xq?id=${goods.id}&jifen=${goods.jifen}`
+  return 'putong' in goods
+    ? `pages/product_xq/product_xq?id=${goods.id}&putong=${goods.putong}`
+    : `pages/product_xq/product_xq?id=${goods.id}&jifen=${goods.jifen}`
 }
 
 /** The category tab at one category (reached by a relaunch: a tab switch carries no query). */
@@ -28,7 +30,12 @@ export const plainPurchasePage = ({ xiadanid, xiadannum, type }: Pick<OrderParam
   `pages/wode_querendingdan/wode_querendingdan?xiadanid=${xiadanid}&xiadannum=${xiadannum}&type=${type}&putong=1&pintuanid=1`
 
 /** A group purchase: `pintuanid` 0 opens a group, any other joins that group. */
-export const groupPurchasePage = ({ xiadanid, xiadannum, pintuanid, type }: Pick<OrderParams, 'xiadanid' | 'xiadannum' | 'pintuanid' | 'type'>): PageUrl =>
+export const groupPurchasePage = ({
+  xiadanid,
+  xiadannum,
+  pintuanid,
+  type,
+}: Pick<OrderParams, 'xiadanid' | 'xiadannum' | 'pintuanid' | 'type'>): PageUrl =>
   `pages/wode_querendingdan/wode_querendingdan?xiadanid=${xiadanid}&xiadannum=${xiadannum}&pintuanid=${pintuanid}&putong=0&type=${type}`
 
 /** Back to the confirmation with the address chosen on the list, the order parameters as the list received them. */
@@ -48,10 +55,12 @@ export const ordersTabPage = (tab: Value): PageUrl => `pages/wode_dingdan/wode_d
 export const groupOrdersTabPage = (tab: Value): PageUrl => `pages/wode_pindingdan/wode_pindingdan?tab=${tab}`
 
 /** The detail of a group-buy order. */
-export const groupOrderDetailPage = (order_id: Value): PageUrl => `pages/wodedingdan_detail/wodedingdan_detail?order_id=${order_id}&pintuan=1`
+export const groupOrderDetailPage = (order_id: Value): PageUrl =>
+  `pages/wodedingdan_detail/wodedingdan_detail?order_id=${order_id}&pintuan=1`
 
 /** The share page of one group: the goods (`xiadanid`) and the group (`oid`). */
-export const groupSharePage = ({ xiadanid, oid }: { xiadanid: Value; oid: Value }): PageUrl => `pages/pintuan_success/pintuan_success?xiadanid=${xiadanid}&oid=${oid}`
+export const groupSharePage = ({ xiadanid, oid }: { xiadanid: Value; oid: Value }): PageUrl =>
+  `pages/pintuan_success/pintuan_success?xiadanid=${xiadanid}&oid=${oid}`
 
 /** The return application for an order. */
 export const returnPage = (id: Value): PageUrl => `pages/shenqing_tuihuo/shenqing_tuihuo?id=${id}`
@@ -87,7 +96,8 @@ export const noticePage = ({ id, page }: { id: Value; page: Value }): PageUrl =>
 // Pages of the mall's mini-program, for the messenger's cards and launches (not ours: plain text).
 
 /** A product's card. */
-export const productCardPath = ({ id, putong }: { id: Value; putong: Value }): string => `pages/product_xq/product_xq?id=${id}&putong=${putong}`
+export const productCardPath = ({ id, putong }: { id: Value; putong: Value }): string =>
+  `pages/product_xq/product_xq?id=${id}&putong=${putong}`
 
 /** A group's card: the goods and the group to join. */
 export const groupCardPath = ({ id, oid }: { id: Value; oid: Value }): string => `pages/product_xq/product_xq?id=${id}&putong=0&oid=${oid}`

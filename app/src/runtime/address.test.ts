@@ -31,7 +31,12 @@ const stackPaths = () => getCurrentPages().map((page) => page.path)
 const browserAddress = () => createWebApp().launchAddress()
 
 function launchAt(address: string, options: { browserBack?: boolean; files?: typeof files; storage?: Record<string, unknown> } = {}) {
-  return mountPage('pages/index/index', { files: options.files ?? files, storage: options.storage ?? agreed, address, browserBack: options.browserBack })
+  return mountPage('pages/index/index', {
+    files: options.files ?? files,
+    storage: options.storage ?? agreed,
+    address,
+    browserBack: options.browserBack,
+  })
 }
 
 afterEach(() => history.replaceState(null, '', '#'))
@@ -141,10 +146,25 @@ describe('a link opened while the app runs', () => {
 describe('the browser’s address follows the top page', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['a push', () => navigateTo('pages/pro_list/pro_list?keys=苹果 红'), 'pages/pro_list/pro_list?keys=苹果 红'],
-    ['a replace', () => navigateTo('pages/team/team').then(() => redirectTo('pages/share/share?qrcode=landuo://12')), 'pages/share/share?qrcode=landuo://12'],
-    ['a back', () => navigateTo('pages/team/team').then(() => navigateTo('pages/kefu/kefu')).then(() => navigateBack()), 'pages/team/team'],
+    [
+      'a replace',
+      () => navigateTo('pages/team/team').then(() => redirectTo('pages/share/share?qrcode=landuo://12')),
+      'pages/share/share?qrcode=landuo://12',
+    ],
+    [
+      'a back',
+      () =>
+        navigateTo('pages/team/team')
+          .then(() => navigateTo('pages/kefu/kefu'))
+          .then(() => navigateBack()),
+      'pages/team/team',
+    ],
     ['a back to the first page', () => navigateTo('pages/team/team').then(() => navigateBack()), 'pages/index/index'],
-    ['a tab switch from above the tabs', () => navigateTo('pages/team/team').then(() => switchTab('pages/center/center')), 'pages/center/center'],
+    [
+      'a tab switch from above the tabs',
+      () => navigateTo('pages/team/team').then(() => switchTab('pages/center/center')),
+      'pages/center/center',
+    ],
     ['a relaunch at a tab with a query (the tab shows its own path)', () => reLaunch('pages/fenlei/fenlei?id=3'), 'pages/fenlei/fenlei'],
     ['a relaunch at a page', () => navigateTo('pages/team/team').then(() => reLaunch('pages/login/login')), 'pages/login/login'],
   ])('after %s', async (_name, act, address) => {

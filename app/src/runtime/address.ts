@@ -6,7 +6,19 @@ import { platform } from '@/platform'
 import { hashOf } from '@/platform/app/address'
 import { onWindow } from '@/platform/window'
 import { findPage, type PagePath, type PageUrl, type TabPath } from '@/pages'
-import { navigateTo, onNavigated, onPageLoaded, preloadPage, state, settled, switchTab, systemBack, topPage, untilReset, type PageEntry } from './core'
+import {
+  navigateTo,
+  onNavigated,
+  onPageLoaded,
+  preloadPage,
+  state,
+  settled,
+  switchTab,
+  systemBack,
+  topPage,
+  untilReset,
+  type PageEntry,
+} from './core'
 import { afterPaint } from './paint'
 import { parseUrl } from './query'
 

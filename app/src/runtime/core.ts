@@ -50,7 +50,13 @@ interface RuntimeState {
   closed: boolean
 }
 
-export const state: RuntimeState = reactive({ stack: [], tabs: [], tabBarHidden: false, tabIconsShown: true, closed: false }) as RuntimeState
+export const state: RuntimeState = reactive({
+  stack: [],
+  tabs: [],
+  tabBarHidden: false,
+  tabIconsShown: true,
+  closed: false,
+}) as RuntimeState
 
 let loaders: Record<string, Loader> = {}
 let notAvailable: Loader | null = null

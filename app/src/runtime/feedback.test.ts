@@ -55,7 +55,8 @@ describe('modal dialogs and the keyboard', () => {
     button.focus()
     return button
   }
-  const shownDialog = () => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)!
+  const shownDialog = () =>
+    [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)!
 
   it('keeps focus inside, Escape cancels, and focus goes back to the control that opened it', async () => {
     const page = await launch()

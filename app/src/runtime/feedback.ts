@@ -149,7 +149,9 @@ export function showLoading(title = '加载中'): void {
   loadingShown = true
   putOnScreen(title, 0)
   emit({ kind: 'loading', title })
-  withToast(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: statusRegion(), ...asStatusText }))
+  withToast(({ showLoadingToast }) =>
+    showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: statusRegion(), ...asStatusText }),
+  )
 }
 
 export function hideLoading(): void {
@@ -167,7 +169,11 @@ async function keepFocusIn<T>(opening: Promise<T>, cancellable: boolean, opener:
   await nextTick()
   const dialog = [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].reverse().find((el) => el.style.display !== 'none')
   const release = dialog
-    ? trapFocus(dialog, { onEscape: cancellable ? () => dialog.querySelector<HTMLElement>('.van-dialog__cancel')?.click() : undefined }, opener)
+    ? trapFocus(
+        dialog,
+        { onEscape: cancellable ? () => dialog.querySelector<HTMLElement>('.van-dialog__cancel')?.click() : undefined },
+        opener,
+      )
     : () => {}
   try {
     return await opening
@@ -188,14 +194,18 @@ export async function showModal({
   const { showConfirmDialog, showDialog } = await dialogs()
   const open = showCancel ? showConfirmDialog : showDialog
   try {
-    await keepFocusIn(open({
-      title: title || undefined,
-      message: content,
-      showCancelButton: showCancel,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      confirmButtonColor: '#9e5c00',
-    }), showCancel, opener)
+    await keepFocusIn(
+      open({
+        title: title || undefined,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: '#9e5c00',
+      }),
+      showCancel,
+      opener,
+    )
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -207,7 +217,9 @@ export async function showAlert({ title = '', content = '', confirmText = '确�
   emit({ kind: 'alert', title, content })
   const opener = document.activeElement
   const { showDialog } = await dialogs()
-  await keepFocusIn(showDialog({ title: title || undefined, message: content, confirmButtonText: confirmText, confirmButtonColor: '#9e5c00' }), false, opener).catch(
-    () => undefined,
-  )
+  await keepFocusIn(
+    showDialog({ title: title || undefined, message: content, confirmButtonText: confirmText, confirmButtonColor: '#9e5c00' }),
+    false,
+    opener,
+  ).catch(() => undefined)
 }

@@ -148,7 +148,10 @@ describe('navigation', () => {
   it('keeps tab pages and pages below the top alive with their state', async () => {
     const { wrapper, flush } = await launch()
     const tap = async (label: string) => {
-      await wrapper.findAll('button.tap').find((b) => b.text().startsWith(label))!.trigger('click')
+      await wrapper
+        .findAll('button.tap')
+        .find((b) => b.text().startsWith(label))!
+        .trigger('click')
       await flush()
     }
     await tap('index')

@@ -43,7 +43,10 @@ const strip = (css: string) =>
 export function colourLiterals(css: string): string[] {
   const found: string[] = []
   for (const [, value] of strip(css).matchAll(/[-\w]+\s*:\s*([^;{}]+)(?=[;}]|$)/g)) {
-    for (const [literal] of value.matchAll(/#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|(?<![\w-])(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(/gi)) found.push(literal)
+    for (const [literal] of value.matchAll(
+      /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|(?<![\w-])(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(/gi,
+    ))
+      found.push(literal)
     for (const [word] of value.matchAll(/(?<![\w-])[a-z]+(?![\w(-])/gi)) if (NAMED.has(word.toLowerCase())) found.push(word)
   }
   return found
@@ -141,7 +144,14 @@ describe('colour literals', () => {
 
   it('keep no token that nothing uses (the file comes with the first paint)', () => {
     const used = new Set(sheets.flatMap((s) => [...strip(s.css).matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1])))
-    const mirrored = ['--nav-bar-text', '--page-background', '--tab-bar-text', '--tab-bar-text-selected', '--tab-bar-background', '--tab-bar-border']
+    const mirrored = [
+      '--nav-bar-text',
+      '--page-background',
+      '--tab-bar-text',
+      '--tab-bar-text-selected',
+      '--tab-bar-background',
+      '--tab-bar-border',
+    ]
     const unused = [...tokens].filter((name) => !name.startsWith('--van-') && !used.has(name) && !mirrored.includes(name))
     expect(unused).toEqual([])
   })

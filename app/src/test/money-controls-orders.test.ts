@@ -9,11 +9,25 @@ import { answer, envelope } from '@/test/server'
 const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/[a-z]*.vue')
 
 const ADDRESS = { id: 8, name: '林澜', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路1号' }
-const orderRow = { order_id: 'LD1', logistice_order: 'SF1', snap_img: '', snap_name: '面膜', total_price: '39.90', total_count: 1, wc_time: '', sku_id: 12, o_id: 301 }
+const orderRow = {
+  order_id: 'LD1',
+  logistice_order: 'SF1',
+  snap_img: '',
+  snap_name: '面膜',
+  total_price: '39.90',
+  total_count: 1,
+  wc_time: '',
+  sku_id: 12,
+  o_id: 301,
+}
 const rowsOfEveryTab = () => envelope({ data: [orderRow], last_page: 1 })
 
 const confirmation = () => {
-  answer('POST', 'prorder', envelope([{ id: 1, image: null, title: '面膜', sku: '暂无规格', price: '39.90', num: 1, total_price: '39.90' }]))
+  answer(
+    'POST',
+    'prorder',
+    envelope([{ id: 1, image: null, title: '面膜', sku: '暂无规格', price: '39.90', num: 1, total_price: '39.90' }]),
+  )
   answer('GET', 'address', envelope([ADDRESS]))
 }
 
@@ -32,9 +46,27 @@ interface Row {
 }
 
 const rows: Row[] = [
-  { page: 'pages/wode_querendingdan/wode_querendingdan', query: { xiadanid: 7, xiadannum: 1, type: 2, putong: 1, pintuanid: 1 }, control: '确认购买', endpoint: ['POST', 'order'], setup: confirmation },
-  { page: 'pages/wode_querendingdan/wode_querendingdan', query: { xiadanid: 7, xiadannum: 1, type: 2, putong: 0, pintuanid: 0 }, control: '确认拼团', endpoint: ['POST', 'create_tuan'], setup: confirmation },
-  { page: 'pages/wode_querendingdan/wode_querendingdan', query: { xiadanid: 7, xiadannum: 1, type: 2, putong: 0, pintuanid: 57 }, control: '确认参团', endpoint: ['POST', 'pintuan'], setup: confirmation },
+  {
+    page: 'pages/wode_querendingdan/wode_querendingdan',
+    query: { xiadanid: 7, xiadannum: 1, type: 2, putong: 1, pintuanid: 1 },
+    control: '确认购买',
+    endpoint: ['POST', 'order'],
+    setup: confirmation,
+  },
+  {
+    page: 'pages/wode_querendingdan/wode_querendingdan',
+    query: { xiadanid: 7, xiadannum: 1, type: 2, putong: 0, pintuanid: 0 },
+    control: '确认拼团',
+    endpoint: ['POST', 'create_tuan'],
+    setup: confirmation,
+  },
+  {
+    page: 'pages/wode_querendingdan/wode_querendingdan',
+    query: { xiadanid: 7, xiadannum: 1, type: 2, putong: 0, pintuanid: 57 },
+    control: '确认参团',
+    endpoint: ['POST', 'pintuan'],
+    setup: confirmation,
+  },
   {
     // Paying again the order whose first payment was refused.
     page: 'pages/wode_querendingdan/wode_querendingdan',
@@ -47,23 +79,70 @@ const rows: Row[] = [
     },
     before: [['确认购买']],
   },
-  { page: 'pages/wode_dingdan/wode_dingdan', query: { tab: 1 }, control: '确认支付', endpoint: ['POST', 'pay'], setup: () => answer('GET', 'order', rowsOfEveryTab()), before: [['点击付款']] },
-  { page: 'pages/wode_dingdan/wode_dingdan', query: { tab: 1 }, control: '删除订单', endpoint: ['POST', 'delete_order'], setup: () => answer('GET', 'order', rowsOfEveryTab()) },
-  { page: 'pages/wode_dingdan/wode_dingdan', query: { tab: 3 }, control: '点击收货', endpoint: ['POST', 'accp'], setup: () => answer('GET', 'order', rowsOfEveryTab()) },
-  { page: 'pages/wode_pindingdan/wode_pindingdan', query: { tab: 1 }, control: '确认支付', endpoint: ['POST', 'pay'], setup: () => answer('GET', 'pintuan', rowsOfEveryTab()), before: [['点击付款']] },
-  { page: 'pages/wode_pindingdan/wode_pindingdan', query: { tab: 1 }, control: '删除订单', endpoint: ['POST', 'delete_order'], setup: () => answer('GET', 'pintuan', rowsOfEveryTab()) },
-  { page: 'pages/wode_pindingdan/wode_pindingdan', query: { tab: 4 }, control: '确认收货', endpoint: ['POST', 'accp'], setup: () => answer('GET', 'pintuan', rowsOfEveryTab()) },
+  {
+    page: 'pages/wode_dingdan/wode_dingdan',
+    query: { tab: 1 },
+    control: '确认支付',
+    endpoint: ['POST', 'pay'],
+    setup: () => answer('GET', 'order', rowsOfEveryTab()),
+    before: [['点击付款']],
+  },
+  {
+    page: 'pages/wode_dingdan/wode_dingdan',
+    query: { tab: 1 },
+    control: '删除订单',
+    endpoint: ['POST', 'delete_order'],
+    setup: () => answer('GET', 'order', rowsOfEveryTab()),
+  },
+  {
+    page: 'pages/wode_dingdan/wode_dingdan',
+    query: { tab: 3 },
+    control: '点击收货',
+    endpoint: ['POST', 'accp'],
+    setup: () => answer('GET', 'order', rowsOfEveryTab()),
+  },
+  {
+    page: 'pages/wode_pindingdan/wode_pindingdan',
+    query: { tab: 1 },
+    control: '确认支付',
+    endpoint: ['POST', 'pay'],
+    setup: () => answer('GET', 'pintuan', rowsOfEveryTab()),
+    before: [['点击付款']],
+  },
+  {
+    page: 'pages/wode_pindingdan/wode_pindingdan',
+    query: { tab: 1 },
+    control: '删除订单',
+    endpoint: ['POST', 'delete_order'],
+    setup: () => answer('GET', 'pintuan', rowsOfEveryTab()),
+  },
+  {
+    page: 'pages/wode_pindingdan/wode_pindingdan',
+    query: { tab: 4 },
+    control: '确认收货',
+    endpoint: ['POST', 'accp'],
+    setup: () => answer('GET', 'pintuan', rowsOfEveryTab()),
+  },
   {
     page: 'pages/shopcar/shopcar',
     control: '删除',
     endpoint: ['POST', 'cart/delete'],
     setup: () => {
-      answer('GET', 'cart/lists', envelope([{ id: 3, image: '', title: '面膜', sku: '暂无规格', price: '39.90', num: 1, total_price: '39.90' }]))
+      answer(
+        'GET',
+        'cart/lists',
+        envelope([{ id: 3, image: '', title: '面膜', sku: '暂无规格', price: '39.90', num: 1, total_price: '39.90' }]),
+      )
       answer('GET', 'mall.init', envelope({ cart_num: 1 }))
     },
     before: [['管理']],
   },
-  { page: 'pages/wode_dizhiList/wode_dizhiList', control: '删除', endpoint: ['POST', 'address/del'], setup: () => answer('GET', 'address', envelope([ADDRESS])) },
+  {
+    page: 'pages/wode_dizhiList/wode_dizhiList',
+    control: '删除',
+    endpoint: ['POST', 'address/del'],
+    setup: () => answer('GET', 'address', envelope([ADDRESS])),
+  },
   {
     page: 'pages/product_xq/product_xq',
     query: { id: 9, putong: 1 },

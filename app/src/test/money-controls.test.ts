@@ -49,7 +49,21 @@ function filesFor(row: MoneyControlRow): Record<string, () => Promise<{ default:
 }
 
 const memberRecord = (over: Record<string, unknown> = {}) =>
-  envelope({ id: 2, name: '小澜', header_img: '', water: 200, fruit_number: 12, is_tree: 1, release_jifen: '300.00', xiaofei_jifen: '5.00', qrcode: 'landuo://ABCD2345', is_sign: 0, is_br: 0, is_buy_water: 0, ...over })
+  envelope({
+    id: 2,
+    name: '小澜',
+    header_img: '',
+    water: 200,
+    fruit_number: 12,
+    is_tree: 1,
+    release_jifen: '300.00',
+    xiaofei_jifen: '5.00',
+    qrcode: 'landuo://ABCD2345',
+    is_sign: 0,
+    is_br: 0,
+    is_buy_water: 0,
+    ...over,
+  })
 
 function tree(status: number, title = '青稞', member: Record<string, unknown> = {}) {
   return () => {
@@ -87,9 +101,27 @@ export const rows: MoneyControlRow[] = [
     serve: tree(-1, '', { is_tree: 0 }),
     busyUntilDone: true,
   },
-  { page: 'pages/yx-game/watering', control: '浇水', endpoint: { method: 'POST', path: 'watering' }, reply: envelope(null, 1, '浇水成功'), serve: tree(2) },
-  { page: 'pages/yx-game/watering', control: '浇水复活', endpoint: { method: 'POST', path: 'fh' }, reply: envelope(null, 1, '复活浇水成功'), serve: tree(7) },
-  { page: 'pages/yx-game/watering', control: '铲除', endpoint: { method: 'POST', path: 'qc' }, reply: envelope('铲除成功'), serve: tree(7) },
+  {
+    page: 'pages/yx-game/watering',
+    control: '浇水',
+    endpoint: { method: 'POST', path: 'watering' },
+    reply: envelope(null, 1, '浇水成功'),
+    serve: tree(2),
+  },
+  {
+    page: 'pages/yx-game/watering',
+    control: '浇水复活',
+    endpoint: { method: 'POST', path: 'fh' },
+    reply: envelope(null, 1, '复活浇水成功'),
+    serve: tree(7),
+  },
+  {
+    page: 'pages/yx-game/watering',
+    control: '铲除',
+    endpoint: { method: 'POST', path: 'qc' },
+    reply: envelope('铲除成功'),
+    serve: tree(7),
+  },
   {
     page: 'pages/yx-game/watering',
     control: '打开礼物盒',
@@ -177,7 +209,11 @@ export const rows: MoneyControlRow[] = [
     endpoint: { method: 'POST', path: 'cart/delete' },
     reply: envelope(1),
     serve: () => {
-      answer('GET', 'cart/lists', envelope([{ id: 3, goods_id: 103, image: '', title: '商品3', sku: '暂无规格', price: '9.90', num: 1, total_price: '9.90' }]))
+      answer(
+        'GET',
+        'cart/lists',
+        envelope([{ id: 3, goods_id: 103, image: '', title: '商品3', sku: '暂无规格', price: '9.90', num: 1, total_price: '9.90' }]),
+      )
       answer('GET', 'mall.init', envelope({ cart_num: 1 }))
     },
     prepare: (page) => page.tap('管理'),
@@ -187,7 +223,14 @@ export const rows: MoneyControlRow[] = [
     page: 'pages/wode_dizhiList/wode_dizhiList',
     control: '删除',
     endpoint: { method: 'POST', path: 'address/del' },
-    serve: () => answer('GET', 'address', envelope([{ id: 8, name: '林澜', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路1号' }])),
+    serve: () =>
+      answer(
+        'GET',
+        'address',
+        envelope([
+          { id: 8, name: '林澜', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路1号' },
+        ]),
+      ),
     confirms: true,
     below: ['pages/center/center'],
     stackAfter: ['pages/center/center', 'pages/wode_dizhiList/wode_dizhiList'],
@@ -195,38 +238,43 @@ export const rows: MoneyControlRow[] = [
 ]
 
 describe('money and delete controls send once while their request is in flight', () => {
-  it.each(rows.map((row) => [`${row.page} “${row.control}” → ${row.endpoint.method} ${row.endpoint.path}${row.reply && typeof row.reply === 'object' && 'status' in row.reply ? ` (status ${String(row.reply.status)})` : ''}`, row] as const))(
-    '%s',
-    async (_title, row) => {
-      vi.useFakeTimers()
-      row.serve?.()
-      let release!: () => void
-      const held = new Promise<void>((resolve) => (release = resolve))
-      const sent = answer(row.endpoint.method, row.endpoint.path, async () => {
-        await held
-        return row.reply ?? envelope(null)
-      })
-      const followers = (row.then ?? []).map((next) => answer(next.method, next.path, next.reply))
-      const page = await mountPage(row.page, { query: row.query, signedIn: true, below: row.below, files: filesFor(row) })
-      await row.prepare?.(page)
+  it.each(
+    rows.map(
+      (row) =>
+        [
+          `${row.page} “${row.control}” → ${row.endpoint.method} ${row.endpoint.path}${row.reply && typeof row.reply === 'object' && 'status' in row.reply ? ` (status ${String(row.reply.status)})` : ''}`,
+          row,
+        ] as const,
+    ),
+  )('%s', async (_title, row) => {
+    vi.useFakeTimers()
+    row.serve?.()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const sent = answer(row.endpoint.method, row.endpoint.path, async () => {
+      await held
+      return row.reply ?? envelope(null)
+    })
+    const followers = (row.then ?? []).map((next) => answer(next.method, next.path, next.reply))
+    const page = await mountPage(row.page, { query: row.query, signedIn: true, below: row.below, files: filesFor(row) })
+    await row.prepare?.(page)
 
-      await page.tap(row.control, row.within)
-      if (row.confirms) await page.answerModal(true)
+    await page.tap(row.control, row.within)
+    if (row.confirms) await page.answerModal(true)
+    await page.tap(row.control, row.within)
+    expect(sent.sent).toHaveLength(1)
+
+    release()
+    await page.flush()
+    if (row.busyUntilDone) {
       await page.tap(row.control, row.within)
       expect(sent.sent).toHaveLength(1)
-
-      release()
-      await page.flush()
-      if (row.busyUntilDone) {
-        await page.tap(row.control, row.within)
-        expect(sent.sent).toHaveLength(1)
-      }
-      // Whatever the answer started (a page back 2500 ms later, a popup closing 2000 ms later) has run.
-      await page.advance(5000)
-      expect(sent.sent).toHaveLength(1)
-      for (const next of followers) expect(next.sent).toHaveLength(1)
-      if (row.confirms) expect(page.feedback().filter((shown) => shown.kind === 'modal')).toHaveLength(1)
-      if (row.stackAfter) expect(page.stack()).toEqual(row.stackAfter)
-    },
-  )
+    }
+    // Whatever the answer started (a page back 2500 ms later, a popup closing 2000 ms later) has run.
+    await page.advance(5000)
+    expect(sent.sent).toHaveLength(1)
+    for (const next of followers) expect(next.sent).toHaveLength(1)
+    if (row.confirms) expect(page.feedback().filter((shown) => shown.kind === 'modal')).toHaveLength(1)
+    if (row.stackAfter) expect(page.stack()).toEqual(row.stackAfter)
+  })
 })

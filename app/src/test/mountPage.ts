@@ -106,12 +106,7 @@ export async function mountPage(url: PageUrl, options: MountOptions = {}): Promi
   setPlatform(platform)
   if (options.address !== undefined) platform.app.launchedAt = options.address
   if (options.signedIn) platform.storage.set('token', options.signedIn === true ? TEST_TOKEN : options.signedIn)
-  watchSecrets(() => [
-    TEST_TOKEN,
-    platform.storage.get('token'),
-    platform.storage.get('password'),
-    platform.credentials.peek(),
-  ])
+  watchSecrets(() => [TEST_TOKEN, platform.storage.get('token'), platform.storage.get('password'), platform.credentials.peek()])
 
   const shown: Feedback[] = []
   cleanups.push(onFeedback((item) => shown.push(item)))
@@ -127,7 +122,13 @@ export async function mountPage(url: PageUrl, options: MountOptions = {}): Promi
   mounted.push(wrapper)
 
   const [first, ...rest] = [...(options.below ?? []), withQuery(url, options.query)]
-  await bootRuntime({ pages: options.files ?? pageFiles, notAvailable, entry: first, browserBack: options.browserBack, tabIconsAfter: options.tabIconsAfter })
+  await bootRuntime({
+    pages: options.files ?? pageFiles,
+    notAvailable,
+    entry: first,
+    browserBack: options.browserBack,
+    tabIconsAfter: options.tabIconsAfter,
+  })
   for (const next of rest) {
     await flush()
     await navigateTo(next)
@@ -171,7 +172,8 @@ export async function mountPage(url: PageUrl, options: MountOptions = {}): Promi
   }
 }
 
-const TAPPABLE = 'button, a, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="menuitem"], img, [onclick], .van-button, .van-cell, [data-tap], div, span, p, view, label, li'
+const TAPPABLE =
+  'button, a, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="menuitem"], img, [onclick], .van-button, .van-cell, [data-tap], div, span, p, view, label, li'
 
 function matches(value: string, wanted: string | RegExp): boolean {
   return typeof wanted === 'string' ? value === wanted : wanted.test(value)
@@ -192,7 +194,8 @@ function visibleElements(selector: string, own?: Element): HTMLElement[] {
   return [...document.body.querySelectorAll<HTMLElement>(selector)].filter((el) => !hidden(el) && !others.some((root) => root.contains(el)))
 }
 
-const INTERACTIVE = 'button, a, input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="menuitem"]'
+const INTERACTIVE =
+  'button, a, input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="menuitem"]'
 
 function ownText(el: Element): string {
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
@@ -212,9 +215,12 @@ function fieldNameOf(el: Element): string {
 // Among several, what sits in a control wins over a mere label of the same name (a tab panel
 // named like its tab).
 function findOne(name: string | RegExp, selector: string, naming: (el: Element) => string, own?: Element, within?: string): HTMLElement {
-  const regions = within === undefined ? null : visibleElements('[aria-label]', own).filter((el) => el.getAttribute('aria-label') === within)
+  const regions =
+    within === undefined ? null : visibleElements('[aria-label]', own).filter((el) => el.getAttribute('aria-label') === within)
   if (regions && regions.length === 0) throw new Error(`no region named ${within}`)
-  const found = visibleElements(selector, own).filter((el) => matches(naming(el), name) && (!regions || regions.some((r) => r !== el && r.contains(el))))
+  const found = visibleElements(selector, own).filter(
+    (el) => matches(naming(el), name) && (!regions || regions.some((r) => r !== el && r.contains(el))),
+  )
   let innermost = found.filter((el) => !found.some((other) => other !== el && el.contains(other)))
   const inControls = innermost.filter((el) => el.closest(INTERACTIVE))
   if (innermost.length > 1 && inControls.length) innermost = inControls

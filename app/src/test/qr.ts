@@ -36,7 +36,10 @@ export function rgba(hex: string): [number, number, number, number] {
  * anything else, so a picture that is not made only of these is not passed over.
  */
 export function svgPixels(svg: string, scale = 4): Pixels {
-  const shape = /^<svg [^>]*viewBox="0 0 (\d+) \1"[^>]*><path fill="(#[0-9a-f]+)" d="M0 0h\1v\1H0z"\/><path fill="(#[0-9a-f]+)" d="([^"]*)"\/><\/svg>$/i.exec(svg)
+  const shape =
+    /^<svg [^>]*viewBox="0 0 (\d+) \1"[^>]*><path fill="(#[0-9a-f]+)" d="M0 0h\1v\1H0z"\/><path fill="(#[0-9a-f]+)" d="([^"]*)"\/><\/svg>$/i.exec(
+      svg,
+    )
   if (!shape) throw new Error(`not a drawn QR code: ${svg.slice(0, 120)}`)
   const [, modules, light, dark, path] = shape
   const size = Number(modules) * scale
@@ -44,7 +47,8 @@ export function svgPixels(svg: string, scale = 4): Pixels {
   for (let i = 0; i < size * size; i++) data.set(rgba(light), i * 4)
   const rest = path.replace(/M(\d+) (\d+)h(\d+)v1h-\3z/g, (_run, x: string, y: string, length: string) => {
     for (let row = Number(y) * scale; row < (Number(y) + 1) * scale; row++) {
-      for (let column = Number(x) * scale; column < (Number(x) + Number(length)) * scale; column++) data.set(rgba(dark), (row * size + column) * 4)
+      for (let column = Number(x) * scale; column < (Number(x) + Number(length)) * scale; column++)
+        data.set(rgba(dark), (row * size + column) * 4)
     }
     return ''
   })

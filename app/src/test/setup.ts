@@ -8,7 +8,9 @@ import { connectLayers } from '@/connect'
 installConsoleGuard()
 connectLayers()
 // A rejection nobody handled fails the test that left it, as the app's hook would log it.
-process.on('unhandledRejection', (reason) => reportProblem(`unhandled rejection: ${reason instanceof Error ? reason.stack : String(reason)}`))
+process.on('unhandledRejection', (reason) =>
+  reportProblem(`unhandled rejection: ${reason instanceof Error ? reason.stack : String(reason)}`),
+)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 

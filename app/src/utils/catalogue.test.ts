@@ -3,7 +3,12 @@ import { latestOnly, withPicture } from './catalogue'
 
 describe('goods rows', () => {
   it('gives rows with an empty picture the stand-in and keeps the others', () => {
-    expect(withPicture([{ id: 1, image: '' }, { id: 2, image: 'a.png' }])).toEqual([
+    expect(
+      withPicture([
+        { id: 1, image: '' },
+        { id: 2, image: 'a.png' },
+      ]),
+    ).toEqual([
       { id: 1, image: '/static/image/proimg.png' },
       { id: 2, image: 'a.png' },
     ])

@@ -30,7 +30,10 @@ function show(units: bigint, scale: number): string {
 export function sumAmounts(values: readonly unknown[]): string {
   const parsed = values.map(parse).filter((d): d is Decimal => d !== null)
   const scale = parsed.reduce((s, d) => Math.max(s, d.scale), 0)
-  return show(parsed.reduce((sum, d) => sum + rescale(d, scale), 0n), scale)
+  return show(
+    parsed.reduce((sum, d) => sum + rescale(d, scale), 0n),
+    scale,
+  )
 }
 
 /** An amount times a whole count, exactly ("12.5" × 3 = "37.5"). */

@@ -6,7 +6,11 @@ describe('payRoute', () => {
     ['absent', undefined, { kind: 'settled' }],
     ['null', null, { kind: 'settled' }],
     ['the empty text', '', { kind: 'settled' }],
-    ['an mweb_url', { data: { mweb_url: 'https://pay.example/mweb?x=1&package=p' } }, { kind: 'messenger', mweb_url: 'https://pay.example/mweb?x=1&package=p' }],
+    [
+      'an mweb_url',
+      { data: { mweb_url: 'https://pay.example/mweb?x=1&package=p' } },
+      { kind: 'messenger', mweb_url: 'https://pay.example/mweb?x=1&package=p' },
+    ],
     ['{}', {}, { kind: 'unreadable' }],
     ['{data:{}}', { data: {} }, { kind: 'unreadable' }],
     ['{data:null}', { data: null }, { kind: 'unreadable' }],

@@ -73,7 +73,8 @@ describe('formatAmount', () => {
   ])('%j → %s', (value, expected) => expect(formatAmount(value)).toBe(expected))
 
   it('gives the same text when formatting a formatted text', () => {
-    for (const value of ['0.5', '1234567.891', '-7', '1000', '1,234.50', '999.995']) expect(formatAmount(formatAmount(value))).toBe(formatAmount(value))
+    for (const value of ['0.5', '1234567.891', '-7', '1000', '1,234.50', '999.995'])
+      expect(formatAmount(formatAmount(value))).toBe(formatAmount(value))
   })
 })
 

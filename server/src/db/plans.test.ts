@@ -12,7 +12,17 @@ afterEach(() => {
 })
 
 /** Tables the mall itself fills, of a size that does not grow with members or orders. */
-const SMALL = new Set(['categories', 'goods', 'goods_images', 'goods_spec_rows', 'goods_spec_options', 'goods_variants', 'notices', 'system_notices', 'schema_migrations'])
+const SMALL = new Set([
+  'categories',
+  'goods',
+  'goods_images',
+  'goods_spec_rows',
+  'goods_spec_options',
+  'goods_variants',
+  'notices',
+  'system_notices',
+  'schema_migrations',
+])
 
 /** Null for every parameter of a statement, named or by position (the plan does not look at values). */
 function nullParameters(sql: string): unknown[] {
@@ -22,7 +32,22 @@ function nullParameters(sql: string): unknown[] {
   return Array.from({ length: (bare.match(/\?/g) ?? []).length }, () => null)
 }
 
-const NOT_ALIASES = new Set(['WHERE', 'JOIN', 'LEFT', 'INNER', 'CROSS', 'ON', 'USING', 'ORDER', 'GROUP', 'LIMIT', 'SET', 'VALUES', 'INDEXED', 'NOT'])
+const NOT_ALIASES = new Set([
+  'WHERE',
+  'JOIN',
+  'LEFT',
+  'INNER',
+  'CROSS',
+  'ON',
+  'USING',
+  'ORDER',
+  'GROUP',
+  'LIMIT',
+  'SET',
+  'VALUES',
+  'INDEXED',
+  'NOT',
+])
 
 /** Table names by the names a statement gives them (`FROM goods g` → g: goods). */
 function tablesByAlias(sql: string): Map<string, string> {
@@ -71,7 +96,7 @@ async function statementsOf(work: () => Promise<void>): Promise<string[]> {
 }
 
 describe('query plans', () => {
-  it('read every growing table through an index and every page in an index\'s order, in the lists and the shopping', async () => {
+  it("read every growing table through an index and every page in an index's order, in the lists and the shopping", async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(SHOPPING_STARTS)
     const app = await buildTestApp()
@@ -85,7 +110,9 @@ describe('query plans', () => {
         }
       })
       expect(statements.length).toBeGreaterThan(40)
-      const faults = statements.map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), faults: planFaults(app.db, sql) })).filter((s) => s.faults.length)
+      const faults = statements
+        .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), faults: planFaults(app.db, sql) }))
+        .filter((s) => s.faults.length)
       expect(faults).toEqual([])
     } finally {
       await app.close()

@@ -5,7 +5,7 @@ import { prepared, STATEMENT_LIMIT } from './statements.ts'
 const open: Database.Database[] = []
 function database(): Database.Database {
   const db = new Database(':memory:')
-  db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL); INSERT INTO t (name) VALUES (\'a\'), (\'b\')')
+  db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL); INSERT INTO t (name) VALUES ('a'), ('b')")
   open.push(db)
   return db
 }

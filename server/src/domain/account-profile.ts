@@ -72,13 +72,12 @@ export function memberRecord(db: Database, memberId: number, now = Date.now()): 
 
 function readMemberRecord(db: Database, memberId: number) {
   const m = prepared(
-      db,
-      `SELECT m.*,
+    db,
+    `SELECT m.*,
          (SELECT COUNT(*) FROM members d WHERE d.inviter_id = m.id) AS sub_count,
          (SELECT COUNT(*) FROM members e JOIN members d ON e.inviter_id = d.id WHERE d.inviter_id = m.id) AS ej_count
        FROM members m WHERE m.id = ?`,
-    )
-    .get(memberId) as MemberRow | undefined
+  ).get(memberId) as MemberRow | undefined
   if (!m) throw new Error(`no member ${memberId}`)
   const record: Omit<MemberRecord, 'is_sign' | 'is_br' | 'is_buy_water'> = {
     id: m.id,
@@ -139,7 +138,10 @@ export interface ProfileForm {
  * with a dash (a city without areas gives two); a text of another shape is kept whole.
  */
 export function splitRegion(label: string): [string, string, string] {
-  const parts = label.trim().split(/[\s\-/,，]+/).filter(Boolean)
+  const parts = label
+    .trim()
+    .split(/[\s\-/,，]+/)
+    .filter(Boolean)
   if (parts.length === 2 || parts.length === 3) return [parts[0], parts[1], parts[2] ?? '']
   return [label.trim(), '', '']
 }
@@ -157,20 +159,21 @@ export function updateProfile(db: Database, memberId: number, form: ProfileForm)
   const card = form.bank_card.trim()
   if (!/^\d{13,19}$/.test(card)) throw new Refusal(PROFILE_MESSAGES.badCard)
 
-  const save = () => transaction(db, () => {
-    const current = prepared(db, 'SELECT wx_phone FROM members WHERE id = ?').get(memberId) as { wx_phone: string | null }
-    if (current.wx_phone && current.wx_phone !== phone) throw new Refusal(PROFILE_MESSAGES.phoneLocked)
-    if (!current.wx_phone) {
-      const taken = prepared(db, 'SELECT 1 FROM members WHERE (phone = ? OR wx_phone = ?) AND id <> ?').get(phone, phone, memberId)
-      if (taken) throw new Refusal(PROFILE_MESSAGES.phoneTaken)
-    }
-    const [province, city, area] = splitRegion(label)
-    prepared(
-      db,
-      `UPDATE members SET name = ?, wx_phone = ?, province = ?, city = ?, area = ?, region_code = ?, bank_card = ?
+  const save = () =>
+    transaction(db, () => {
+      const current = prepared(db, 'SELECT wx_phone FROM members WHERE id = ?').get(memberId) as { wx_phone: string | null }
+      if (current.wx_phone && current.wx_phone !== phone) throw new Refusal(PROFILE_MESSAGES.phoneLocked)
+      if (!current.wx_phone) {
+        const taken = prepared(db, 'SELECT 1 FROM members WHERE (phone = ? OR wx_phone = ?) AND id <> ?').get(phone, phone, memberId)
+        if (taken) throw new Refusal(PROFILE_MESSAGES.phoneTaken)
+      }
+      const [province, city, area] = splitRegion(label)
+      prepared(
+        db,
+        `UPDATE members SET name = ?, wx_phone = ?, province = ?, city = ?, area = ?, region_code = ?, bank_card = ?
        WHERE id = ?`,
-    ).run(name, phone, province, city, area, regionCode, card, memberId)
-  })
+      ).run(name, phone, province, city, area, regionCode, card, memberId)
+    })
   save()
 }
 
@@ -216,8 +219,7 @@ export const PAY_CHECK_MESSAGES = {
  */
 export async function checkPayPassword(db: Database, memberId: number, twoPwd: string, now = Date.now()): Promise<void> {
   const row = prepared(db, 'SELECT pay_password_hash AS hash FROM members WHERE id = ?').get(memberId) as
-    | { hash: string | null }
-    | undefined
+    { hash: string | null } | undefined
   if (!row?.hash) throw new Refusal(PAY_CHECK_MESSAGES.notSet)
   const hash = row.hash
   const outcome = await checkedTry(db, [wrongTries(db, `paypwd:${memberId}`, PAY_CHECK_LIMIT, now, true)], async () =>

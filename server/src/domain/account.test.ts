@@ -66,7 +66,11 @@ describe('payment password check', () => {
 // Tries sent at once: only the ones found wrong count, and parallel guesses get no more than
 // sequential ones.
 describe('tries in parallel', () => {
-  const outcome = (p: Promise<unknown>) => p.then(() => 'ok', (err: Error) => err.message)
+  const outcome = (p: Promise<unknown>) =>
+    p.then(
+      () => 'ok',
+      (err: Error) => err.message,
+    )
   const payer = 1
   const start = Date.parse('2026-12-24T00:00:00Z')
 
@@ -74,7 +78,9 @@ describe('tries in parallel', () => {
     await setPayPassword(app.db, payer, { wx_phone: DEMO_MEMBERS[0].phone, two_pwd: '246810', two_pwd2: '246810' }, app.settings.scryptN)
     const right = await Promise.all(Array.from({ length: 20 }, () => outcome(checkPayPassword(app.db, payer, '246810', start))))
     expect(right).toEqual(Array(20).fill('ok'))
-    const wrong = await Promise.all(Array.from({ length: 20 }, (_, i) => outcome(checkPayPassword(app.db, payer, String(100000 + i), start))))
+    const wrong = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => outcome(checkPayPassword(app.db, payer, String(100000 + i), start))),
+    )
     expect(wrong.filter((m) => m === PAY_CHECK_MESSAGES.wrong)).toHaveLength(PAY_CHECK_LIMIT.max)
     expect(wrong.filter((m) => m === PAY_CHECK_MESSAGES.locked)).toHaveLength(20 - PAY_CHECK_LIMIT.max)
     expect(await outcome(checkPayPassword(app.db, payer, '246810', start))).toBe(PAY_CHECK_MESSAGES.locked)
@@ -89,7 +95,9 @@ describe('tries in parallel', () => {
       await expect(signIn(app.db, { phone: own, password: `guess${i}` }, ctx)).rejects.toThrow(ACCOUNT_MESSAGES.wrongCredentials)
     }
     await expect(signIn(app.db, { phone: own, password }, ctx)).rejects.toThrow(ACCOUNT_MESSAGES.locked)
-    const tries = app.db.prepare("SELECT key, count FROM login_attempts WHERE key IN (?, 'login-addr:203.0.113.50') ORDER BY key").all(`login:${own}`)
+    const tries = app.db
+      .prepare("SELECT key, count FROM login_attempts WHERE key IN (?, 'login-addr:203.0.113.50') ORDER BY key")
+      .all(`login:${own}`)
     expect(tries).toEqual([
       { key: 'login-addr:203.0.113.50', count: SIGN_IN_LIMIT.max },
       { key: `login:${own}`, count: SIGN_IN_LIMIT.max },

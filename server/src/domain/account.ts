@@ -95,7 +95,11 @@ export async function signIn(db: Database, form: SignInForm, ctx: Context): Prom
  */
 function bindSignInPhone(db: Database, memberId: number, phone: string): string {
   transaction(db, () => {
-    prepared(db, 'UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND id <> ? AND phone IS NOT NULL AND phone <> ?').run(phone, memberId, phone)
+    prepared(db, 'UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND id <> ? AND phone IS NOT NULL AND phone <> ?').run(
+      phone,
+      memberId,
+      phone,
+    )
     prepared(db, 'UPDATE members SET wx_phone = ? WHERE id = ? AND wx_phone IS NULL').run(phone, memberId)
   })
   return phone
@@ -120,11 +124,7 @@ export interface RegisterForm {
   password1: string
 }
 
-export async function register(
-  db: Database,
-  form: RegisterForm,
-  ctx: Context,
-): Promise<{ token: string; phone_number: string }> {
+export async function register(db: Database, form: RegisterForm, ctx: Context): Promise<{ token: string; phone_number: string }> {
   const phone = form.phone.trim()
   if (!PHONE_RULE.test(phone)) throw new Refusal(ACCOUNT_MESSAGES.badPhone)
   if (!/^\d{6}$/.test(form.code)) throw new Refusal(ACCOUNT_MESSAGES.badCode)
@@ -139,18 +139,19 @@ export async function register(
   const proof = await checkCode(db, phone, form.code, now, ctx.caller)
   if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
   const passwordHash = await hashSecret(form.password, ctx.scryptN, ctx.caller)
-  const create = () => transaction(db, () => {
-    // The code is spent only together with the member it proves (a parallel use fails here).
-    spendCode(db, proof)
-    // Checked again: another registration of the same phone may have finished meanwhile.
-    if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
-    // The newcomer proved the phone: an unproven binding elsewhere gives way instead of blocking it.
-    prepared(db, 'UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND phone IS NOT NULL AND phone <> ?').run(phone, phone)
-    const id = createMember(db, { phone, passwordHash, nickName: `澜朵${phone.slice(-4)}`, inviterId, now })
-    // The phone was proven by the SMS code, so it is the member's bound phone from the start.
-    prepared(db, 'UPDATE members SET wx_phone = ? WHERE id = ?').run(phone, id)
-    return id
-  })
+  const create = () =>
+    transaction(db, () => {
+      // The code is spent only together with the member it proves (a parallel use fails here).
+      spendCode(db, proof)
+      // Checked again: another registration of the same phone may have finished meanwhile.
+      if (phoneInUse(db, phone)) throw new Refusal(ACCOUNT_MESSAGES.phoneTaken)
+      // The newcomer proved the phone: an unproven binding elsewhere gives way instead of blocking it.
+      prepared(db, 'UPDATE members SET wx_phone = NULL WHERE wx_phone = ? AND phone IS NOT NULL AND phone <> ?').run(phone, phone)
+      const id = createMember(db, { phone, passwordHash, nickName: `澜朵${phone.slice(-4)}`, inviterId, now })
+      // The phone was proven by the SMS code, so it is the member's bound phone from the start.
+      prepared(db, 'UPDATE members SET wx_phone = ? WHERE id = ?').run(phone, id)
+      return id
+    })
   let memberId: number
   try {
     memberId = create()
@@ -188,11 +189,7 @@ export async function resetPassword(db: Database, form: ResetForm, ctx: Context)
   const passwordHash = await hashSecret(form.new_password, ctx.scryptN, ctx.caller)
   transaction(db, () => {
     spendCode(db, proof)
-    prepared(db, 'UPDATE members SET password_hash = ?, phone = COALESCE(phone, ?) WHERE id = ?').run(
-      passwordHash,
-      phone,
-      member.id,
-    )
+    prepared(db, 'UPDATE members SET password_hash = ?, phone = COALESCE(phone, ?) WHERE id = ?').run(passwordHash, phone, member.id)
     endSessions(db, member.id)
     clearAttempts(db, `login:${phone}`)
   })

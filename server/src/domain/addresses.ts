@@ -28,7 +28,9 @@ const PHONE = /^1[3-9]\d{9}$/
 const COLUMNS = `id, name, phone, province, city, area AS county, detail`
 
 export function listAddresses(db: Database, memberId: number): AddressRecord[] {
-  return prepared(db, `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC`).all(memberId) as AddressRecord[]
+  return prepared(db, `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC`).all(
+    memberId,
+  ) as AddressRecord[]
 }
 
 export function addressOf(db: Database, memberId: number, id: number): AddressRecord | undefined {

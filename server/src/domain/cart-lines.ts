@@ -10,7 +10,10 @@ export const NO_OPTIONS = '暂无规格'
 /** The names of a variant's options in row order ("红色 XL"), or '' for goods without rows. */
 export function optionText(db: Database, key: string): string {
   if (!key || key === '0') return ''
-  const ids = key.split(',').map(Number).filter((n) => Number.isSafeInteger(n) && n > 0)
+  const ids = key
+    .split(',')
+    .map(Number)
+    .filter((n) => Number.isSafeInteger(n) && n > 0)
   const names: string[] = []
   for (const id of ids) {
     const row = prepared(db, `SELECT name FROM goods_spec_options WHERE id = ?`).get(id) as { name: string } | undefined
@@ -21,8 +24,7 @@ export function optionText(db: Database, key: string): string {
 
 export function firstPicture(db: Database, goodsId: number): string {
   const row = prepared(db, `SELECT name FROM goods_images WHERE goods_id = ? ORDER BY position LIMIT 1`).get(goodsId) as
-    | { name: string }
-    | undefined
+    { name: string } | undefined
   return row ? `/goods/${row.name}.png` : ''
 }
 

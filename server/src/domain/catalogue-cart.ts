@@ -14,13 +14,7 @@ export const positiveWhole = (value: unknown): number | undefined => {
   return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : undefined
 }
 
-export function addToCart(
-  db: Database,
-  memberId: number,
-  variantValue: unknown,
-  numValue: unknown,
-  now = Date.now(),
-): CartAddOutcome {
+export function addToCart(db: Database, memberId: number, variantValue: unknown, numValue: unknown, now = Date.now()): CartAddOutcome {
   const variantId = positiveWhole(variantValue)
   if (variantId === undefined) return { ok: false, message: '请选择商品规格' }
   const num = positiveWhole(numValue)
@@ -34,7 +28,8 @@ export function addToCart(
        FROM goods_variants v JOIN goods g ON g.id = v.goods_id
        LEFT JOIN cart_lines c ON c.member_id = ? AND c.variant_id = v.id
        WHERE v.id = ?`,
-    ).get(memberId, variantId) as { stock: number; kind: number; on_sale: number; line_id: number | null; line_num: number | null } | undefined
+    ).get(memberId, variantId) as
+      { stock: number; kind: number; on_sale: number; line_id: number | null; line_num: number | null } | undefined
     if (!variant) return { ok: false, message: '请选择商品规格' }
     if (!variant.on_sale) return { ok: false, message: '该商品已下架' }
     if (variant.kind === GoodsKind.points) return { ok: false, message: '积分商品不能加入购物车' }

@@ -14,17 +14,18 @@ interface NoticeRow {
 
 /** A page of the notices, as the home page's notice bar lists them; kept until a write (a click counts). */
 export function noticesPage(db: Database, webHost: string, paging: Paging) {
-  return cachedRead(db, `notices:${webHost}:${paging.page}:${paging.size}`, () => transaction(db, () => readNoticesPage(db, webHost, paging)))
+  return cachedRead(db, `notices:${webHost}:${paging.page}:${paging.size}`, () =>
+    transaction(db, () => readNoticesPage(db, webHost, paging)),
+  )
 }
 
 function readNoticesPage(db: Database, webHost: string, paging: Paging) {
   const { n } = prepared(db, `SELECT COUNT(*) AS n FROM notices`).get() as { n: number }
   const rows = prepared(
-      db,
-      `SELECT id, title, addtime, click_count, content FROM notices
+    db,
+    `SELECT id, title, addtime, click_count, content FROM notices
        ORDER BY sort DESC, addtime DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(paging.size, (paging.page - 1) * paging.size) as NoticeRow[]
+  ).all(paging.size, (paging.page - 1) * paging.size) as NoticeRow[]
   return {
     data: rows.map((r) => ({ ...r, content: descriptionOnWebHost(webHost, r.content) })),
     last_page: pageCount(n, paging.size),
@@ -40,7 +41,6 @@ export function countNoticeClick(db: Database, id: number): boolean {
 /** The text of the system notice in force, if any. */
 export function systemNotice(db: Database): string | undefined {
   const row = prepared(db, `SELECT body FROM system_notices WHERE active = 1 ORDER BY id DESC LIMIT 1`).get() as
-    | { body: string }
-    | undefined
+    { body: string } | undefined
   return row?.body
 }

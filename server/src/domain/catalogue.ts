@@ -60,8 +60,11 @@ export function categoryTree(db: Database): CategoryNode[] {
 }
 
 function readCategoryTree(db: Database): CategoryNode[] {
-  const rows = prepared(db, `SELECT id, parent_id, name FROM categories WHERE in_tree = 1 ORDER BY sort, id`)
-    .all() as { id: number; parent_id: number | null; name: string }[]
+  const rows = prepared(db, `SELECT id, parent_id, name FROM categories WHERE in_tree = 1 ORDER BY sort, id`).all() as {
+    id: number
+    parent_id: number | null
+    name: string
+  }[]
   const top = rows.filter((r) => r.parent_id === null)
   return top.map((c) => ({
     category_id: c.id,
@@ -75,8 +78,11 @@ export function homeCategories(db: Database, webHost: string) {
 }
 
 function readHomeCategories(db: Database, webHost: string) {
-  const rows = prepared(db, `SELECT id, name, icon FROM categories WHERE on_home = 1 AND parent_id IS NULL ORDER BY sort, id`)
-    .all() as { id: number; name: string; icon: string }[]
+  const rows = prepared(db, `SELECT id, name, icon FROM categories WHERE on_home = 1 AND parent_id IS NULL ORDER BY sort, id`).all() as {
+    id: number
+    name: string
+    icon: string
+  }[]
   return rows.map((r) => ({ category_id: r.id, icon: onWebHost(webHost, r.icon), name: r.name }))
 }
 
@@ -86,12 +92,11 @@ export function recommendedGroupGoods(db: Database, webHost: string) {
 
 function readRecommendedGroupGoods(db: Database, webHost: string) {
   const rows = prepared(
-      db,
-      `SELECT ${LIST_COLUMNS}, g.volume FROM goods g
+    db,
+    `SELECT ${LIST_COLUMNS}, g.volume FROM goods g
        WHERE g.on_sale = 1 AND g.kind = ${GoodsKind.group} AND g.recommended = 1
        ORDER BY g.sort, g.id LIMIT 10`,
-    )
-    .all() as (ListRow & { volume: number })[]
+  ).all() as (ListRow & { volume: number })[]
   return rows.map((r) => ({
     id: r.id,
     image: onWebHost(webHost, r.image ?? ''),
@@ -107,12 +112,11 @@ export function recommendedGoods(db: Database, webHost: string) {
 
 function readRecommendedGoods(db: Database, webHost: string) {
   const rows = prepared(
-      db,
-      `SELECT ${LIST_COLUMNS} FROM goods g
+    db,
+    `SELECT ${LIST_COLUMNS} FROM goods g
        WHERE g.on_sale = 1 AND g.kind = ${GoodsKind.ordinary} AND g.recommended = 1
        ORDER BY g.sort, g.id LIMIT 10`,
-    )
-    .all() as ListRow[]
+  ).all() as ListRow[]
   return rows.map((r) => ({ id: r.id, image: onWebHost(webHost, r.image ?? ''), title: r.title, price: listPrice(r) }))
 }
 
@@ -142,8 +146,11 @@ function readGoodsPage(db: Database, webHost: string, q: ListQuery) {
   }
   const filter = where.join(' AND ')
   const { n } = prepared(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${filter}`).get(params) as { n: number }
-  const rows = prepared(db, `SELECT ${LIST_COLUMNS} FROM goods g WHERE ${filter} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: q.size, offset: (q.page - 1) * q.size }) as ListRow[]
+  const rows = prepared(db, `SELECT ${LIST_COLUMNS} FROM goods g WHERE ${filter} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`).all({
+    ...params,
+    limit: q.size,
+    offset: (q.page - 1) * q.size,
+  }) as ListRow[]
   return {
     list: rows.map((r) => ({ id: r.id, image: onWebHost(webHost, r.image ?? ''), title: r.title, price: listPrice(r) })),
     total_page_num: pageCount(n, q.size),
@@ -166,11 +173,10 @@ function readSearchPage(db: Database, webHost: string, text: string, paging: Pag
   const pattern = containsPattern(text)
   const { n } = prepared(db, `SELECT COUNT(*) AS n FROM goods g WHERE ${filter}`).get({ pattern }) as { n: number }
   const rows = prepared(
-      db,
-      `SELECT ${LIST_COLUMNS}, ${stockOf} AS stock FROM goods g WHERE ${filter}
+    db,
+    `SELECT ${LIST_COLUMNS}, ${stockOf} AS stock FROM goods g WHERE ${filter}
        ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ pattern, limit: paging.size, offset: (paging.page - 1) * paging.size }) as (ListRow & { stock: number })[]
+  ).all({ pattern, limit: paging.size, offset: (paging.page - 1) * paging.size }) as (ListRow & { stock: number })[]
   return {
     data: rows.map((r) => ({
       id: r.id,
@@ -212,8 +218,8 @@ export function openGroups(db: Database, goodsId: number, now: number): OpenGrou
 
 function readOpenGroups(db: Database, goodsId: number): KeptGroups {
   const rows = prepared(
-      db,
-      `SELECT t.id AS oid, COUNT(tm.member_id) AS ptnum, m.header_img, m.nick_name,
+    db,
+    `SELECT t.id AS oid, COUNT(tm.member_id) AS ptnum, m.header_img, m.nick_name,
               t.expires_at / 1000 AS end_time, t.expires_at
        FROM tuan t
        JOIN members m ON m.id = t.leader_id
@@ -222,20 +228,14 @@ function readOpenGroups(db: Database, goodsId: number): KeptGroups {
        GROUP BY t.id
        HAVING COUNT(tm.member_id) < t.size
        ORDER BY t.expires_at, t.id`,
-    )
-    .all(goodsId) as (OpenGroup & { expires_at: number })[]
+  ).all(goodsId) as (OpenGroup & { expires_at: number })[]
   return {
     ends: rows.map((r) => r.expires_at),
     groups: rows.map(({ oid, ptnum, header_img, nick_name, end_time }) => ({ oid, ptnum, header_img, nick_name, end_time })),
   }
 }
 
-export function goodsDetail(
-  db: Database,
-  webHost: string,
-  goodsId: number,
-  now = Date.now(),
-): DetailAnswer | undefined {
+export function goodsDetail(db: Database, webHost: string, goodsId: number, now = Date.now()): DetailAnswer | undefined {
   // The open groups change with the clock; everything else only with the database.
   const detail = cachedRead(db, `goodsDetail:${webHost}:${goodsId}`, () => transaction(db, () => readGoodsDetail(db, webHost, goodsId)))
   if (!detail) return undefined
@@ -257,18 +257,14 @@ type DetailAnswer = NonNullable<ReturnType<typeof readGoodsDetail>> & { tuan: Op
 const details = new WeakMap<object, DetailAnswer>()
 
 function readGoodsDetail(db: Database, webHost: string, goodsId: number) {
-  const goods = prepared(
-      db,
-      `SELECT g.*, ${stockOf} AS stock FROM goods g WHERE g.id = ? AND g.on_sale = 1`,
-    )
-    .get(goodsId) as
-    | (Omit<ListRow, 'image'> & { sales_count: number; description: string; stock: number; category_id: number })
-    | undefined
+  const goods = prepared(db, `SELECT g.*, ${stockOf} AS stock FROM goods g WHERE g.id = ? AND g.on_sale = 1`).get(goodsId) as
+    (Omit<ListRow, 'image'> & { sales_count: number; description: string; stock: number; category_id: number }) | undefined
   if (!goods) return undefined
-  const images = prepared(db, `SELECT name FROM goods_images WHERE goods_id = ? ORDER BY position`)
-    .all(goodsId) as { name: string }[]
-  const specRows = prepared(db, `SELECT id, name FROM goods_spec_rows WHERE goods_id = ? ORDER BY position`)
-    .all(goodsId) as { id: number; name: string }[]
+  const images = prepared(db, `SELECT name FROM goods_images WHERE goods_id = ? ORDER BY position`).all(goodsId) as { name: string }[]
+  const specRows = prepared(db, `SELECT id, name FROM goods_spec_rows WHERE goods_id = ? ORDER BY position`).all(goodsId) as {
+    id: number
+    name: string
+  }[]
   const optionsOf = prepared(db, `SELECT id, name FROM goods_spec_options WHERE row_id = ? ORDER BY position`)
   // The client preselects the first option of the first two rows; the flags show the same choice.
   const sku = specRows.map((row, r) => ({
@@ -279,8 +275,10 @@ function readGoodsDetail(db: Database, webHost: string, goodsId: number) {
       flag: r < 2 && i === 0 ? 1 : 0,
     })),
   }))
-  const variants = prepared(db, `SELECT id, key FROM goods_variants WHERE goods_id = ? ORDER BY id`)
-    .all(goodsId) as { id: number; key: string }[]
+  const variants = prepared(db, `SELECT id, key FROM goods_variants WHERE goods_id = ? ORDER BY id`).all(goodsId) as {
+    id: number
+    key: string
+  }[]
   const gids: Record<string, number> = {}
   for (const v of variants) gids[v.key] = v.id
   return {

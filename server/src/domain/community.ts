@@ -49,7 +49,9 @@ function pageOf<T>(total: number, rows: T[], size: number): Page<T> {
 
 /** Members the caller invited (`indirect` false) or whom those invited (`indirect` true); kept until a write. */
 export function teamPage(db: Database, memberId: number, indirect: boolean, paging: Paging): Page<TeamRow> {
-  return cachedRead(db, `team:${memberId}:${indirect ? 2 : 1}:${paging.page}:${paging.size}`, () => transaction(db, () => readTeamPage(db, memberId, indirect, paging)))
+  return cachedRead(db, `team:${memberId}:${indirect ? 2 : 1}:${paging.page}:${paging.size}`, () =>
+    transaction(db, () => readTeamPage(db, memberId, indirect, paging)),
+  )
 }
 
 function readTeamPage(db: Database, memberId: number, indirect: boolean, paging: Paging): Page<TeamRow> {
@@ -72,7 +74,11 @@ export function rankingPage(db: Database, paging: Paging): Page<RankingRow> {
 
 function readRankingPage(db: Database, paging: Paging): Page<RankingRow> {
   const { n } = prepared(db, SQL.rankingCount).get() as { n: number }
-  const rows = prepared(db, SQL.ranking).all(paging.size, (paging.page - 1) * paging.size) as { nick_name: string; phone: string | null; fruit_number: number }[]
+  const rows = prepared(db, SQL.ranking).all(paging.size, (paging.page - 1) * paging.size) as {
+    nick_name: string
+    phone: string | null
+    fruit_number: number
+  }[]
   return pageOf(
     n,
     rows.map((r) => ({ username: rankingName(r.nick_name, r.phone), fruit_number: r.fruit_number })),

@@ -59,8 +59,7 @@ export function reportSteps(db: Database, memberId: number, steps: number, now: 
   const day = dayOf(now)
   return transaction(db, () => {
     const before = prepared(db, `SELECT steps FROM step_days WHERE member_id = ? AND day = ?`).get(memberId, day) as
-      | { steps: number }
-      | undefined
+      { steps: number } | undefined
     const gain = Math.max(0, steps - (before?.steps ?? 0))
     prepared(
       db,
@@ -93,10 +92,11 @@ export function stepRecords(db: Database, memberId: number, page: number, size: 
   const total = stored.n + (todayMissing ? 1 : 0)
   // Row numbers over the stored days, shifted by one when today's row is the virtual one.
   const offset = (page - 1) * size - (todayMissing ? 1 : 0)
-  const rows = prepared(
-    db,
-    `SELECT steps, reported_at FROM step_days WHERE member_id = ? ORDER BY day DESC LIMIT ? OFFSET ?`,
-  ).all(memberId, offset < 0 ? size - 1 : size, Math.max(0, offset)) as { steps: number; reported_at: number }[]
+  const rows = prepared(db, `SELECT steps, reported_at FROM step_days WHERE member_id = ? ORDER BY day DESC LIMIT ? OFFSET ?`).all(
+    memberId,
+    offset < 0 ? size - 1 : size,
+    Math.max(0, offset),
+  ) as { steps: number; reported_at: number }[]
   const data: StepRow[] = rows.map((r) => ({ username, create_time: formatTime(r.reported_at), step_number: r.steps }))
   if (todayMissing && page === 1) data.unshift({ username, create_time: formatTime(now), step_number: 0 })
   return { data, total, last_page: Math.max(1, Math.ceil(total / size)) }

@@ -156,11 +156,23 @@ describe('mystery tree', () => {
     expect(myTree(db, M, T0 + 10 * D).status).toBe(6)
 
     const first = db.prepare(`SELECT title FROM goods WHERE on_sale = 1 AND kind IN (0, 1) ORDER BY id LIMIT 1`).get() as { title: string }
-    const prize = openBox(db, M, T0 + 10 * D, (n) => `http://mall.test/goods/${n}.png`, () => 0)
+    const prize = openBox(
+      db,
+      M,
+      T0 + 10 * D,
+      (n) => `http://mall.test/goods/${n}.png`,
+      () => 0,
+    )
     expect(prize.title).toBe(first.title)
     expect(prize.img).toMatch(/^http:\/\/mall\.test\/goods\/.+\.png$/)
     expect(myTree(db, M, T0 + 10 * D).box_num).toBe(1)
-    openBox(db, M, T0 + 10 * D + 1, (n) => n, () => 0)
+    openBox(
+      db,
+      M,
+      T0 + 10 * D + 1,
+      (n) => n,
+      () => 0,
+    )
     // The last box ends the tree.
     expect(myTree(db, M, T0 + 10 * D + 2).status).toBe(-1)
     expect(member().is_tree).toBe(0)

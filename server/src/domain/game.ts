@@ -115,10 +115,7 @@ function settleRow(db: Database, tree: TreeRow, now: number): TreeRow {
       const hours = harvestsBetween(tree.fruit_checked_at, until)
       if (hours.length) {
         prepared(db, `UPDATE members SET fruit_number = fruit_number + ? WHERE id = ?`).run(hours.length, tree.member_id)
-        const log = prepared(
-          db,
-          `INSERT INTO box_log (member_id, type, tree_id, fruit_number, created_at) VALUES (?, 2, ?, 1, ?)`,
-        )
+        const log = prepared(db, `INSERT INTO box_log (member_id, type, tree_id, fruit_number, created_at) VALUES (?, 2, ?, 1, ?)`)
         // A tree moved ahead in development dates its fruit on its own clock.
         for (const at of hours) log.run(tree.member_id, tree.id, at + tree.clock_shift)
       }
@@ -191,8 +188,7 @@ export interface TreeOrder {
 /** The member's own open tree order, ready to be paid. */
 export function orderToPay(db: Database, memberId: number, orderNo: string): TreeOrder {
   const order = prepared(db, `SELECT * FROM tree_orders WHERE order_no = ? AND member_id = ?`).get(orderNo, memberId) as
-    | TreeOrder
-    | undefined
+    TreeOrder | undefined
   if (!order) throw new Refusal(GAME_MESSAGES.noOrder)
   if (order.state === 1) throw new Refusal(GAME_MESSAGES.orderPaid)
   if (order.state !== 0) throw new Refusal(GAME_MESSAGES.orderClosed)
@@ -202,8 +198,7 @@ export function orderToPay(db: Database, memberId: number, orderNo: string): Tre
 
 export function describeTreeOrder(db: Database, orderNo: string): string {
   const order = prepared(db, `SELECT kind, num FROM tree_orders WHERE order_no = ?`).get(orderNo) as
-    | { kind: number; num: number }
-    | undefined
+    { kind: number; num: number } | undefined
   if (!order) return `树苗订单 ${orderNo}`
   return `${order.kind === BARLEY ? '青稞树苗' : '神秘树苗'} ×${order.num}`
 }
@@ -222,11 +217,10 @@ export function plantTree(db: Database, memberId: number, kind: number, num: num
 
 /** The payment of a tree order went through: mark it paid and plant the tree (one transaction). */
 export function treeOrderPaid(db: Database, orderNo: string, memberId: number, now: number): void {
-  const order = prepared(db, `UPDATE tree_orders SET state = 1, paid_at = ? WHERE order_no = ? AND member_id = ? AND state = 0 RETURNING *`).get(
-    now,
-    orderNo,
-    memberId,
-  ) as TreeOrder | undefined
+  const order = prepared(
+    db,
+    `UPDATE tree_orders SET state = 1, paid_at = ? WHERE order_no = ? AND member_id = ? AND state = 0 RETURNING *`,
+  ).get(now, orderNo, memberId) as TreeOrder | undefined
   if (!order) throw new Refusal(GAME_MESSAGES.orderClosed)
   plantTree(db, memberId, order.kind, order.num, now, order.id)
 }
@@ -303,7 +297,8 @@ export function removeTree(db: Database, memberId: number, treeId: number, now: 
   return transaction(db, () => {
     const tree = treeFor(db, memberId, treeId, now)
     const removable = tree.stage === WITHERED || (tree.kind === BARLEY && tree.stage === RIPE)
-    if (!removable) throw new Refusal(tree.kind === MYSTERY && tree.stage === RIPE ? GAME_MESSAGES.openBoxesFirst : GAME_MESSAGES.cannotRemove)
+    if (!removable)
+      throw new Refusal(tree.kind === MYSTERY && tree.stage === RIPE ? GAME_MESSAGES.openBoxesFirst : GAME_MESSAGES.cannotRemove)
     endTree(db, tree, now)
     return GAME_MESSAGES.removed
   })
@@ -426,7 +421,15 @@ export function advanceTree(db: Database, memberId: number, change: { stage?: nu
       prepared(
         db,
         `UPDATE trees SET stage = ?, growth = ?, boxes = ?, wither_from = ?, revive_count = 0, last_watered_at = ?, fruit_checked_at = ? WHERE id = ?`,
-      ).run(stage, stage === WITHERED ? tree.growth : growth, boxes, stage === WITHERED ? Math.min(tree.stage, RIPE) : null, now, now, tree.id)
+      ).run(
+        stage,
+        stage === WITHERED ? tree.growth : growth,
+        boxes,
+        stage === WITHERED ? Math.min(tree.stage, RIPE) : null,
+        now,
+        now,
+        tree.id,
+      )
     }
     const shift = Math.round((change.days ?? 0) * DAY_MS)
     if (shift > 0) {

@@ -204,8 +204,7 @@ export function completeGroupForDev(db: Database, tuanId: number, now = Date.now
     const tuan = tuanOf(db, tuanId)
     if (!tuan || tuan.state !== GroupState.open) throw new Refusal('该团不是进行中的团')
     const model = prepared(db, `SELECT * FROM orders WHERE tuan_id = ? AND state = ? ORDER BY id LIMIT 1`).get(tuanId, OrderState.paid) as
-      | OrderRow
-      | undefined
+      OrderRow | undefined
     if (!model) throw new Refusal('该团没有已支付的订单')
     const line = prepared(db, `SELECT * FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1`).get(model.id) as Record<string, unknown>
     for (let n = placesTaken(db, tuanId); n < tuan.size; n++) {

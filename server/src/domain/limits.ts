@@ -64,10 +64,10 @@ export function clearAttempts(db: Database, key: string): void {
 
 /** Removes up to `max` rows whose window is over; the number removed. */
 export function removeExpired(db: Database, now = Date.now(), max = SWEEP_BATCH): number {
-  return prepared(
-    db,
-    'DELETE FROM login_attempts WHERE key IN (SELECT key FROM login_attempts WHERE expires_at <= ? LIMIT ?)',
-  ).run(now, max).changes
+  return prepared(db, 'DELETE FROM login_attempts WHERE key IN (SELECT key FROM login_attempts WHERE expires_at <= ? LIMIT ?)').run(
+    now,
+    max,
+  ).changes
 }
 
 /**
@@ -149,10 +149,13 @@ function waitForLanding(db: Database, key: string, deadline: number): Promise<vo
       clearTimeout(timer)
       resolve()
     }
-    const timer = setTimeout(() => {
-      flight.waiting.delete(wake)
-      reject(new Refusal(BUSY))
-    }, Math.max(0, deadline - Date.now()))
+    const timer = setTimeout(
+      () => {
+        flight.waiting.delete(wake)
+        reject(new Refusal(BUSY))
+      },
+      Math.max(0, deadline - Date.now()),
+    )
     flight.waiting.add(wake)
   })
 }

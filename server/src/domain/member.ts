@@ -28,20 +28,19 @@ export interface NewMember {
 /** Inserts a member with a fresh member code; returns its id. */
 export function createMember(db: Database, m: NewMember): number {
   const info = prepared(
-      db,
-      `INSERT INTO members (phone, password_hash, nick_name, header_img, openid, inviter_id, code, created_at)
+    db,
+    `INSERT INTO members (phone, password_hash, nick_name, header_img, openid, inviter_id, code, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      m.phone ?? null,
-      m.passwordHash ?? null,
-      m.nickName ?? '',
-      m.headerImg ?? null,
-      m.openid ?? null,
-      m.inviterId ?? null,
-      newMemberCode(db),
-      m.now ?? Date.now(),
-    )
+  ).run(
+    m.phone ?? null,
+    m.passwordHash ?? null,
+    m.nickName ?? '',
+    m.headerImg ?? null,
+    m.openid ?? null,
+    m.inviterId ?? null,
+    newMemberCode(db),
+    m.now ?? Date.now(),
+  )
   return Number(info.lastInsertRowid)
 }
 

@@ -116,8 +116,7 @@ export function priceLines(db: Database, memberId: number, input: PricingInput):
   if (String(input.type) === '1') {
     return idNumbers.map((lineId, i) => {
       const line = prepared(db, `SELECT variant_id FROM cart_lines WHERE id = ? AND member_id = ?`).get(lineId, memberId) as
-        | { variant_id: number }
-        | undefined
+        { variant_id: number } | undefined
       if (!line) throw new Refusal('购物车中没有该商品，请刷新购物车')
       return { ...priceVariant(db, line.variant_id, quantities[i]!, group), cartLineId: lineId! }
     })
@@ -193,7 +192,9 @@ interface StoredLine {
 }
 
 export function storedLines(db: Database, orderId: number): StoredLine[] {
-  return prepared(db, `SELECT variant_id, goods_id, name, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(orderId) as StoredLine[]
+  return prepared(db, `SELECT variant_id, goods_id, name, quantity FROM order_lines WHERE order_id = ? ORDER BY id`).all(
+    orderId,
+  ) as StoredLine[]
 }
 
 /** The game water its water-drop goods carry: what paying the order credits and a refund takes back. */

@@ -55,7 +55,13 @@ export interface PayInput {
 }
 
 /** null when settled from a ticket balance; the payment address for the messenger. */
-export function payOrder(db: Database, webHost: string, memberId: number, input: PayInput, now = Date.now()): { data: { mweb_url: string } } | null {
+export function payOrder(
+  db: Database,
+  webHost: string,
+  memberId: number,
+  input: PayInput,
+  now = Date.now(),
+): { data: { mweb_url: string } } | null {
   closeExpiredGroups(db, now)
   const order = requireOrder(db, memberId, input.orderNo)
   if (order.kind !== input.kind) throw new Refusal('订单不存在')
@@ -120,4 +126,3 @@ export function registerOrderPayments(): void {
     },
   })
 }
-

@@ -65,7 +65,15 @@ const LIST_SQL = {
      WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
 }
 
-type PageRow = [id: number, orderNo: string, tracking: string | null, total: number, receivedAt: number | null, tuanId: number | null, leads: number | null]
+type PageRow = [
+  id: number,
+  orderNo: string,
+  tracking: string | null,
+  total: number,
+  receivedAt: number | null,
+  tuanId: number | null,
+  leads: number | null,
+]
 type LineRow = [orderId: number, goodsId: number, name: string, picture: string, quantity: number]
 
 /** One page of the member's orders of a kind in a state, newest first; kept until a write. */
@@ -210,19 +218,15 @@ export function applyReturn(db: Database, memberId: number, input: ReturnInput, 
 /** Development: ships a paid order (an ordinary paid order, or a group order whose group is complete). */
 export function shipOrderForDev(db: Database, orderNo: string, now = Date.now()): { tracking: string } {
   const order = prepared(db, `SELECT * FROM orders WHERE order_no = ?`).get(orderNo) as
-    | { id: number; kind: number; state: number }
-    | undefined
+    { id: number; kind: number; state: number } | undefined
   if (!order) throw new Refusal('订单不存在')
   const from = order.kind === OrderKind.group ? OrderState.groupDone : OrderState.paid
   const to = order.kind === OrderKind.group ? OrderState.groupShipped : OrderState.shipped
   if (order.state !== from) throw new Refusal(order.kind === OrderKind.group ? '只有拼团成功的订单才能发货' : '只有已支付的订单才能发货')
   const tracking = `SF${String(now).slice(-10)}${String(order.id).padStart(4, '0')}`
-  prepared(db, `UPDATE orders SET state = ?, tracking_no = ?, tracking_company = '顺丰速运', shipped_at = ? WHERE id = ? AND state = ?`).run(
-    to,
-    tracking,
-    now,
-    order.id,
-    from,
-  )
+  prepared(
+    db,
+    `UPDATE orders SET state = ?, tracking_no = ?, tracking_company = '顺丰速运', shipped_at = ? WHERE id = ? AND state = ?`,
+  ).run(to, tracking, now, order.id, from)
   return { tracking }
 }

@@ -29,7 +29,11 @@ const N = 2 ** 10
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((go) => setImmediate(go))
 }
-const outcome = (p: Promise<unknown>) => p.then(() => 'done', (err: Error) => err.message)
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    () => 'done',
+    (err: Error) => err.message,
+  )
 
 /** Lets the held hashes finish one at a time, in the order they started, until `until` is true. */
 async function finishInOrder(until: () => boolean = () => false): Promise<string[]> {

@@ -20,7 +20,11 @@ const settle = () => new Promise((go) => setImmediate(go))
 it('refuses at once beyond the queue, and a waiter after the wait limit, without hashing', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const { BUSY, HASH_WAIT_MS, MAX_PARALLEL_HASHES, MAX_WAITING_HASHES, hashSecret } = await import('./password.ts')
-  const outcome = (p: Promise<unknown>) => p.then(() => 'hashed', (err: Error) => err.message)
+  const outcome = (p: Promise<unknown>) =>
+    p.then(
+      () => 'hashed',
+      (err: Error) => err.message,
+    )
   const accepted = Array.from({ length: MAX_PARALLEL_HASHES + MAX_WAITING_HASHES }, (_, i) => outcome(hashSecret(`s${i}`, 2 ** 10)))
   await settle()
   expect(held.calls).toHaveLength(MAX_PARALLEL_HASHES)

@@ -18,12 +18,19 @@ describe('hashSecret / verifySecret', () => {
     }
   })
 
-  it.each([null, '', 'plain', 'scrypt$1024$8$1$c2FsdA', 'bcrypt$1$2$3$4$5', 'scrypt$999999999$8$1$c2FsdA$aGFzaA', `scrypt$1000$8$1$c2FsdA$${KEY}`, `scrypt$1048576$8$1$c2FsdA$${KEY}`, `scrypt$1024$8$0$c2FsdA$${KEY}`])(
-    'treats the stored value %j as no match',
-    async (stored) => {
-      expect(await verifySecret('x', stored)).toBe(false)
-    },
-  )
+  it.each([
+    null,
+    '',
+    'plain',
+    'scrypt$1024$8$1$c2FsdA',
+    'bcrypt$1$2$3$4$5',
+    'scrypt$999999999$8$1$c2FsdA$aGFzaA',
+    `scrypt$1000$8$1$c2FsdA$${KEY}`,
+    `scrypt$1048576$8$1$c2FsdA$${KEY}`,
+    `scrypt$1024$8$0$c2FsdA$${KEY}`,
+  ])('treats the stored value %j as no match', async (stored) => {
+    expect(await verifySecret('x', stored)).toBe(false)
+  })
 
   it('works at the production cost (maxmem is raised for it)', async () => {
     const stored = await hashSecret('123456')

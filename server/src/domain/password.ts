@@ -98,9 +98,7 @@ async function derive(secret: string, salt: Buffer, options: ScryptOptions, call
   await slot(caller)
   try {
     return await new Promise((resolve, reject) => {
-      scrypt(secret.normalize('NFKC'), salt, KEY_LEN, { ...options, maxmem: MAXMEM }, (err, key) =>
-        err ? reject(err) : resolve(key),
-      )
+      scrypt(secret.normalize('NFKC'), salt, KEY_LEN, { ...options, maxmem: MAXMEM }, (err, key) => (err ? reject(err) : resolve(key)))
     })
   } finally {
     // Hand the slot straight to the next in turn, or free it.

@@ -49,7 +49,8 @@ describe('payments', () => {
     const app = await build()
     calls.length = 0
     const water = () => app.db.prepare(`SELECT water FROM members WHERE id = 1`).get()
-    const refunds = () => app.db.prepare(`SELECT account, amount, type, note FROM wallet_log WHERE member_id = 1 AND account = 'weixin'`).all()
+    const refunds = () =>
+      app.db.prepare(`SELECT account, amount, type, note FROM wallet_log WHERE member_id = 1 AND account = 'weixin'`).all()
     const before = water()
     const p = openPayment(app.db, { memberId: 1, kind: 'test', ref: 'refuse', amount: 990 })
     const outcomes = Array.from({ length: 5 }, () => settlePayment(app.db, p.id, true))

@@ -76,8 +76,7 @@ export function paymentById(db: Database, id: number): Payment | undefined {
 /** The member's own payment's state; undefined for an unknown id or another member's payment. */
 export function paymentState(db: Database, id: number, memberId: number): PaymentState | undefined {
   const row = prepared(db, `SELECT state FROM payments WHERE id = ? AND member_id = ?`).get(id, memberId) as
-    | { state: PaymentState }
-    | undefined
+    { state: PaymentState } | undefined
   return row?.state
 }
 
@@ -97,10 +96,11 @@ export function latestPayment(db: Database, kind: string, ref: string | number, 
  */
 export function settlePayment(db: Database, id: number, paid: boolean, now = Date.now()): Settlement | null {
   return transaction(db, (): Settlement | null => {
-    const payment = prepared(
-      db,
-      `UPDATE payments SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending' RETURNING *`,
-    ).get(paid ? 'paid' : 'failed', now, id) as Payment | undefined
+    const payment = prepared(db, `UPDATE payments SET state = ?, settled_at = ? WHERE id = ? AND state = 'pending' RETURNING *`).get(
+      paid ? 'paid' : 'failed',
+      now,
+      id,
+    ) as Payment | undefined
     if (!payment) return null
     const kind = kinds.get(payment.kind)
     if (!kind) throw new Error(`payment kind ${payment.kind} is not registered`)

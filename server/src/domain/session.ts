@@ -38,7 +38,10 @@ export function memberForToken(db: Database, raw: unknown, now = Date.now()): nu
   // are written, under the token itself, so that a kept check costs no hashing either; writes of
   // other tables (a cart, an order) leave it, which on a busy server is nearly every request.
   const row = tableRead(db, 'sessions', `session:${token}`, () =>
-    prepared<[string], { member_id: number; expires_at: number }>(db, 'SELECT member_id, expires_at FROM sessions WHERE token_hash = ?').get(digest(token)),
+    prepared<[string], { member_id: number; expires_at: number }>(
+      db,
+      'SELECT member_id, expires_at FROM sessions WHERE token_hash = ?',
+    ).get(digest(token)),
   )
   return row && row.expires_at > now ? row.member_id : null
 }

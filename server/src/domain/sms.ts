@@ -104,19 +104,21 @@ export interface CodeProof {
  */
 export async function checkCode(db: Database, phone: string, code: string, now = Date.now(), caller?: string): Promise<CodeProof> {
   const row = prepared(db, 'SELECT code_hash, expires_at FROM sms_codes WHERE phone = ?').get(phone) as
-    | { code_hash: string; expires_at: number }
-    | undefined
+    { code_hash: string; expires_at: number } | undefined
   if (!row || row.expires_at <= now) throw new Refusal(MESSAGES.expired)
   const tries = () =>
-    (prepared(db, 'SELECT tries FROM sms_codes WHERE phone = ? AND code_hash = ?').get(phone, row.code_hash) as { tries: number } | undefined)
-      ?.tries
+    (
+      prepared(db, 'SELECT tries FROM sms_codes WHERE phone = ? AND code_hash = ?').get(phone, row.code_hash) as
+        { tries: number } | undefined
+    )?.tries
   const outcome = await checkedTry(
     db,
     [
       {
         key: `code:${phone}`,
         left: () => MAX_TRIES - (tries() ?? MAX_TRIES),
-        wrong: () => void prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash),
+        wrong: () =>
+          void prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash),
       },
     ],
     async () => /^\d{6}$/.test(code) && (await verifySecret(code, row.code_hash, caller)),

@@ -38,7 +38,8 @@ describe('storing an upload', () => {
     {
       what: 'the row cannot be recorded',
       write: undefined,
-      setup: (): void => void app.db.exec("CREATE TEMP TRIGGER full BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
+      setup: (): void =>
+        void app.db.exec("CREATE TEMP TRIGGER full BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
     },
   ])('leaves no file and no row when $what', ({ write, setup }) => {
     const dir = folder()

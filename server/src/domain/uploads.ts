@@ -18,7 +18,8 @@ export function imageKind(head: Buffer): ImageKind | null {
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg'
   if (head.length >= 6 && ['GIF87a', 'GIF89a'].includes(head.subarray(0, 6).toString('latin1'))) return 'gif'
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'webp'
   return null
 }
 
@@ -41,7 +42,14 @@ const removeQuietly = (path: string) => rmSync(path, { force: true })
  * row exists. The temporary name is recorded (`upload_parts`) before anything is written, so an
  * interruption at any point leaves this database a note of what to remove. Returns the stored name.
  */
-export function storeUpload(db: Database, dir: string, memberId: number, data: Buffer, kind: ImageKind, options: StoreOptions = {}): string {
+export function storeUpload(
+  db: Database,
+  dir: string,
+  memberId: number,
+  data: Buffer,
+  kind: ImageKind,
+  options: StoreOptions = {},
+): string {
   const name = `${randomBytes(16).toString('hex')}.${kind}`
   const part = partOf(dir, name)
   const now = options.now ?? Date.now()

@@ -22,7 +22,9 @@ const tokens = new Map<number, string>()
 beforeAll(async () => {
   app = await buildTestApp({ seed: false })
   for (const code of ['RACEAAA2', 'RACEBBB3', 'RACECCC4']) {
-    const id = Number(app.db.prepare('INSERT INTO members (code, release_jifen, created_at) VALUES (?, 50000, 0)').run(code).lastInsertRowid)
+    const id = Number(
+      app.db.prepare('INSERT INTO members (code, release_jifen, created_at) VALUES (?, 50000, 0)').run(code).lastInsertRowid,
+    )
     ids.push(id)
     tokens.set(id, signIn(app, id))
   }

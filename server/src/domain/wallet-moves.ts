@@ -31,7 +31,8 @@ const SQL = {
   withdrawal: 'INSERT INTO withdrawals (member_id, account, amount, state, created_at) VALUES (?, ?, ?, 0, ?)',
   payment: 'INSERT INTO merchant_payments (member_id, network, code, amount, wallet_log_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   paymentCount: 'SELECT COUNT(*) AS n FROM merchant_payments WHERE member_id = ?',
-  payments: 'SELECT network, amount, created_at FROM merchant_payments WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  payments:
+    'SELECT network, amount, created_at FROM merchant_payments WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
 } as const
 
 interface Party {
@@ -86,9 +87,23 @@ export async function transfer(db: Database, payerId: number, form: TransferForm
   await checkPayPassword(db, payerId, form.two_pwd, now)
   transaction(db, () => {
     const payer = party(db, payerId)
-    moveBalance(db, { memberId: payerId, account: 'release_jifen', amount: -amount, type: WalletType.transferOut, note: `转出-${shownName(receiver)}`, now })
+    moveBalance(db, {
+      memberId: payerId,
+      account: 'release_jifen',
+      amount: -amount,
+      type: WalletType.transferOut,
+      note: `转出-${shownName(receiver)}`,
+      now,
+    })
     notePeer(db, receiverId)
-    moveBalance(db, { memberId: receiverId, account: 'release_jifen', amount, type: WalletType.transferIn, note: `转入-${shownName(payer)}`, now })
+    moveBalance(db, {
+      memberId: receiverId,
+      account: 'release_jifen',
+      amount,
+      type: WalletType.transferIn,
+      note: `转入-${shownName(payer)}`,
+      now,
+    })
     notePeer(db, payerId)
   })
 }
@@ -148,7 +163,14 @@ export async function payMerchant(db: Database, memberId: number, form: Merchant
   await checkPayPassword(db, memberId, form.two_pwd, now)
   transaction(db, () => {
     // Listed with the transfers out, which the payment page links to.
-    moveBalance(db, { memberId, account: 'release_jifen', amount: -amount, type: WalletType.transferOut, note: `扫码付款-${kind.name.slice(0, -2)}`, now })
+    moveBalance(db, {
+      memberId,
+      account: 'release_jifen',
+      amount: -amount,
+      type: WalletType.transferOut,
+      note: `扫码付款-${kind.name.slice(0, -2)}`,
+      now,
+    })
     prepared(db, SQL.payment).run(memberId, Number(network), code, amount, lastLogId(db), now)
   })
 }
@@ -162,7 +184,11 @@ export interface PayLogRecord {
 /** The member's scan-to-pay payments, newest first. */
 export function payLogPage(db: Database, memberId: number, ask: PageAsk): PageOf<PayLogRecord> {
   const total = (prepared(db, SQL.paymentCount).get(memberId) as { n: number }).n
-  const rows = prepared(db, SQL.payments).all(memberId, ask.size, (ask.page - 1) * ask.size) as { network: 0 | 1; amount: number; created_at: number }[]
+  const rows = prepared(db, SQL.payments).all(memberId, ask.size, (ask.page - 1) * ask.size) as {
+    network: 0 | 1
+    amount: number
+    created_at: number
+  }[]
   return {
     data: rows.map((r) => ({ type: NETWORKS[r.network].name, money: toYuan(r.amount), create_time: formatTime(r.created_at) })),
     last_page: lastPage(total, ask.size),

@@ -57,7 +57,14 @@ export function exchangePoints(db: Database, memberId: number, goodsId: number, 
     // Inside the transaction: the stock taken above is given back when the points are short.
     const balance = (prepared(db, SQL.balance).get(memberId) as { ji_fen: number }).ji_fen
     if (balance < cost) throw new Refusal(shortOfPoints(cost, balance))
-    const left = moveBalance(db, { memberId, account: 'ji_fen', amount: -cost, type: WalletType.pointsExchange, note: `积分兑换-${goods.title}`, now })
+    const left = moveBalance(db, {
+      memberId,
+      account: 'ji_fen',
+      amount: -cost,
+      type: WalletType.pointsExchange,
+      note: `积分兑换-${goods.title}`,
+      now,
+    })
     const logId = (prepared(db, SQL.lastId).get() as { id: number }).id
     const address = prepared(db, SQL.address).get(memberId) as { text: string } | undefined
     prepared(db, SQL.exchange).run(memberId, goods.id, variant.id, goods.title, goods.points, address?.text ?? '', logId, now)
@@ -76,7 +83,12 @@ export interface PointsLogRecord {
 /** The member's movements of the points balance, newest first, each with its sign. */
 export function pointsLogPage(db: Database, memberId: number, ask: PageAsk): PageOf<PointsLogRecord> {
   const total = (prepared(db, SQL.logCount).get(memberId) as { n: number }).n
-  const rows = prepared(db, SQL.log).all(memberId, ask.size, (ask.page - 1) * ask.size) as { id: number; note: string; amount: number; created_at: number }[]
+  const rows = prepared(db, SQL.log).all(memberId, ask.size, (ask.page - 1) * ask.size) as {
+    id: number
+    note: string
+    amount: number
+    created_at: number
+  }[]
   return {
     data: rows.map((r) => ({
       id: r.id,

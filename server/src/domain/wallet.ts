@@ -116,12 +116,17 @@ function record([type, note, account, amount, createdAt]: LogRow): WalletLogReco
  * first; kept until a write.
  */
 export function walletLogPage(db: Database, memberId: number, types: number[], ask: PageAsk): PageOf<WalletLogRecord> {
-  return cachedRead(db, `walletLog:${memberId}:${types.join(',')}:${ask.page}:${ask.size}`, () => transaction(db, () => readWalletLogPage(db, memberId, types, ask)))
+  return cachedRead(db, `walletLog:${memberId}:${types.join(',')}:${ask.page}:${ask.size}`, () =>
+    transaction(db, () => readWalletLogPage(db, memberId, types, ask)),
+  )
 }
 
 function readWalletLogPage(db: Database, memberId: number, types: number[], ask: PageAsk): PageOf<WalletLogRecord> {
   const filter = types.length ? `AND type IN (${types.map(() => '?').join(',')})` : ''
-  const total = prepared<unknown[], number>(db, `SELECT COUNT(*) FROM wallet_log WHERE member_id = ? ${filter}`, 'pluck').get(memberId, ...types)!
+  const total = prepared<unknown[], number>(db, `SELECT COUNT(*) FROM wallet_log WHERE member_id = ? ${filter}`, 'pluck').get(
+    memberId,
+    ...types,
+  )!
   const rows = prepared<unknown[], LogRow>(
     db,
     `SELECT type, note, account, amount, created_at FROM wallet_log WHERE member_id = ? ${filter}

@@ -13,7 +13,10 @@ declare module 'fastify' {
   }
 }
 
-export default fp(async (app) => {
-  app.decorate('authenticate', authenticate)
-  app.decorateRequest('memberId', 0)
-}, { name: 'auth', dependencies: ['database'] })
+export default fp(
+  async (app) => {
+    app.decorate('authenticate', authenticate)
+    app.decorateRequest('memberId', 0)
+  },
+  { name: 'auth', dependencies: ['database'] },
+)

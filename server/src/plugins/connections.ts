@@ -19,7 +19,10 @@ export function plainAddress(address: string): string {
 }
 
 function prefixOf(mask: string): number {
-  const bits = mask.split('.').map((n) => Number(n).toString(2).padStart(8, '0')).join('')
+  const bits = mask
+    .split('.')
+    .map((n) => Number(n).toString(2).padStart(8, '0'))
+    .join('')
   if (!/^1*0*$/.test(bits)) throw new Error(`not a netmask: ${mask}`)
   return bits.indexOf('0') < 0 ? 32 : bits.indexOf('0')
 }
@@ -37,34 +40,37 @@ export function proxyList(entries: string[]): BlockList {
   return list
 }
 
-export default fp(async (app) => {
-  const { maxPerAddress, firstByteMs } = app.settings.connections
-  const trusted = proxyList(app.settings.trustProxy)
-  const isTrusted = (address: string) => trusted.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')
-  const open = new Map<string, number>()
+export default fp(
+  async (app) => {
+    const { maxPerAddress, firstByteMs } = app.settings.connections
+    const trusted = proxyList(app.settings.trustProxy)
+    const isTrusted = (address: string) => trusted.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')
+    const open = new Map<string, number>()
 
-  app.server.on('connection', (socket: Socket) => {
-    if (firstByteMs > 0) {
-      // Checked after the loop's next look at the sockets, so bytes already waiting still count.
-      const timer = setTimeout(
-        () =>
-          setImmediate(() => {
-            if (socket.bytesRead === 0) socket.destroy()
-          }),
-        firstByteMs,
-      )
-      timer.unref()
-      socket.once('close', () => clearTimeout(timer))
-    }
-    const address = plainAddress(socket.remoteAddress ?? '')
-    if (!isIP(address) || isTrusted(address)) return
-    const held = open.get(address) ?? 0
-    if (held >= maxPerAddress) return void socket.destroy()
-    open.set(address, held + 1)
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1
-      if (left > 0) open.set(address, left)
-      else open.delete(address)
+    app.server.on('connection', (socket: Socket) => {
+      if (firstByteMs > 0) {
+        // Checked after the loop's next look at the sockets, so bytes already waiting still count.
+        const timer = setTimeout(
+          () =>
+            setImmediate(() => {
+              if (socket.bytesRead === 0) socket.destroy()
+            }),
+          firstByteMs,
+        )
+        timer.unref()
+        socket.once('close', () => clearTimeout(timer))
+      }
+      const address = plainAddress(socket.remoteAddress ?? '')
+      if (!isIP(address) || isTrusted(address)) return
+      const held = open.get(address) ?? 0
+      if (held >= maxPerAddress) return void socket.destroy()
+      open.set(address, held + 1)
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1
+        if (left > 0) open.set(address, left)
+        else open.delete(address)
+      })
     })
-  })
-}, { name: 'connections', decorators: { fastify: ['settings'] } })
+  },
+  { name: 'connections', decorators: { fastify: ['settings'] } },
+)

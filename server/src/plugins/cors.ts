@@ -12,15 +12,18 @@ function isDevOrigin(origin: string): boolean {
   }
 }
 
-export default fp(async (app) => {
-  const { corsOrigins, dev } = app.settings
-  await app.register(cors, {
-    origin: (origin, cb) => {
-      if (!origin) return cb(null, true)
-      cb(null, corsOrigins.includes(origin) || (dev && isDevOrigin(origin)))
-    },
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'token'],
-    maxAge: 600,
-  })
-}, { name: 'cors', decorators: { fastify: ['settings'] } })
+export default fp(
+  async (app) => {
+    const { corsOrigins, dev } = app.settings
+    await app.register(cors, {
+      origin: (origin, cb) => {
+        if (!origin) return cb(null, true)
+        cb(null, corsOrigins.includes(origin) || (dev && isDevOrigin(origin)))
+      },
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ['content-type', 'token'],
+      maxAge: 600,
+    })
+  },
+  { name: 'cors', decorators: { fastify: ['settings'] } },
+)

@@ -9,11 +9,14 @@ declare module 'fastify' {
   }
 }
 
-export default fp(async (app) => {
-  const { settings } = app
-  const db = openDatabase(settings.db)
-  app.addHook('onClose', async () => db.close())
-  migrate(db)
-  if (settings.seed && needsSeed(db)) await seed(db, { scryptN: settings.scryptN, dev: settings.dev, now: Date.now() })
-  app.decorate('db', db)
-}, { name: 'database', decorators: { fastify: ['settings'] } })
+export default fp(
+  async (app) => {
+    const { settings } = app
+    const db = openDatabase(settings.db)
+    app.addHook('onClose', async () => db.close())
+    migrate(db)
+    if (settings.seed && needsSeed(db)) await seed(db, { scryptN: settings.scryptN, dev: settings.dev, now: Date.now() })
+    app.decorate('db', db)
+  },
+  { name: 'database', decorators: { fastify: ['settings'] } },
+)

@@ -81,17 +81,20 @@ export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors'
   void (reply as FastifyReply).code(400).send(fail('请求地址有误'))
 }
 
-export default fp(async (app) => {
-  app.setErrorHandler((error: FastifyError & { validation?: ValidationItem[] }, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.status))
-    if (error.validation) return reply.code(400).send(fail(validationMessage(error.validation)))
-    const status = error.statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      // Only the code: parser messages may quote the request body.
-      request.log.info({ code: error.code, status }, 'request refused')
-      return reply.code(status).send(fail(CLIENT_ERRORS[error.code] ?? '请求有误'))
-    }
-    request.log.error({ err: error }, 'request failed')
-    return reply.code(500).send(fail(BUSY))
-  })
-}, { name: 'errors' })
+export default fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError & { validation?: ValidationItem[] }, request, reply) => {
+      if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.status))
+      if (error.validation) return reply.code(400).send(fail(validationMessage(error.validation)))
+      const status = error.statusCode ?? 500
+      if (status >= 400 && status < 500) {
+        // Only the code: parser messages may quote the request body.
+        request.log.info({ code: error.code, status }, 'request refused')
+        return reply.code(status).send(fail(CLIENT_ERRORS[error.code] ?? '请求有误'))
+      }
+      request.log.error({ err: error }, 'request failed')
+      return reply.code(500).send(fail(BUSY))
+    })
+  },
+  { name: 'errors' },
+)

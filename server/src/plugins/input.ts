@@ -98,7 +98,8 @@ export function admitsNumber(schema: unknown): boolean {
 }
 
 // "Infinity", "-Infinity", "1e400", "NaN" as texts: a field that also takes texts keeps them so.
-const notFinite = (text: string) => /^\s*[+-]?nan\s*$/i.test(text) || (text.trim() !== '' && !Number.isNaN(Number(text)) && !Number.isFinite(Number(text)))
+const notFinite = (text: string) =>
+  /^\s*[+-]?nan\s*$/i.test(text) || (text.trim() !== '' && !Number.isNaN(Number(text)) && !Number.isFinite(Number(text)))
 
 /** The first property of a numeric field that holds a non-finite number as text. */
 function numericText(schema: unknown, value: unknown): string | null {
@@ -113,36 +114,40 @@ function numericText(schema: unknown, value: unknown): string | null {
 
 const refusal = (field: string, word: string) => fail(field ? `参数错误：${field} ${word}` : `参数错误：${word}`)
 
-export default fp(async (app) => {
-  // Before validation, so that neither the schemas nor the checks below meet what is refused here.
-  app.addHook('preValidation', (request, reply, done) => {
-    const schema = (request.routeOptions.schema ?? {}) as Schema
-    const inputs: [unknown, unknown][] = [
-      [schema.params, request.params],
-      [schema.querystring, request.query],
-      [schema.body, request.body],
-    ]
-    for (const [, value] of inputs) {
-      const deep = tooDeep(value)
-      if (deep !== null) return void reply.code(400).send(refusal(deep, '嵌套层级过深'))
-    }
-    for (const [rules, value] of inputs) {
-      const loose = rules ? looseNumber(rules, value) : null
-      if (loose !== null) return void reply.code(400).send(refusal(loose, '不是有效数字'))
-    }
-    done()
-  })
+export default fp(
+  async (app) => {
+    // Before validation, so that neither the schemas nor the checks below meet what is refused here.
+    app.addHook('preValidation', (request, reply, done) => {
+      const schema = (request.routeOptions.schema ?? {}) as Schema
+      const inputs: [unknown, unknown][] = [
+        [schema.params, request.params],
+        [schema.querystring, request.query],
+        [schema.body, request.body],
+      ]
+      for (const [, value] of inputs) {
+        const deep = tooDeep(value)
+        if (deep !== null) return void reply.code(400).send(refusal(deep, '嵌套层级过深'))
+      }
+      for (const [rules, value] of inputs) {
+        const loose = rules ? looseNumber(rules, value) : null
+        if (loose !== null) return void reply.code(400).send(refusal(loose, '不是有效数字'))
+      }
+      done()
+    })
 
-  // After validation (coercion has happened), before any route's own preHandler.
-  // A callback hook (no promise per request); an answer sent here ends the request, so no done().
-  app.addHook('preHandler', (request, reply, done) => {
-    const schema = (request.routeOptions.schema ?? {}) as Schema
-    // A multipart form has no parsed body here (the upload reads its parts itself).
-    const body = request.body
-    const text = numericText(schema.params, request.params) ?? numericText(schema.querystring, request.query) ?? numericText(schema.body, body)
-    if (text) return void reply.code(400).send(fail(`参数错误：${text} 不是有效数字`))
-    const found = badInput(request.params) ?? badInput(request.query) ?? badInput(body)
-    if (found) return void reply.code(400).send(refusal(found.field, found.word))
-    done()
-  })
-}, { name: 'input' })
+    // After validation (coercion has happened), before any route's own preHandler.
+    // A callback hook (no promise per request); an answer sent here ends the request, so no done().
+    app.addHook('preHandler', (request, reply, done) => {
+      const schema = (request.routeOptions.schema ?? {}) as Schema
+      // A multipart form has no parsed body here (the upload reads its parts itself).
+      const body = request.body
+      const text =
+        numericText(schema.params, request.params) ?? numericText(schema.querystring, request.query) ?? numericText(schema.body, body)
+      if (text) return void reply.code(400).send(fail(`参数错误：${text} 不是有效数字`))
+      const found = badInput(request.params) ?? badInput(request.query) ?? badInput(body)
+      if (found) return void reply.code(400).send(refusal(found.field, found.word))
+      done()
+    })
+  },
+  { name: 'input' },
+)

@@ -71,7 +71,11 @@ export function loggerOptions(logger: AppOptions['logger']): FastifyServerOption
     level: (typeof logger === 'object' && logger.level) || 'info',
     redact: { paths: REDACT, censor: CENSOR },
     serializers: {
-      req: (req: { method?: string; url?: string; ip?: string }) => ({ method: req.method, url: maskedUrl(req.url ?? ''), remoteAddress: req.ip }),
+      req: (req: { method?: string; url?: string; ip?: string }) => ({
+        method: req.method,
+        url: maskedUrl(req.url ?? ''),
+        remoteAddress: req.ip,
+      }),
     },
     ...(typeof logger === 'object' && logger.stream ? { stream: logger.stream } : {}),
   }
@@ -148,29 +152,32 @@ const WRITES_INFO = new Set(['trace', 'debug', 'info'])
 const BASE = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`
 
 /** One line per answered request, in place of Fastify's two. */
-export default fp<LoggingOptions>(async (app, { stream }) => {
-  app.setChildLoggerFactory((parent, bindings, options) => new LazyLog(parent, bindings, options) as unknown as Log)
-  // The access line holds nothing but the method, the masked address, the status and the time,
-  // so it skips the redaction pass (wildcard paths, on every request) that other entries take.
-  const access = app.log.child({}, { redact: { paths: [], censor: CENSOR } })
-  app.addHook('onResponse', (request, reply, done) => {
-    const ms = Math.round(reply.elapsedTime)
-    const msg = `${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${ms}ms`
-    if (stream) {
-      // Written here in pino's own form (the same keys in the same order as the entry below):
-      // in production (with batchedLines) that spends about 3 µs of CPU a request less than
-      // pino's line through pino's own destination, of 20–35 µs for a catalogue or member answer.
-      if (WRITES_INFO.has(access.level)) {
-        stream.write(
-          `{"level":30,"time":${Date.now()}${BASE},"reqId":${JSON.stringify(request.id)},"statusCode":${reply.statusCode},"responseTime":${ms},"msg":${JSON.stringify(msg)}}\n`,
-        )
+export default fp<LoggingOptions>(
+  async (app, { stream }) => {
+    app.setChildLoggerFactory((parent, bindings, options) => new LazyLog(parent, bindings, options) as unknown as Log)
+    // The access line holds nothing but the method, the masked address, the status and the time,
+    // so it skips the redaction pass (wildcard paths, on every request) that other entries take.
+    const access = app.log.child({}, { redact: { paths: [], censor: CENSOR } })
+    app.addHook('onResponse', (request, reply, done) => {
+      const ms = Math.round(reply.elapsedTime)
+      const msg = `${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${ms}ms`
+      if (stream) {
+        // Written here in pino's own form (the same keys in the same order as the entry below):
+        // in production (with batchedLines) that spends about 3 µs of CPU a request less than
+        // pino's line through pino's own destination, of 20–35 µs for a catalogue or member answer.
+        if (WRITES_INFO.has(access.level)) {
+          stream.write(
+            `{"level":30,"time":${Date.now()}${BASE},"reqId":${JSON.stringify(request.id)},"statusCode":${reply.statusCode},"responseTime":${ms},"msg":${JSON.stringify(msg)}}\n`,
+          )
+        }
+      } else {
+        access.info({ reqId: request.id, statusCode: reply.statusCode, responseTime: ms }, msg)
       }
-    } else {
-      access.info({ reqId: request.id, statusCode: reply.statusCode, responseTime: ms }, msg)
-    }
-    done()
-  })
-}, { name: 'logging' })
+      done()
+    })
+  },
+  { name: 'logging' },
+)
 
 const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' }
 

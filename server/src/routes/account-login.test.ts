@@ -16,7 +16,8 @@ describe('messenger sign-in (login)', () => {
   it('creates the member of a development code once and signs the same member in again', async () => {
     const first = await login('devwx.wx_user-1', { nick_name: '小澜', header_img: 'https://img.test/a.png' })
     const again = await login('devwx.wx_user-1')
-    for (const res of [first, again]) expect(res).toMatchObject({ status: 1, result: { token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } })
+    for (const res of [first, again])
+      expect(res).toMatchObject({ status: 1, result: { token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } })
     const rows = app.db.prepare("SELECT nick_name, header_img FROM members WHERE openid = 'wx_user-1'").all()
     expect(rows).toEqual([{ nick_name: '小澜', header_img: 'https://img.test/a.png' }])
     const who = await injectAs(app, JSON.stringify(again.result.token)).inject({ method: 'POST', url: '/api/upload' })

@@ -27,7 +27,6 @@ function advance(ms: number) {
   vi.setSystemTime(now)
 }
 
-
 /** Asks for a code and reads it back the way the browser tests do. */
 async function smsCode(phone: string): Promise<string> {
   const sent = await guest.post('code', { phone })
@@ -135,13 +134,13 @@ describe('a code is spent only with what it proves', () => {
   it.each([
     {
       what: 'registration',
-      trigger: 'CREATE TEMP TRIGGER crash BEFORE INSERT ON members BEGIN SELECT RAISE(ABORT, \'disk I/O error\'); END',
+      trigger: "CREATE TEMP TRIGGER crash BEFORE INSERT ON members BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
       send: (code: string) => guest.post('register', registerForm(code)),
       phone: NEWCOMER,
     },
     {
       what: 'password reset',
-      trigger: 'CREATE TEMP TRIGGER crash BEFORE UPDATE OF password_hash ON members BEGIN SELECT RAISE(ABORT, \'disk I/O error\'); END',
+      trigger: "CREATE TEMP TRIGGER crash BEFORE UPDATE OF password_hash ON members BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
       send: (code: string) => guest.post('update_pwd', { wx_phone: demo.phone, code, new_password: 'fresh-pass', password1: 'fresh-pass' }),
       phone: demo.phone,
     },
@@ -206,7 +205,13 @@ describe('registration', () => {
   it('lets the holder of a phone register it when another member only typed it into the profile', async () => {
     unbind(1)
     const squatter = injectAs(app, 1)
-    const profile = { name: '林澜', wx_phone: NEWCOMER, area: '广东省-深圳市-南山区', code: '440000-440300-440305', bank_card: '6222021234567890' }
+    const profile = {
+      name: '林澜',
+      wx_phone: NEWCOMER,
+      area: '广东省-深圳市-南山区',
+      code: '440000-440300-440305',
+      bank_card: '6222021234567890',
+    }
     expect(await squatter.post('user/add', profile)).toMatchObject({ status: 1 })
     expect(await guest.post('register', registerForm(await smsCode(NEWCOMER)))).toMatchObject({ status: 1 })
     expect((await squatter.get('user')).result).toMatchObject({ phone: demo.phone, wx_phone: null })
@@ -314,9 +319,33 @@ describe('member record', () => {
     const record = (await injectAs(app, 1).get('user')).result
     expect(Object.keys(record).sort()).toEqual(
       [
-        'id', 'name', 'nick_name', 'header_img', 'phone', 'wx_phone', 'level', 'release_jifen', 'xiaofei_jifen', 'ji_fen',
-        'qrcode', 'auth', 'bank_card', 'province', 'city', 'area', 'step_number', 'wx_xcx', 'sub_count', 'ej_count',
-        'is_dl', 'water', 'fruit_number', 'is_tree', 'is_sign', 'is_br', 'is_buy_water',
+        'id',
+        'name',
+        'nick_name',
+        'header_img',
+        'phone',
+        'wx_phone',
+        'level',
+        'release_jifen',
+        'xiaofei_jifen',
+        'ji_fen',
+        'qrcode',
+        'auth',
+        'bank_card',
+        'province',
+        'city',
+        'area',
+        'step_number',
+        'wx_xcx',
+        'sub_count',
+        'ej_count',
+        'is_dl',
+        'water',
+        'fruit_number',
+        'is_tree',
+        'is_sign',
+        'is_br',
+        'is_buy_water',
       ].sort(),
     )
     expect(record).toMatchObject({

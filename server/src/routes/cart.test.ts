@@ -30,9 +30,7 @@ const offSale = () => {
 }
 
 const line = (variantId: number) =>
-  app.db.prepare(`SELECT num FROM cart_lines WHERE member_id = 1 AND variant_id = ?`).get(variantId) as
-    | { num: number }
-    | undefined
+  app.db.prepare(`SELECT num FROM cart_lines WHERE member_id = 1 AND variant_id = ?`).get(variantId) as { num: number } | undefined
 
 describe('cart/add', () => {
   it('puts the variant into the cart and adds later quantities to the same line', async () => {

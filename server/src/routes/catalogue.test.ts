@@ -12,7 +12,6 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-
 const goodsWhere = (sql: string) => app.db.prepare(`SELECT * FROM goods g WHERE ${sql}`).all() as { id: number; title: string }[]
 
 describe('seed catalogue', () => {
@@ -102,9 +101,9 @@ describe('lists', () => {
     ['group-buy goods of a category', { category_id: 1, is_tuangou: 1 }, 1],
     ['ordinary goods of a category, ids as text', { category_id: '1', is_tuangou: '0' }, 0],
   ])('pages through the %s without repeats', async (_name, filter, kind) => {
-    const expected = goodsWhere(
-      `g.kind = ${kind} AND g.category_id IN (SELECT id FROM categories WHERE id = 1 OR parent_id = 1)`,
-    ).map((g) => g.id)
+    const expected = goodsWhere(`g.kind = ${kind} AND g.category_id IN (SELECT id FROM categories WHERE id = 1 OR parent_id = 1)`).map(
+      (g) => g.id,
+    )
     expect(expected.length).toBeGreaterThan(10)
 
     const one = await lists({ ...filter, page: 1 })
@@ -180,8 +179,7 @@ describe('detail', () => {
     stock: number
   }
   const detail = async (id: number) => (await guest.call('GET', `detail/${id}`)).result as Detail
-  const withRows = (n: number) =>
-    goodsWhere(`g.kind = 0 AND (SELECT COUNT(*) FROM goods_spec_rows r WHERE r.goods_id = g.id) = ${n}`)[0].id
+  const withRows = (n: number) => goodsWhere(`g.kind = 0 AND (SELECT COUNT(*) FROM goods_spec_rows r WHERE r.goods_id = g.id) = ${n}`)[0].id
 
   it('keys a goods item without rows at 0', async () => {
     const d = await detail(withRows(0))

@@ -41,7 +41,9 @@ describe('team lists', () => {
     expect(first.result.last_page).toBeGreaterThan(1)
     for (const row of first.result.data) expect(Object.keys(row).sort()).toEqual(['id', 'level', 'nick_name', 'wx_phone'])
     const rows = await allRows('team', token)
-    const inviters = app.db.prepare(`SELECT inviter_id AS i FROM members WHERE id IN (${rows.map((r) => r.id).join(',')})`).all() as { i: number }[]
+    const inviters = app.db.prepare(`SELECT inviter_id AS i FROM members WHERE id IN (${rows.map((r) => r.id).join(',')})`).all() as {
+      i: number
+    }[]
     expect(inviters.every((r) => r.i === demo)).toBe(true)
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
     expect(rows.map((r) => r.wx_phone)).toContain('13800000002')
@@ -111,7 +113,9 @@ describe('ranking', () => {
     // Two members share the top score: the one who joined first stays ahead on every request.
     const ties = rows.filter((r) => r.fruit_number === rows[0].fruit_number).map((r) => r.username)
     expect(ties.length).toBeGreaterThan(1)
-    expect((await get('ranking?page=1', token)).result.data.slice(0, ties.length).map((r: { username: string }) => r.username)).toEqual(ties)
+    expect((await get('ranking?page=1', token)).result.data.slice(0, ties.length).map((r: { username: string }) => r.username)).toEqual(
+      ties,
+    )
     for (const r of rows) expect(Object.keys(r).sort()).toEqual(['fruit_number', 'username'])
     expect(rows.some((r) => /\d{11}/.test(r.username))).toBe(false)
   })
@@ -158,11 +162,13 @@ describe('invitation page', () => {
     expect(res.body).not.toContain('<script>')
   })
 
-  it('offers members who have the app to open it at its home page, through the web host\'s own address', async () => {
+  it("offers members who have the app to open it at its home page, through the web host's own address", async () => {
     const res = await open('?qrcode=AB23CD45')
     // From /app/landuodown/ the link is the host's root with the home page's address.
     expect(res.body).toContain('<a id="open-app" class="invite__app-link" href="../../#/pages/index/index">打开澜朵</a>')
-    expect(new URL('../../#/pages/index/index', 'https://mall.test/app/landuodown/register.html').href).toBe('https://mall.test/#/pages/index/index')
+    expect(new URL('../../#/pages/index/index', 'https://mall.test/app/landuodown/register.html').href).toBe(
+      'https://mall.test/#/pages/index/index',
+    )
   })
 
   it('serves its script and stylesheet from this host', async () => {

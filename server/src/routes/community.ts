@@ -20,9 +20,7 @@ const community: FastifyPluginAsync = async (app) => {
   route(app, contract.community.team1, async (request) =>
     ok(teamPage(app.db, request.memberId, true, { page: request.query.page, size: TEAM_PAGE_SIZE })),
   )
-  route(app, contract.community.ranking, async (request) =>
-    ok(rankingPage(app.db, { page: request.query.page, size: RANKING_PAGE_SIZE })),
-  )
+  route(app, contract.community.ranking, async (request) => ok(rankingPage(app.db, { page: request.query.page, size: RANKING_PAGE_SIZE })))
 }
 
 export default community
@@ -31,11 +29,7 @@ export default community
 const invitePolicy = (app: FastifyInstance) => webPagePolicy(app, ["script-src 'self'", "connect-src 'self'"])
 
 function asset(reply: FastifyReply, type: string, body: Buffer) {
-  return reply
-    .header('cache-control', 'no-cache')
-    .header('x-content-type-options', 'nosniff')
-    .type(type)
-    .send(body)
+  return reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').type(type).send(body)
 }
 
 export const web: FastifyPluginAsync = async (app) => {

@@ -44,8 +44,14 @@ describe('buying a tree', () => {
     expect((await send('GET', 'my_tree')).result).toMatchObject({ title: '神秘树', status: 1, box_num: 0 })
     expect((await member()).is_tree).toBe(1)
     // A second order while the tree lives is refused.
-    expect(await send('POST', 'place_tree', { type: 1, num: 1 })).toMatchObject({ status: 0, message: '您已经有一棵树了,请收获或铲除后再购买' })
-    expect(await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })).toMatchObject({ status: 0, message: '该订单已支付' })
+    expect(await send('POST', 'place_tree', { type: 1, num: 1 })).toMatchObject({
+      status: 0,
+      message: '您已经有一棵树了,请收获或铲除后再购买',
+    })
+    expect(await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })).toMatchObject({
+      status: 0,
+      message: '该订单已支付',
+    })
   })
 
   it.each([
@@ -63,7 +69,10 @@ describe('buying a tree', () => {
   it('gives back a tree payment refused because a tree was planted meanwhile, once, and lists it in the wallet records', async () => {
     const payAddress = async () => {
       const placed = await send('POST', 'place_tree', { type: 1, num: 1 })
-      return { orderNo: placed.result.id as string, url: new URL((await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })).result.data.mweb_url) }
+      return {
+        orderNo: placed.result.id as string,
+        url: new URL((await send('POST', 'pay_tree', { order_no: placed.result.id, pay_type: 2 })).result.data.mweb_url),
+      }
     }
     const first = await payAddress()
     const second = await payAddress()
@@ -73,7 +82,11 @@ describe('buying a tree', () => {
       app.inject({
         method: 'POST',
         url: url.pathname,
-        payload: new URLSearchParams({ order: url.searchParams.get('order')!, package: url.searchParams.get('package')!, action: 'pay' }).toString(),
+        payload: new URLSearchParams({
+          order: url.searchParams.get('order')!,
+          package: url.searchParams.get('package')!,
+          action: 'pay',
+        }).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       })
     expect((await confirm(first.url)).statusCode).toBe(303)
@@ -82,12 +95,18 @@ describe('buying a tree', () => {
     const after = await refunds()
     expect(after).toHaveLength(before.length + 1)
     expect(after[0]).toMatchObject({ money: '9.90', desc: '微信支付退款 青稞树苗 ×1' })
-    expect(paymentById(app.db, Number(second.url.searchParams.get('order')))).toMatchObject({ state: 'paid', refunded_at: expect.any(Number) })
+    expect(paymentById(app.db, Number(second.url.searchParams.get('order')))).toMatchObject({
+      state: 'paid',
+      refunded_at: expect.any(Number),
+    })
     expect(app.db.prepare(`SELECT COUNT(*) AS n FROM trees WHERE member_id = 1 AND removed_at IS NULL`).get()).toEqual({ n: 1 })
     // The refused order is closed, so it cannot be paid again once the tree is gone.
     expect(await send('POST', 'pay_tree', { order_no: second.orderNo, pay_type: 2 })).toMatchObject({ status: 0 })
     app.db.prepare(`UPDATE trees SET removed_at = 1 WHERE removed_at IS NULL`).run()
-    expect(await send('POST', 'pay_tree', { order_no: second.orderNo, pay_type: 2 })).toMatchObject({ status: 0, message: '该订单已失效,请重新购买' })
+    expect(await send('POST', 'pay_tree', { order_no: second.orderNo, pay_type: 2 })).toMatchObject({
+      status: 0,
+      message: '该订单已失效,请重新购买',
+    })
   })
 
   it('a failed payment plants nothing', async () => {
@@ -121,7 +140,11 @@ describe('answers the page reads from result', () => {
   })
 
   it('open_box without boxes says why in the prize text', async () => {
-    expect(await send('GET', 'open_box')).toEqual({ status: 0, message: '没有可打开的礼物盒', result: { title: '', img: '', content: '没有可打开的礼物盒' } })
+    expect(await send('GET', 'open_box')).toEqual({
+      status: 0,
+      message: '没有可打开的礼物盒',
+      result: { title: '', img: '', content: '没有可打开的礼物盒' },
+    })
   })
 
   it('sign grants water once a day by the server clock', async () => {
@@ -162,7 +185,10 @@ describe('development routes', () => {
 
 describe('partner game stand-in', () => {
   it('shows the signed link parameters escaped, the signature shortened, only in development', async () => {
-    const res = await app.inject({ method: 'GET', url: '/app/game/?platform=1&deviceIdentity=<b>x</b>&appId=7&mediaUserId=3&sign=0123456789abcdef0123456789abcdef&oaid=' })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/app/game/?platform=1&deviceIdentity=<b>x</b>&appId=7&mediaUserId=3&sign=0123456789abcdef0123456789abcdef&oaid=',
+    })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('&#60;b&#62;x&#60;/b&#62;')
     expect(res.body).toContain('012345…（32位）')

@@ -67,9 +67,7 @@ const game: FastifyPluginAsync = async (app) => {
 
   route(app, c.my_tree, async (request) => ok(myTree(db, memberOf(request), now())))
 
-  route(app, c.place_tree, async (request) =>
-    ok(placeTree(db, memberOf(request), request.body.type, request.body.num, now())),
-  )
+  route(app, c.place_tree, async (request) => ok(placeTree(db, memberOf(request), request.body.type, request.body.num, now())))
 
   route(app, c.pay_tree, async (request) => {
     const memberId = memberOf(request)
@@ -108,17 +106,11 @@ const game: FastifyPluginAsync = async (app) => {
     return ok(boxLog(db, memberOf(request), type === 1 ? 1 : 2, page, size))
   })
 
-  route(app, c.fruit_exchange, async (request) =>
-    ok(null, exchangeFruit(db, memberOf(request), request.body.fruit_number, now())),
-  )
+  route(app, c.fruit_exchange, async (request) => ok(null, exchangeFruit(db, memberOf(request), request.body.fruit_number, now())))
 
-  route(app, c.step, async (request) =>
-    ok(stepRecords(db, memberOf(request), request.query.page, request.query.size, now())),
-  )
+  route(app, c.step, async (request) => ok(stepRecords(db, memberOf(request), request.query.page, request.query.size, now())))
 
-  route(app, c.step_exchange, async (request) =>
-    ok(null, exchangeSteps(db, memberOf(request), request.body.step_number, now())),
-  )
+  route(app, c.step_exchange, async (request) => ok(null, exchangeSteps(db, memberOf(request), request.body.step_number, now())))
 
   if (app.settings.dev) {
     route(app, c.dev_steps, async (request) =>
@@ -156,7 +148,10 @@ export const web: FastifyPluginAsync = async (app) => {
       return `<tr><th>${name}</th><td>${escapeHtml(value) || '（空）'}</td></tr>`
     }).join('')
     return reply
-      .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${ancestors.join(' ')}`)
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${ancestors.join(' ')}`,
+      )
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')

@@ -13,7 +13,9 @@ const ADDRESS = { name: '林澜', phone: '13800000001', province: '浙江省', c
 
 const plainVariant = (app: FastifyInstance) =>
   app.db
-    .prepare(`SELECT v.id FROM goods_variants v JOIN goods g ON g.id = v.goods_id WHERE g.kind = 0 AND g.on_sale = 1 AND v.stock > 5 ORDER BY v.id LIMIT 1`)
+    .prepare(
+      `SELECT v.id FROM goods_variants v JOIN goods g ON g.id = v.goods_id WHERE g.kind = 0 AND g.on_sale = 1 AND v.stock > 5 ORDER BY v.id LIMIT 1`,
+    )
     .pluck()
     .get() as number
 
@@ -25,13 +27,18 @@ async function order(app: FastifyInstance, as: Caller): Promise<string> {
 }
 
 const gold = (order_id: string, pintuan = 0) => ({ order_id, release_jifen: 1, xiaofei_jifen: 0, pintuan, pay_type: 2 })
-const orderNos = async (as: Caller, status: number) => (await as.get(`order?page=1&size=10&status=${status}`)).result.data.map((o: { order_id: string }) => o.order_id)
+const orderNos = async (as: Caller, status: number) =>
+  (await as.get(`order?page=1&size=10&status=${status}`)).result.data.map((o: { order_id: string }) => o.order_id)
 
 describe('kept lists', () => {
   it('show a new order, and its payment, in the orders lists and the wallet records at once', async () => {
     const app = await build()
     const me = injectAs(app, 1)
-    const [unpaid, paid, payments] = [await orderNos(me, 1), await orderNos(me, 2), (await me.get('walletLog?page=1&size=10&type=0')).result]
+    const [unpaid, paid, payments] = [
+      await orderNos(me, 1),
+      await orderNos(me, 2),
+      (await me.get('walletLog?page=1&size=10&type=0')).result,
+    ]
     const orderNo = await order(app, me)
     expect(await orderNos(me, 1)).toEqual([orderNo, ...unpaid])
     expect(await me.post('pay', gold(orderNo))).toMatchObject({ status: 1 })
@@ -44,7 +51,11 @@ describe('kept lists', () => {
 
   it.each([
     ['a direct referral', 'team', () => 1],
-    ['a referral of a direct one', 'team1', (app: FastifyInstance) => app.db.prepare('SELECT id FROM members WHERE inviter_id = 1 ORDER BY id LIMIT 1').pluck().get() as number],
+    [
+      'a referral of a direct one',
+      'team1',
+      (app: FastifyInstance) => app.db.prepare('SELECT id FROM members WHERE inviter_id = 1 ORDER BY id LIMIT 1').pluck().get() as number,
+    ],
   ])('show %s who joins, in the team at once', async (_who, list, inviterOf) => {
     const app = await build()
     const me = injectAs(app, 1)
@@ -70,12 +81,18 @@ describe('kept lists', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const app = await build()
     const goodsId = app.db.prepare('SELECT goods_id FROM tuan WHERE state = 1 ORDER BY id LIMIT 1').pluck().get() as number
-    const open = async () => (await injectAs(app, null).get(`detail/${goodsId}`)).result.tuan as { oid: number; ptnum: number; end_time: number }[]
+    const open = async () =>
+      (await injectAs(app, null).get(`detail/${goodsId}`)).result.tuan as { oid: number; ptnum: number; end_time: number }[]
     const before = await open()
     const group = before.find((g) => g.ptnum === 1)!
     const me = injectAs(app, 1)
     const variant = app.db.prepare('SELECT MIN(id) FROM goods_variants WHERE goods_id = ?').pluck().get(goodsId) as number
-    const joined = await me.post('pintuan', { id: variant, address_id: (await me.post('address/add', ADDRESS)).result, num: 1, o_id: group.oid })
+    const joined = await me.post('pintuan', {
+      id: variant,
+      address_id: (await me.post('address/add', ADDRESS)).result,
+      num: 1,
+      o_id: group.oid,
+    })
     expect(await me.post('pay', gold(joined.result.id, 1))).toMatchObject({ status: 1 })
     expect(await open()).toEqual(before.map((g) => (g.oid === group.oid ? { ...g, ptnum: 2 } : g)))
 

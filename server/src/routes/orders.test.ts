@@ -17,7 +17,10 @@ const variantOf = (app: FastifyInstance, kind: number, stock = 5) =>
     .get(kind, stock) as { id: number; goods_id: number; price: number; group_price: number; stock: number }
 
 const balance = (app: FastifyInstance, id: number) =>
-  app.db.prepare(`SELECT release_jifen, xiaofei_jifen FROM members WHERE id = ?`).get(id) as { release_jifen: number; xiaofei_jifen: number }
+  app.db.prepare(`SELECT release_jifen, xiaofei_jifen FROM members WHERE id = ?`).get(id) as {
+    release_jifen: number
+    xiaofei_jifen: number
+  }
 const stockOf = (app: FastifyInstance, variant: number) =>
   (app.db.prepare(`SELECT stock FROM goods_variants WHERE id = ?`).get(variant) as { stock: number }).stock
 const setBalance = (app: FastifyInstance, id: number, release: number, xiaofei = 0) =>
@@ -51,7 +54,11 @@ async function payOnPage(app: FastifyInstance, mwebUrl: string, action: 'pay' | 
   return app.inject({
     method: 'POST',
     url: url.pathname,
-    payload: new URLSearchParams({ order: url.searchParams.get('order') ?? '', package: url.searchParams.get('package') ?? '', action }).toString(),
+    payload: new URLSearchParams({
+      order: url.searchParams.get('order') ?? '',
+      package: url.searchParams.get('package') ?? '',
+      action,
+    }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
 }
@@ -70,7 +77,9 @@ describe('paying an ordinary order', () => {
     expect(pays.find((p) => p.status === 1)!.result).toBeNull()
     expect(new Set(pays.filter((p) => p.status !== 1).map((p) => p.message))).toEqual(new Set(['该订单已支付']))
     expect(balance(app, 1).release_jifen).toBe(before.release_jifen - v.price * 3)
-    expect(app.db.prepare(`SELECT amount, type FROM wallet_log WHERE member_id = 1 AND type = 0`).all()).toEqual([{ amount: -v.price * 3, type: 0 }])
+    expect(app.db.prepare(`SELECT amount, type FROM wallet_log WHERE member_id = 1 AND type = 0`).all()).toEqual([
+      { amount: -v.price * 3, type: 0 },
+    ])
     expect(stockOf(app, v.id)).toBe(v.stock - 3)
     const paid = await me.get('order?page=1&size=10&status=2')
     expect(paid.result.data.map((r: { order_id: string }) => r.order_id)).toEqual([orderId])
@@ -84,7 +93,9 @@ describe('paying an ordinary order', () => {
     const orderId = await plainOrder(app, me, v.id)
     setBalance(app, 1, v.price - 1, v.price - 1)
     expect(await me.post('pay', gold(orderId))).toMatchObject({ status: 0, message: '金票余额不足，请选择其他支付方式' })
-    expect(await me.post('pay', { ...gold(orderId), release_jifen: 0, xiaofei_jifen: 1 })).toMatchObject({ message: '银票余额不足，请选择其他支付方式' })
+    expect(await me.post('pay', { ...gold(orderId), release_jifen: 0, xiaofei_jifen: 1 })).toMatchObject({
+      message: '银票余额不足，请选择其他支付方式',
+    })
     expect(balance(app, 1)).toEqual({ release_jifen: v.price - 1, xiaofei_jifen: v.price - 1 })
     expect(stockOf(app, v.id)).toBe(v.stock)
     expect((await me.get('order?page=1&size=10&status=1')).result.data).toHaveLength(1)
@@ -112,7 +123,10 @@ describe('paying an ordinary order', () => {
     const [line] = (await me.get('cart/lists')).result
     expect(line).toMatchObject({ goods_id: v.goods_id, num: 2, total_price: ((v.price * 2) / 100).toFixed(2) })
     const address_id = await addressOf(me)
-    expect(await me.post('order', { ids: String(line.id), address_id, num: String(v.stock + 1), type: 1, tg: '-1' })).toMatchObject({ status: 0, message: expect.stringMatching(/库存不足/) })
+    expect(await me.post('order', { ids: String(line.id), address_id, num: String(v.stock + 1), type: 1, tg: '-1' })).toMatchObject({
+      status: 0,
+      message: expect.stringMatching(/库存不足/),
+    })
     expect(await me.post('order', { ids: String(line.id), address_id, num: '2', type: 1, tg: '-1' })).toMatchObject({ status: 1 })
     expect((await me.get('cart/lists')).result).toEqual([])
     expect((await me.get('mall.init')).result).toEqual({ cart_num: 0 })
@@ -183,8 +197,13 @@ describe('the messenger payment', () => {
     expect((await payOnPage(app, late)).body).toContain('支付款项已原路退回')
     expect(await b.post('order_status', { oid: second, type: 0 })).toMatchObject({ status: 1, result: 0 })
     const records = (await b.get('walletLog?page=1&size=10&type=9')).result
-    expect(records).toMatchObject({ total: 1, data: [{ type: 9, money: (v.price / 100).toFixed(2), desc: expect.stringContaining(second) }] })
-    expect(app.db.prepare(`SELECT state, refunded_at IS NOT NULL AS refunded FROM payments`).all()).toEqual([{ state: 'paid', refunded: 1 }])
+    expect(records).toMatchObject({
+      total: 1,
+      data: [{ type: 9, money: (v.price / 100).toFixed(2), desc: expect.stringContaining(second) }],
+    })
+    expect(app.db.prepare(`SELECT state, refunded_at IS NOT NULL AS refunded FROM payments`).all()).toEqual([
+      { state: 'paid', refunded: 1 },
+    ])
     expect(stockOf(app, v.id)).toBe(0)
     expect((await b.get('order?page=1&size=10&status=1')).result.data.map((r: { order_id: string }) => r.order_id)).toEqual([second])
   })
@@ -272,7 +291,10 @@ describe('groups of three', () => {
 
     closeExpiredGroups(app.db, Date.now() + 25 * 60 * 60 * 1000)
     expect(balance(app, 1).release_jifen).toBe(start)
-    expect(app.db.prepare(`SELECT amount, type FROM wallet_log WHERE member_id = 1 ORDER BY id DESC LIMIT 1`).get()).toEqual({ amount: v.group_price, type: 9 })
+    expect(app.db.prepare(`SELECT amount, type FROM wallet_log WHERE member_id = 1 ORDER BY id DESC LIMIT 1`).get()).toEqual({
+      amount: v.group_price,
+      type: 9,
+    })
     expect(app.db.prepare(`SELECT refunded_at IS NOT NULL AS refunded FROM payments`).get()).toEqual({ refunded: 1 })
     expect(app.db.prepare(`SELECT state FROM orders WHERE tuan_id = ?`).all(oId)).toEqual([{ state: 6 }, { state: 6 }])
     expect(stockOf(app, v.id)).toBe(v.stock)
@@ -302,11 +324,18 @@ describe('receipt, deletion and returns', () => {
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
     const boundary = 'x-boundary'
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"\r\n\r\nfile\r\n--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"\r\n\r\nfile\r\n--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       png,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const res = await as.inject({ method: 'POST', url: '/api/upload', payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    const res = await as.inject({
+      method: 'POST',
+      url: '/api/upload',
+      payload: body,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
     return res.json().result.image_url
   }
 
@@ -325,7 +354,9 @@ describe('receipt, deletion and returns', () => {
     const img = await upload(app, me)
     const application = { order_id: paid, reason: '产品质量问题', desc: '破损', img, reason_logistice_order: '' }
     expect(await me.post('retreat', { ...application, reason: '请选择原因' })).toMatchObject({ message: '请选择退货原因' })
-    expect(await me.post('retreat', { ...application, img: await upload(app, injectAs(app, 2)) })).toMatchObject({ message: '图片无效，请重新上传' })
+    expect(await me.post('retreat', { ...application, img: await upload(app, injectAs(app, 2)) })).toMatchObject({
+      message: '图片无效，请重新上传',
+    })
     expect(await me.post('retreat', application)).toMatchObject({ status: 1 })
     expect(await me.post('retreat', application)).toMatchObject({ status: 0, message: '该订单已申请过退货' })
     expect((await me.get('order?page=1&size=10&status=8')).result.data.map((r: { order_id: string }) => r.order_id)).toEqual([paid])
@@ -374,7 +405,12 @@ describe('only the caller’s own rows', () => {
       ['cart/update', 'POST', 'cart/update', { id: line, num: 2 }],
       ['cart/delete', 'POST', 'cart/delete', { id: line }],
       ['prorder', 'POST', 'prorder', { ids: String(line), num: '1', type: 1, tg: '-1' }],
-      ['order from the cart', 'POST', 'order', { ids: String(line), address_id: (await other.get('address')).result[0].id, num: '1', type: 1, tg: '-1' }],
+      [
+        'order from the cart',
+        'POST',
+        'order',
+        { ids: String(line), address_id: (await other.get('address')).result[0].id, num: '1', type: 1, tg: '-1' },
+      ],
       ['order to the address', 'POST', 'order', { ids: String(v.id), address_id: address, num: '1', type: 2, tg: '-1' }],
       ['create_tuan to the address', 'POST', 'create_tuan', { id: g.id, address_id: address, num: 1 }],
       ['address/addr GET', 'GET', `address/addr?id=${address}`],
@@ -387,7 +423,18 @@ describe('only the caller’s own rows', () => {
       ['pintuan/', 'GET', `pintuan/${group.id}`],
       ['accp', 'POST', 'accp', { order_id: paid, pt: '0' }],
       ['delete_order', 'POST', 'delete_order', { order_id: orderId, pt: '0' }],
-      ['retreat', 'POST', 'retreat', { order_id: paid, reason: '尺寸不合适', desc: 'x', img: 'uploads/0123456789abcdef0123456789abcdef.png', reason_logistice_order: '' }],
+      [
+        'retreat',
+        'POST',
+        'retreat',
+        {
+          order_id: paid,
+          reason: '尺寸不合适',
+          desc: 'x',
+          img: 'uploads/0123456789abcdef0123456789abcdef.png',
+          reason_logistice_order: '',
+        },
+      ],
     ]
     for (const [what, method, path, body] of attempts) {
       const answer = await other.call(method, path, body)
@@ -395,7 +442,9 @@ describe('only the caller’s own rows', () => {
       expect(answer.http, what).toBe(200)
     }
     expect((await owner.get('cart/lists')).result).toHaveLength(1)
-    expect((await owner.get('address')).result).toEqual(expect.arrayContaining([expect.objectContaining({ id: address, name: ADDRESS.name })]))
+    expect((await owner.get('address')).result).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: address, name: ADDRESS.name })]),
+    )
     expect((await owner.get(`order/${orderId}`)).status).toBe(1)
     for (const path of ['group', 'address', 'cart/lists', 'order?page=1&size=10&status=1', 'pintuan?page=1&size=10&status=1']) {
       expect(JSON.stringify((await other.get(path)).result), path).not.toContain(orderId)
@@ -449,7 +498,10 @@ describe('addresses and cart lines', () => {
     await me.post('cart/add', { id: v.id, num: 1 })
     const [line] = (await me.get('cart/lists')).result
     expect(await me.post('cart/update', { id: line.id, num: '2a' })).toMatchObject({ status: 0, message: '请输入正确的购买数量' })
-    expect(await me.post('cart/update', { id: line.id, num: v.stock + 1 })).toMatchObject({ status: 0, message: `库存不足,仅剩${v.stock}件` })
+    expect(await me.post('cart/update', { id: line.id, num: v.stock + 1 })).toMatchObject({
+      status: 0,
+      message: `库存不足,仅剩${v.stock}件`,
+    })
     expect(await me.post('cart/update', { id: line.id, num: '3' })).toMatchObject({ status: 1, result: 1 })
     expect((await me.get('cart/lists')).result[0]).toMatchObject({ num: 3, total_price: ((v.price * 3) / 100).toFixed(2) })
   })

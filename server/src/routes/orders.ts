@@ -20,14 +20,7 @@ import {
   pricedLines,
   shipOrderForDev,
 } from '../domain/orders.ts'
-import {
-  closeExpiredGroups,
-  closeGroupForDev,
-  completeGroupForDev,
-  createGroup,
-  joinGroup,
-  memberGroups,
-} from '../domain/groups.ts'
+import { closeExpiredGroups, closeGroupForDev, completeGroupForDev, createGroup, joinGroup, memberGroups } from '../domain/groups.ts'
 import { orderPaymentOutcome, payOrder, registerOrderPayments } from '../domain/orders-pay.ts'
 import { decideOnPage, describePayment } from '../domain/payments.ts'
 
@@ -67,7 +60,10 @@ const orders: FastifyPluginAsync = async (app) => {
   route(app, C.prorder, (request) => ok(pricedLines(db, webHost(), memberOf(request), request.body)))
   route(app, C.order, (request) => ok(createOrder(db, memberOf(request), request.body), '下单成功'))
   route(app, C.createTuan, (request) =>
-    ok(createGroup(db, memberOf(request), { variantId: request.body.id, addressId: request.body.address_id, num: request.body.num }), '开团成功'),
+    ok(
+      createGroup(db, memberOf(request), { variantId: request.body.id, addressId: request.body.address_id, num: request.body.num }),
+      '开团成功',
+    ),
   )
   route(app, C.joinTuan, (request) =>
     ok(
@@ -139,7 +135,11 @@ const orders: FastifyPluginAsync = async (app) => {
   if (app.settings.dev) {
     // Development only: move orders and groups on to their later states.
     const orderNo = { type: 'object', required: ['order_id'], properties: { order_id: { type: 'string', maxLength: 32 } } } as const
-    const groupId = { type: 'object', required: ['o_id'], properties: { o_id: { type: 'integer', minimum: 1, maximum: 999999999 } } } as const
+    const groupId = {
+      type: 'object',
+      required: ['o_id'],
+      properties: { o_id: { type: 'integer', minimum: 1, maximum: 999999999 } },
+    } as const
     app.post<{ Body: { order_id: string } }>('/dev/orders/ship', { schema: { body: orderNo } }, (request) =>
       ok(shipOrderForDev(db, request.body.order_id), '已发货'),
     )

@@ -58,7 +58,12 @@ describe('upload', () => {
 
   it.each([
     { what: 'a text file renamed .png', data: 'hello, not a picture', http: 400, message: '只能上传图片（PNG、JPEG、GIF、WebP）' },
-    { what: 'an HTML file declared as image/png', data: '<svg onload=alert(1)>', http: 400, message: '只能上传图片（PNG、JPEG、GIF、WebP）' },
+    {
+      what: 'an HTML file declared as image/png',
+      data: '<svg onload=alert(1)>',
+      http: 400,
+      message: '只能上传图片（PNG、JPEG、GIF、WebP）',
+    },
     { what: 'a picture over 5 MB', data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), http: 413, message: '图片不能超过5MB' },
   ])('refuses $what', async ({ data, http, message }) => {
     const before = readdirSync(app.settings.uploadDir).length
@@ -69,7 +74,13 @@ describe('upload', () => {
   })
 
   it.each([
-    { what: 'a form without its boundary', type: 'multipart/form-data', payload: () => multipart([{ name: 'image', filename: 'a.png', data: PNG }]).payload, http: 400, message: '请求格式有误' },
+    {
+      what: 'a form without its boundary',
+      type: 'multipart/form-data',
+      payload: () => multipart([{ name: 'image', filename: 'a.png', data: PNG }]).payload,
+      http: 400,
+      message: '请求格式有误',
+    },
     {
       what: 'a form cut off inside the picture',
       type: 'multipart/form-data; boundary=cut',
@@ -79,11 +90,21 @@ describe('upload', () => {
     },
     {
       what: 'a second picture after a good one',
-      payload: () => multipart([{ name: 'image', filename: 'a.png', data: PNG }, { name: 'image', filename: 'b.png', data: PNG }]),
+      payload: () =>
+        multipart([
+          { name: 'image', filename: 'a.png', data: PNG },
+          { name: 'image', filename: 'b.png', data: PNG },
+        ]),
       http: 413,
       message: '一次只能上传一张图片',
     },
-    { what: 'a JSON body', type: 'application/json', payload: () => '{"image":"file"}', http: 400, message: '参数错误：content-type 格式不对' },
+    {
+      what: 'a JSON body',
+      type: 'application/json',
+      payload: () => '{"image":"file"}',
+      http: 400,
+      message: '参数错误：content-type 格式不对',
+    },
   ])('refuses $what and stores nothing', async ({ type, payload, http, message }) => {
     const before = readdirSync(app.settings.uploadDir).length
     const body = payload()
@@ -128,13 +149,23 @@ describe('upload', () => {
 
   it('needs a signed-in member', async () => {
     const body = multipart([{ name: 'image', filename: 'a.png', type: 'image/png', data: PNG }])
-    const res = await anonymous(app).inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType } })
+    const res = await anonymous(app).inject({
+      method: 'POST',
+      url: '/api/upload',
+      payload: body.payload,
+      headers: { 'content-type': body.contentType },
+    })
     expect(res.json().status).toBe(-1)
   })
 
   it('asks for a picture when the part is missing', async () => {
     const body = multipart([{ name: 'image', data: 'file' }])
-    const res = await member.inject({ method: 'POST', url: '/api/upload', payload: body.payload, headers: { 'content-type': body.contentType } })
+    const res = await member.inject({
+      method: 'POST',
+      url: '/api/upload',
+      payload: body.payload,
+      headers: { 'content-type': body.contentType },
+    })
     expect(res.json()).toEqual({ status: 0, message: '请选择要上传的图片', result: null })
   })
 })

@@ -39,7 +39,12 @@ describe('walletLog', () => {
     expect(first.result.total).toBe(18)
     expect(first.result.last_page).toBe(2)
     expect(first.result.data).toHaveLength(15)
-    expect(first.result.data[0]).toEqual({ type: 18, desc: '扫码付款-支付宝', money: '15.00', create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(first.result.data[0]).toEqual({
+      type: 18,
+      desc: '扫码付款-支付宝',
+      money: '15.00',
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     expect(first.result.data[2]).toMatchObject({ type: 18, desc: '转出-陈朵', money: expect.stringMatching(/^\d+\.\d\d$/) })
     const second = await call('GET', 'walletLog?page=2&size=15&type=18', 1)
     expect(second.result.data).toHaveLength(3)
@@ -113,7 +118,9 @@ describe('user/turn', () => {
   })
 
   it('tells a member without a payment password to set one', async () => {
-    const id = Number(app.db.prepare("INSERT INTO members (code, release_jifen, created_at) VALUES ('NOPWD777', 1000, 0)").run().lastInsertRowid)
+    const id = Number(
+      app.db.prepare("INSERT INTO members (code, release_jifen, created_at) VALUES ('NOPWD777', 1000, 0)").run().lastInsertRowid,
+    )
     tokens[id] = signIn(app, id)
     const answer = await call('POST', 'user/turn', id, { toid: codeOf(1), release_jifen: '1.00', two_pwd: '123456' })
     expect(answer).toMatchObject({ status: 0, message: PAY_CHECK_MESSAGES.notSet })
@@ -157,7 +164,10 @@ describe('inner_pay and paylog', () => {
     const log = (await call('GET', 'paylog?page=1&size=15&type=19', 1)).result
     expect(log).toMatchObject({ last_page: 1, total: 3 })
     expect(log.data[0]).toMatchObject({ type: '支付宝付款', money: '8.80' })
-    expect((await call('GET', 'walletLog?page=1&size=15&type=18', 1)).result.data[0]).toMatchObject({ desc: '扫码付款-支付宝', money: '8.80' })
+    expect((await call('GET', 'walletLog?page=1&size=15&type=18', 1)).result.data[0]).toMatchObject({
+      desc: '扫码付款-支付宝',
+      money: '8.80',
+    })
   })
 
   it.each([
@@ -167,7 +177,13 @@ describe('inner_pay and paylog', () => {
     [{ two_pwd: '999999' }, PAY_CHECK_MESSAGES.wrong],
   ])('refuses %j and moves nothing', async (change, message) => {
     const before = [balance(1), logCount()]
-    const answer = await call('POST', 'inner_pay', 1, { money: '1.00', type: 1, str: 'https://qr.alipay.com/fkx18362abcdef', two_pwd: PASSWORD, ...change })
+    const answer = await call('POST', 'inner_pay', 1, {
+      money: '1.00',
+      type: 1,
+      str: 'https://qr.alipay.com/fkx18362abcdef',
+      two_pwd: PASSWORD,
+      ...change,
+    })
     expect(answer).toMatchObject({ status: 0, message })
     expect([balance(1), logCount()]).toEqual(before)
   })
@@ -176,7 +192,11 @@ describe('inner_pay and paylog', () => {
 describe('points', () => {
   const points = (id: number) => (app.db.prepare('SELECT ji_fen AS p FROM members WHERE id = ?').get(id) as { p: number }).p
   const pointsGoods = () =>
-    app.db.prepare("SELECT g.id, g.points FROM goods g WHERE g.kind = 2 AND EXISTS (SELECT 1 FROM goods_variants v WHERE v.goods_id = g.id AND v.stock > 0) ORDER BY g.points LIMIT 1").get() as {
+    app.db
+      .prepare(
+        'SELECT g.id, g.points FROM goods g WHERE g.kind = 2 AND EXISTS (SELECT 1 FROM goods_variants v WHERE v.goods_id = g.id AND v.stock > 0) ORDER BY g.points LIMIT 1',
+      )
+      .get() as {
       id: number
       points: number
     }
@@ -189,7 +209,9 @@ describe('points', () => {
     const log = (await call('GET', 'jifen/log?page=1&size=15', 1)).result
     expect(log.data[0]).toMatchObject({ desc: expect.stringMatching(/^积分兑换-/), money: `-${goods.points}.00` })
     expect(log.data.some((r: { money: string }) => r.money.startsWith('+'))).toBe(true)
-    expect(app.db.prepare('SELECT goods_id, points FROM points_exchanges WHERE member_id = 1').all()).toEqual([{ goods_id: goods.id, points: goods.points }])
+    expect(app.db.prepare('SELECT goods_id, points FROM points_exchanges WHERE member_id = 1').all()).toEqual([
+      { goods_id: goods.id, points: goods.points },
+    ])
   })
 
   it('refuses a member short of points with what it costs, and goods that are not points goods', async () => {
@@ -202,7 +224,9 @@ describe('points', () => {
     const ordinary = app.db.prepare('SELECT id FROM goods WHERE kind = 0 LIMIT 1').get() as { id: number }
     expect((await call('POST', 'jifen/exchange', 1, { id: ordinary.id })).message).toBe('该商品不可兑换')
     const soldOut = app.db
-      .prepare('SELECT g.id FROM goods g WHERE g.kind = 2 AND NOT EXISTS (SELECT 1 FROM goods_variants v WHERE v.goods_id = g.id AND v.stock > 0)')
+      .prepare(
+        'SELECT g.id FROM goods g WHERE g.kind = 2 AND NOT EXISTS (SELECT 1 FROM goods_variants v WHERE v.goods_id = g.id AND v.stock > 0)',
+      )
       .get() as { id: number }
     expect((await call('POST', 'jifen/exchange', 1, { id: soldOut.id })).message).toBe('该商品已兑完')
   })

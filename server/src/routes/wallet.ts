@@ -47,9 +47,13 @@ const wallet: FastifyPluginAsync = async (app) => {
   // The page sends type 19 with every request; every scan-to-pay record is listed.
   route(app, c.paylog, async (request) => ok(payLogPage(db, memberOf(request), { page: request.query.page, size: request.query.size })))
 
-  route(app, c.jifen_exchange, async (request) => ok({ ji_fen: exchangePoints(db, memberOf(request), Number(request.body.id)) }, POINTS_MESSAGES.exchanged))
+  route(app, c.jifen_exchange, async (request) =>
+    ok({ ji_fen: exchangePoints(db, memberOf(request), Number(request.body.id)) }, POINTS_MESSAGES.exchanged),
+  )
 
-  route(app, c.jifen_log, async (request) => ok(pointsLogPage(db, memberOf(request), { page: request.query.page, size: request.query.size })))
+  route(app, c.jifen_log, async (request) =>
+    ok(pointsLogPage(db, memberOf(request), { page: request.query.page, size: request.query.size })),
+  )
 
   if (app.settings.dev) {
     // The development stand-in for the mini-program's authorisation page.

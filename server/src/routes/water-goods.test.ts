@@ -78,7 +78,9 @@ describe('water-drop goods', () => {
     expect(await task(me)).toEqual({ water: before.water + 3 * v.grams, is_buy_water: 1 })
     expect(await me.post('pay', gold(orderId))).toMatchObject({ status: 0, message: '该订单已支付' })
     expect(await task(me)).toEqual({ water: before.water + 3 * v.grams, is_buy_water: 1 })
-    const log = app.db.prepare(`SELECT amount, note FROM water_log WHERE member_id = (SELECT id FROM members ORDER BY id DESC LIMIT 1)`).all()
+    const log = app.db
+      .prepare(`SELECT amount, note FROM water_log WHERE member_id = (SELECT id FROM members ORDER BY id DESC LIMIT 1)`)
+      .all()
     expect(log).toEqual([{ amount: 3 * v.grams, note: '购买水滴商品' }])
   })
 
@@ -151,7 +153,9 @@ describe('water-drop goods bought in a group that closes short', () => {
     expect(await task(me)).toEqual({ water: before.water + 2 * grams, is_buy_water: 1 })
     expect(await anonymous(app).post('dev/groups/close', { o_id: oId })).toMatchObject({ status: 1, result: { refunded: 1 } })
     expect(await task(me)).toEqual(before)
-    const log = app.db.prepare(`SELECT amount FROM water_log WHERE member_id = (SELECT id FROM members ORDER BY id DESC LIMIT 1) ORDER BY id`).all()
+    const log = app.db
+      .prepare(`SELECT amount FROM water_log WHERE member_id = (SELECT id FROM members ORDER BY id DESC LIMIT 1) ORDER BY id`)
+      .all()
     expect(log).toEqual([{ amount: 2 * grams }, { amount: -2 * grams }])
   })
 

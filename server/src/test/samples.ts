@@ -25,7 +25,11 @@ export function sampleOf(schema: TSchema): unknown {
   if (types.includes('object')) {
     const required = new Set((s.required as string[] | undefined) ?? [])
     const props = (s.properties ?? {}) as Record<string, TSchema>
-    return Object.fromEntries(Object.entries(props).filter(([k]) => required.has(k)).map(([k, v]) => [k, sampleOf(v)]))
+    return Object.fromEntries(
+      Object.entries(props)
+        .filter(([k]) => required.has(k))
+        .map(([k, v]) => [k, sampleOf(v)]),
+    )
   }
   if (types.includes('integer') || types.includes('number')) return typeof s.minimum === 'number' ? Math.max(s.minimum, 1) : 1
   if (types.includes('string')) {

@@ -72,8 +72,16 @@ export async function shop(app: FastifyInstance): Promise<{ orderIds: string[]; 
     await ok(me, 'POST', 'pay', i % 2 ? silver(orderId) : gold(orderId))
     if (i === 14) {
       const name = `${'ab'.repeat(16)}.png`
-      app.db.prepare(`INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, 'image/png', 100, ?)`).run(name, ME, Date.now())
-      await ok(me, 'POST', 'retreat', { order_id: orderId, reason: '尺寸不合适', desc: '偏小', img: `uploads/${name}`, reason_logistice_order: '' })
+      app.db
+        .prepare(`INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, 'image/png', 100, ?)`)
+        .run(name, ME, Date.now())
+      await ok(me, 'POST', 'retreat', {
+        order_id: orderId,
+        reason: '尺寸不合适',
+        desc: '偏小',
+        img: `uploads/${name}`,
+        reason_logistice_order: '',
+      })
     }
     if (i >= 20) await ok(me, 'POST', 'dev/orders/ship', { order_id: orderId })
     if (i >= 23) await ok(me, 'POST', 'accp', { order_id: orderId, pt: 0 })
@@ -92,7 +100,9 @@ export async function shop(app: FastifyInstance): Promise<{ orderIds: string[]; 
   await lead()
   const open = await lead()
   await ok(me, 'POST', 'pay', gold(open.id, 1))
-  const joined = (await ok(friend, 'POST', 'pintuan', { id: group.id, address_id: friendAddress, num: 1, o_id: open.o_id })) as { id: string }
+  const joined = (await ok(friend, 'POST', 'pintuan', { id: group.id, address_id: friendAddress, num: 1, o_id: open.o_id })) as {
+    id: string
+  }
   await ok(friend, 'POST', 'pay', gold(joined.id, 1))
   const done = await lead()
   await ok(me, 'POST', 'pay', silver(done.id, 1))

@@ -106,9 +106,7 @@ export function defaultDevPayments(): DevPayments {
 
 export default async function webPages(app: FastifyInstance): Promise<void> {
   const css = readFileSync(join(here, 'web.css'))
-  app.get('/app/web.css', (_req, reply) =>
-    reply.header('cache-control', 'public, max-age=3600').type('text/css; charset=utf-8').send(css),
-  )
+  app.get('/app/web.css', (_req, reply) => reply.header('cache-control', 'public, max-age=3600').type('text/css; charset=utf-8').send(css))
 
   for (const name of ['fuwuxieyi', 'yinsi']) {
     const html = readFileSync(join(here, 'xieyi', `${name}.html`), 'utf8')
@@ -118,10 +116,19 @@ export default async function webPages(app: FastifyInstance): Promise<void> {
   app.get('/app/urs.html', (request, reply) => {
     const outcome = resolveRelay(request.query as Record<string, unknown>, app.settings)
     if (outcome.kind === 'returned') {
-      return sendPage(app, reply, page('支付', `<main class="notice"><h1>正在确认支付结果</h1><p>支付结果将在商城中显示，请稍候或返回上一页查看订单。</p></main>`))
+      return sendPage(
+        app,
+        reply,
+        page('支付', `<main class="notice"><h1>正在确认支付结果</h1><p>支付结果将在商城中显示，请稍候或返回上一页查看订单。</p></main>`),
+      )
     }
     if (outcome.kind === 'refused') {
-      return sendPage(app, reply, page('支付', `<main class="notice refused"><h1>无法打开支付页面</h1><p>${escapeHtml(outcome.reason)}</p></main>`), 400)
+      return sendPage(
+        app,
+        reply,
+        page('支付', `<main class="notice refused"><h1>无法打开支付页面</h1><p>${escapeHtml(outcome.reason)}</p></main>`),
+        400,
+      )
     }
     const target = escapeHtml(outcome.target)
     return sendPage(

@@ -31,10 +31,34 @@ describe('relay address rule', () => {
   })
 
   it.each([
-    { what: 'in development, the loopback web host under another name', webHost: 'http://127.0.0.1:8787/', dev: true, host: 'localhost:8787', kind: 'go' },
-    { what: 'in development, the loopback web host on another port', webHost: 'http://127.0.0.1:8787/', dev: true, host: 'localhost:9999', kind: 'refused' },
-    { what: 'outside development, another loopback name', webHost: 'http://127.0.0.1:8787/', dev: false, host: 'localhost:8787', kind: 'refused' },
-    { what: 'in development, a public web host under a loopback name', webHost: 'https://m.landuo.test/', dev: true, host: 'localhost', kind: 'refused' },
+    {
+      what: 'in development, the loopback web host under another name',
+      webHost: 'http://127.0.0.1:8787/',
+      dev: true,
+      host: 'localhost:8787',
+      kind: 'go',
+    },
+    {
+      what: 'in development, the loopback web host on another port',
+      webHost: 'http://127.0.0.1:8787/',
+      dev: true,
+      host: 'localhost:9999',
+      kind: 'refused',
+    },
+    {
+      what: 'outside development, another loopback name',
+      webHost: 'http://127.0.0.1:8787/',
+      dev: false,
+      host: 'localhost:8787',
+      kind: 'refused',
+    },
+    {
+      what: 'in development, a public web host under a loopback name',
+      webHost: 'https://m.landuo.test/',
+      dev: true,
+      host: 'localhost',
+      kind: 'refused',
+    },
   ])('$what: $kind', ({ webHost, dev, host, kind }) => {
     const page = `http://${host}/app/urs.html`
     const query = { url: `${page}?url=http://${host}/app/devpay.html?order=LD2`, package: 'p', redirect_uri: page }
@@ -47,7 +71,10 @@ describe('relay address rule', () => {
     { what: 'a look-alike host', url: 'https://pay.test.evil.test/checkmweb' },
     { what: 'a script address', url: 'javascript:alert(1)' },
     { what: 'a relay address without its url', url: `${relay}?package=1` },
-    { what: 'endless nesting', url: `${relay}?url=${relay}?url=${relay}?url=${relay}?url=${relay}?url=${relay}?url=${relay}?url=https://pay.test/` },
+    {
+      what: 'endless nesting',
+      url: `${relay}?url=${relay}?url=${relay}?url=${relay}?url=${relay}?url=${relay}?url=${relay}?url=https://pay.test/`,
+    },
   ])('refuses $what', ({ url }) => {
     expect(resolveRelay({ url, package: '1', redirect_uri: relay }, hosts).kind).toBe('refused')
   })
@@ -95,7 +122,13 @@ describe('relay page', () => {
 
   it('the simulated payment returns to the web host after paying, and shows refusals', async () => {
     const form = 'order=LD9&package=p1&redirect_url=https%3A%2F%2Fevil.test%2F&action=pay'
-    const post = () => app.inject({ method: 'POST', url: '/app/devpay.html', payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const post = () =>
+      app.inject({
+        method: 'POST',
+        url: '/app/devpay.html',
+        payload: form,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
     // Before the payment area fills it in, paying is refused; whatever it fills in, a refusal is shown.
     expect(() => defaultDevPayments().confirm({ order: 'LD9', package: 'p1' })).toThrow('支付功能尚未开通')
     app.devPayments.confirm = () => {

@@ -25,10 +25,7 @@ export function webRoots(hosts: Pick<RelayHosts, 'webHost' | 'dev'>): URL[] {
   })
 }
 
-export type RelayOutcome =
-  | { kind: 'go'; target: string }
-  | { kind: 'refused'; reason: string }
-  | { kind: 'returned' }
+export type RelayOutcome = { kind: 'go'; target: string } | { kind: 'refused'; reason: string } | { kind: 'returned' }
 
 const MAX_NESTING = 5
 

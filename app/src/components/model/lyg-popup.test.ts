@@ -10,8 +10,7 @@ const agreed: boolean[] = []
 
 // An entry page holding only the popup, the way the home page places it.
 const entry = defineComponent({
-  setup: () => () =>
-    h('div', [h(LygPopup, { protocolPath, policyPath, onPopupState: (state: boolean) => agreed.push(state) })]),
+  setup: () => () => h('div', [h(LygPopup, { protocolPath, policyPath, onPopupState: (state: boolean) => agreed.push(state) })]),
 })
 const files = {
   './pages/index/index.vue': async () => ({ default: entry }),

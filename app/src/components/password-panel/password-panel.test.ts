@@ -56,7 +56,9 @@ describe('password panel', () => {
     typePassword('246810', how)
     await flushPromises()
     expect(passwordCells().getAttribute('aria-label')).toBe('支付密码，已输入 6 位')
-    const confirm = [...document.body.querySelectorAll<HTMLElement>('[role="dialog"][aria-label="请输入支付密码"] button')].find((b) => b.textContent?.trim() === '确定')
+    const confirm = [...document.body.querySelectorAll<HTMLElement>('[role="dialog"][aria-label="请输入支付密码"] button')].find(
+      (b) => b.textContent?.trim() === '确定',
+    )
     confirm!.click()
     expect(host.confirmed).toEqual(['246810'])
     wrapper.unmount()

@@ -22,7 +22,8 @@ function keydown(element: Element, key: string): void {
   element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
 }
 
-const keypadShown = () => (document.getElementById(passwordCells().getAttribute('aria-controls') ?? '') as HTMLElement).style.display !== 'none'
+const keypadShown = () =>
+  (document.getElementById(passwordCells().getAttribute('aria-controls') ?? '') as HTMLElement).style.display !== 'none'
 const inputs = (wrapper: VueWrapper) => wrapper.emitted<[string]>('input')?.map(([digits]) => digits) ?? []
 
 let wrapper: VueWrapper | undefined
@@ -81,7 +82,9 @@ describe('pin pad', () => {
     expect(status.text()).toBe('已输入 3 位')
     // Nothing outside the keys' own labels shows what was typed.
     expect(wrapper.element.textContent).not.toMatch(/[975]/)
-    const told = [...wrapper.element.querySelectorAll('*')].flatMap((el) => ['aria-label', 'aria-valuetext', 'title', 'value'].map((name) => el.getAttribute(name) ?? ''))
+    const told = [...wrapper.element.querySelectorAll('*')].flatMap((el) =>
+      ['aria-label', 'aria-valuetext', 'title', 'value'].map((name) => el.getAttribute(name) ?? ''),
+    )
     expect(told.join(' ')).not.toMatch(/[975]/)
   })
 

@@ -6,7 +6,12 @@ import { readQr, rgba, svgPixels, type Pixels } from '@/test/qr'
 import { toDataURL, toSvg, type QrPictureOptions } from './picture'
 import Qrcode from './qrcode.vue'
 
-const options = (width: number, dark = '#000000', light = '#ffffff'): QrPictureOptions => ({ width, margin: 1, errorCorrectionLevel: 'M', color: { dark, light } })
+const options = (width: number, dark = '#000000', light = '#ffffff'): QrPictureOptions => ({
+  width,
+  margin: 1,
+  errorCorrectionLevel: 'M',
+  color: { dark, light },
+})
 
 const TEXTS = [
   ['the invitation link', 'http://mall.test/app/landuodown/register.html?qrcode=LD8F2K&v=1'],
@@ -35,7 +40,8 @@ function paintingCanvas() {
       const data = new Uint8ClampedArray(width * height * 4)
       for (const { style, rect } of fills) {
         const [x, y, w, h] = rect
-        for (let row = y; row < y + h; row++) for (let column = x; column < x + w; column++) data.set(rgba(style), (row * width + column) * 4)
+        for (let row = y; row < y + h; row++)
+          for (let column = x; column < x + w; column++) data.set(rgba(style), (row * width + column) * 4)
       }
       return { width, height, data }
     },

@@ -19,4 +19,3 @@ const text = (value: unknown): string => (value === undefined || value === null 
 export function walletRow(record: WalletRecord, sign: string, position: number): RecordRow {
   return { key: position, title: text(record.desc), time: text(record.create_time), amount: `${sign}${text(record.money)}` }
 }
-

@@ -19,7 +19,11 @@ function records(path: string, total: number) {
   return answer('GET', path, (sent) => {
     const page = Number(sent.query.page)
     const numbers = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * 15, page * 15)
-    const data = numbers.map((n) => (path === 'paylog' ? { type: `分润${n}`, money: '1.5', create_time: 't' } : { type: 16, desc: `分润${n}`, money: '1.5', create_time: 't' }))
+    const data = numbers.map((n) =>
+      path === 'paylog'
+        ? { type: `分润${n}`, money: '1.5', create_time: 't' }
+        : { type: 16, desc: `分润${n}`, money: '1.5', create_time: 't' },
+    )
     return envelope({ data, last_page: Math.max(1, Math.ceil(total / 15)), total })
   })
 }
@@ -73,7 +77,9 @@ describe('lists that keep what they show', () => {
   it('a refused first page and a page that does not arrive leave the rows; the missing page is asked for again', async () => {
     let fail = false
     const log = answer('GET', 'walletLog', (sent) =>
-      fail ? envelope(null, 0, '繁忙') : envelope({ data: [{ type: 18, desc: `转出${sent.query.page}`, money: '2.00', create_time: 't' }], last_page: 3 }),
+      fail
+        ? envelope(null, 0, '繁忙')
+        : envelope({ data: [{ type: 18, desc: `转出${sent.query.page}`, money: '2.00', create_time: 't' }], last_page: 3 }),
     )
     const page = await mountPage('pages/zhuanchu/zhuanchu_jilu', { signedIn: true })
     fail = true
@@ -89,7 +95,12 @@ describe('lists that keep what they show', () => {
 
 describe('game profit-share records', () => {
   it('load 奖励明细 once, switch to 分润明细, sign every row with +', async () => {
-    const log = answer('GET', 'walletLog', (sent) => envelope({ data: [{ type: Number(sent.query.type), desc: `游戏${sent.query.type}`, money: '3.00', create_time: 't' }], last_page: 1 }))
+    const log = answer('GET', 'walletLog', (sent) =>
+      envelope({
+        data: [{ type: Number(sent.query.type), desc: `游戏${sent.query.type}`, money: '3.00', create_time: 't' }],
+        last_page: 1,
+      }),
+    )
     const page = await mountPage('pages/wode_yongjinlist/youxi_fenrun', { signedIn: true })
     expect(log.sent[0].query).toEqual({ page: '1', size: '10', type: '23' })
     expect(rowTexts()).toEqual(['游戏23 t +3.00'])

@@ -33,7 +33,7 @@ async function turnProvince(index: number): Promise<void> {
 }
 
 describe('region picker', () => {
-  it('serves the kit\'s regions, one file for the provinces and one per province', () => {
+  it("serves the kit's regions, one file for the provinces and one per province", () => {
     // Written by scripts/split-region-data.mjs; run it again when the kit's data changes.
     const read = (name: string) => JSON.parse(readFileSync(publicFile(name), 'utf8')) as unknown
     const rows = (list: Record<string, string>, prefix = '') =>
@@ -123,7 +123,10 @@ describe('region picker', () => {
         indices.value = [18, 0, 3]
         picker.value?.open()
       }
-      return () => [h('button', { class: 'choose', onClick: choose }), h(RegionPicker, { ref: picker, pickerValueDefault: indices.value, onOnConfirm: (value: RegionPicked) => picks.push(value) })]
+      return () => [
+        h('button', { class: 'choose', onClick: choose }),
+        h(RegionPicker, { ref: picker, pickerValueDefault: indices.value, onOnConfirm: (value: RegionPicked) => picks.push(value) }),
+      ]
     })
     const picks: RegionPicked[] = []
     const wrapper = mount(Screen, { attachTo: document.body })

@@ -63,7 +63,11 @@ export function provinceAt(provinces: readonly RegionRow[], indices: readonly (n
  * The area code (or city code where a city has no areas) for the three column indices, given the
  * provinces and the rows of the province the first index names.
  */
-export function codeIn(provinces: readonly RegionRow[], rows: ProvinceRows, indices: readonly (number | string)[] | null | undefined): string {
+export function codeIn(
+  provinces: readonly RegionRow[],
+  rows: ProvinceRows,
+  indices: readonly (number | string)[] | null | undefined,
+): string {
   const [, c, a] = indicesOf(indices)
   const province = provinceAt(provinces, indices)
   const city = pick(childrenOf(rows.cities, province, 2), c) ?? ''

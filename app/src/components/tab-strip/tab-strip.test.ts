@@ -31,7 +31,11 @@ describe('tab strip', () => {
     { key: 'End', from: 1, to: 4 },
   ])('$key from tab $from chooses tab $to and focuses it', async ({ key, from, to }) => {
     const wrapper = mount(TabStrip, {
-      props: { tabs: ['拼团', '推荐', '热卖', '新品', '更多'], current: from, 'onUpdate:current': (index: number) => wrapper.setProps({ current: index }) },
+      props: {
+        tabs: ['拼团', '推荐', '热卖', '新品', '更多'],
+        current: from,
+        'onUpdate:current': (index: number) => wrapper.setProps({ current: index }),
+      },
       attachTo: document.body,
     })
     await flushPromises()

@@ -14,7 +14,10 @@ function answerVersion(answer: JsonBodyType) {
 }
 
 async function check(page: Page) {
-  await page.wrapper.findAll('button').find((b) => b.text() === '检查更新')!.trigger('click')
+  await page.wrapper
+    .findAll('button')
+    .find((b) => b.text() === '检查更新')!
+    .trigger('click')
   await page.flush()
 }
 

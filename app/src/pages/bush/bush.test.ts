@@ -75,7 +75,15 @@ describe('step exchange', () => {
   it('lists past exchanges (page 1, type 13) with "+" and the amount', async () => {
     member()
     records(1)
-    const log = answer('GET', 'walletLog', envelope({ data: [{ type: 13, desc: '步数兑换金票:500步', money: '0.05', create_time: '2026-12-20 09:00:00' }], last_page: 1, total: 1 }))
+    const log = answer(
+      'GET',
+      'walletLog',
+      envelope({
+        data: [{ type: 13, desc: '步数兑换金票:500步', money: '0.05', create_time: '2026-12-20 09:00:00' }],
+        last_page: 1,
+        total: 1,
+      }),
+    )
     const page = await open()
     expect(log.sent[0].query).toEqual({ page: '1', type: '13' })
     expect(page.sees('+0.05')).toBe(true)

@@ -23,16 +23,21 @@ export function answerCatalogue(hold?: { category: string; until: Promise<void> 
   const sent: ListsSent[] = []
   answer('GET', 'category/0', envelope(tree))
   answer('POST', 'lists', async (request) => {
-      const body = request.body as unknown as ListsSent
-      sent.push(body)
-      const c = String(body.category_id)
-      if (hold && hold.category === c) await hold.until
-      const total = pagesOf[c] ?? 1
-      const list =
-        body.page > total
-          ? []
-          : Array.from({ length: 2 }, (_, i) => ({ id: `${c}-${body.page}-${i + 1}`, image: i ? 'http://mall.test/goods/a.png' : '', title: `商品${c}-${body.page}-${i + 1}`, price: '19.90' }))
-      return envelope({ list, total_page_num: total })
+    const body = request.body as unknown as ListsSent
+    sent.push(body)
+    const c = String(body.category_id)
+    if (hold && hold.category === c) await hold.until
+    const total = pagesOf[c] ?? 1
+    const list =
+      body.page > total
+        ? []
+        : Array.from({ length: 2 }, (_, i) => ({
+            id: `${c}-${body.page}-${i + 1}`,
+            image: i ? 'http://mall.test/goods/a.png' : '',
+            title: `商品${c}-${body.page}-${i + 1}`,
+            price: '19.90',
+          }))
+    return envelope({ list, total_page_num: total })
   })
   return sent
 }
@@ -49,5 +54,8 @@ export function chosen(page: MountedPage): string[] {
 
 /** The names of the top-level categories (their sub-categories are the chosen one's only). */
 export function categoryNames(page: MountedPage): string[] {
-  return page.wrapper.findAll('nav[aria-label="商品分类"] button').map((b) => b.text()).filter((name) => tree.some((c) => c.name === name))
+  return page.wrapper
+    .findAll('nav[aria-label="商品分类"] button')
+    .map((b) => b.text())
+    .filter((name) => tree.some((c) => c.name === name))
 }

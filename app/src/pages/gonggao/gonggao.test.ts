@@ -11,11 +11,22 @@ const files = {
 
 const notices = [
   { id: 12, title: '春节发货安排', addtime: '2026-12-20 09:30:00', click_count: 31, content: '<p>春节期间暂停发货。</p>' },
-  { id: 9, title: '拼团规则', addtime: '2026-12-18 14:00:00', click_count: 7, content: '<p>三人成团</p><IMG SRC="http://mall.test/goods/box-1.png" alt="拼团"><img src="http://mall.test/goods/a.png">' },
+  {
+    id: 9,
+    title: '拼团规则',
+    addtime: '2026-12-18 14:00:00',
+    click_count: 7,
+    content: '<p>三人成团</p><IMG SRC="http://mall.test/goods/box-1.png" alt="拼团"><img src="http://mall.test/goods/a.png">',
+  },
 ]
 
 function rowTexts(page: Awaited<ReturnType<typeof mountPage>>): string[] {
-  return page.wrapper.findAll('.notices__row').map((r) => r.findAll('.notices__title, .notices__meta span').map((s) => s.text()).join('|'))
+  return page.wrapper.findAll('.notices__row').map((r) =>
+    r
+      .findAll('.notices__title, .notices__meta span')
+      .map((s) => s.text())
+      .join('|'),
+  )
 }
 
 describe('notice list', () => {
@@ -53,7 +64,9 @@ describe('notice list', () => {
   })
 
   it.each([0, -1])('a refusal (status %i) on a later show toasts its message and keeps the rows', async (status) => {
-    answer('GET', 'index/gonggao', (_s, n) => (n === 1 ? envelope({ data: notices, last_page: 1 }) : envelope(null, status, '公告暂不可用')))
+    answer('GET', 'index/gonggao', (_s, n) =>
+      n === 1 ? envelope({ data: notices, last_page: 1 }) : envelope(null, status, '公告暂不可用'),
+    )
     answer('GET', 'index/clickSum', envelope(null))
     const page = await mountPage('pages/gonggao/gonggaolist', { files })
     await page.tap(/春节发货安排/)
@@ -89,7 +102,13 @@ describe('notice detail', () => {
   it('the last of several rows with the id wins', async () => {
     const { page } = await open(
       { id: '5', page: 1 },
-      envelope({ data: [{ ...notices[0], id: 5, title: '旧' }, { ...notices[1], id: '5', title: '新' }], last_page: 1 }),
+      envelope({
+        data: [
+          { ...notices[0], id: 5, title: '旧' },
+          { ...notices[1], id: '5', title: '新' },
+        ],
+        last_page: 1,
+      }),
     )
     expect(page.wrapper.find('.notice__title').text()).toBe('新')
   })

@@ -16,7 +16,13 @@ const files = {
 const member = { id: 42, name: '王小澜', auth: 1, qrcode: 'landuo://LD8F2K', wx_phone: '13800138000' }
 
 const groupGoods = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: 100 + i, image: `http://mall.test/goods/g${i}.png`, title: `拼团${i + 1}`, price: '29.90', volume: 10 + i }))
+  Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    image: `http://mall.test/goods/g${i}.png`,
+    title: `拼团${i + 1}`,
+    price: '29.90',
+    volume: 10 + i,
+  }))
 
 interface Answers {
   user?: JsonBodyType
@@ -36,7 +42,11 @@ function answerHome(answers: Answers = {}) {
     tcgc: answer('POST', 'index/tcgc', answers.tcgc ?? envelope(null, 0, '暂无系统公告')),
     group: answer('GET', 'rec_group_goods', answers.group ?? envelope(groupGoods(2))),
     rec: answer('GET', 'rec_goods', answers.rec ?? envelope([{ id: 7, image: '', title: '澜朵精选', price: '12.00' }])),
-    category: answer('GET', 'category/1', answers.category ?? envelope([{ category_id: 5, icon: 'http://mall.test/c5.png', name: '食品' }])),
+    category: answer(
+      'GET',
+      'category/1',
+      answers.category ?? envelope([{ category_id: 5, icon: 'http://mall.test/c5.png', name: '食品' }]),
+    ),
     notices: answer('GET', 'index/gonggao', answers.notices ?? envelope({ data: [{ id: 3, title: '元旦发货通知' }], last_page: 1 })),
   }
 }

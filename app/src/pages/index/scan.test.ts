@@ -20,7 +20,10 @@ describe('scan routing', () => {
 
   it.each([
     ['https://qr.alipay.com/x?t=1&zfImg=0', { zfImg: '1', src: 'https://qr.alipay.com/x?t=1&zfImg=0' }],
-    ['https://qr.alipay.com/x?a=1&src=https://qr.alipay.com/other', { zfImg: '1', src: 'https://qr.alipay.com/x?a=1&src=https://qr.alipay.com/other' }],
+    [
+      'https://qr.alipay.com/x?a=1&src=https://qr.alipay.com/other',
+      { zfImg: '1', src: 'https://qr.alipay.com/x?a=1&src=https://qr.alipay.com/other' },
+    ],
     ['landuo://A&uid=B', { uid: 'A&uid=B' }],
   ])('%s reaches its page whole: its own parameters are not the page’s', (text, query) => {
     const parsed = parseUrl(scanTarget(text)!)

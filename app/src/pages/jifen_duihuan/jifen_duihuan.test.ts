@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
 
-const detail = { id: 5, title: '积分兑换 陶瓷马克杯', image: ['http://mall.test/goods/mug-1.png', 'http://mall.test/goods/mug-2.png'], is_jifen: 800, detail: { d2: '<p>好杯子</p><img src="x" onerror="alert(1)">' } }
+const detail = {
+  id: 5,
+  title: '积分兑换 陶瓷马克杯',
+  image: ['http://mall.test/goods/mug-1.png', 'http://mall.test/goods/mug-2.png'],
+  is_jifen: 800,
+  detail: { d2: '<p>好杯子</p><img src="x" onerror="alert(1)">' },
+}
 
 describe('points exchange page', () => {
   it('shows the pictures, the points price, the title and the sanitised details, fetched without the token', async () => {
@@ -27,7 +33,9 @@ describe('points exchange page', () => {
   it('立即兑换 asks to confirm, exchanges, and shows the server’s refusal when the points are short', async () => {
     answer('GET', 'detail/5', envelope(detail))
     let short = false
-    const exchange = answer('POST', 'jifen/exchange', () => (short ? envelope(null, 0, '积分不足，兑换需要800.00积分，您当前有20.00积分') : envelope({ ji_fen: '1500.00' }, 1, '兑换成功')))
+    const exchange = answer('POST', 'jifen/exchange', () =>
+      short ? envelope(null, 0, '积分不足，兑换需要800.00积分，您当前有20.00积分') : envelope({ ji_fen: '1500.00' }, 1, '兑换成功'),
+    )
     const page = await mountPage('pages/jifen_duihuan/jifen_duihuan', { query: { id: 5 }, signedIn: true })
     await page.tap('立即兑换')
     expect(page.feedback().at(-1)).toMatchObject({ kind: 'modal', content: '确定使用800积分兑换“积分兑换 陶瓷马克杯”吗？' })

@@ -6,7 +6,10 @@ import { rowTexts } from '@/components/record-list/testing'
 describe('points records', () => {
   it('lists the member’s points movements with their signs, fifteen a page', async () => {
     const log = answer('GET', 'jifen/log', (sent) =>
-      envelope({ data: [{ id: Number(sent.query.page), desc: '积分兑换-马克杯', money: '-800.00', create_time: '2026-12-20 09:00:00' }], last_page: 2 }),
+      envelope({
+        data: [{ id: Number(sent.query.page), desc: '积分兑换-马克杯', money: '-800.00', create_time: '2026-12-20 09:00:00' }],
+        last_page: 2,
+      }),
     )
     const page = await mountPage('pages/jifen_jilu/jifen_jilu', { signedIn: true })
     expect(log.sent[0].query).toEqual({ page: '1', size: '15' })

@@ -124,9 +124,7 @@ describe('sign-in page', () => {
     const sent = answerLogin(envelope({ token: 'tok-auto', wx_phone: '13800138000' }))
     const { stack } = await openWithStoredPassword(password, { ischeckde, phone })
     if (sends) {
-      expect(sent.map((s) => s.body)).toEqual([
-        { phone, password, version: '1.0.03', mobile_model: 'Fake Phone' },
-      ])
+      expect(sent.map((s) => s.body)).toEqual([{ phone, password, version: '1.0.03', mobile_model: 'Fake Phone' }])
       expect(stack()).toEqual(['pages/index/index'])
     } else {
       expect(sent).toHaveLength(0)
@@ -173,7 +171,10 @@ describe('sign-in page', () => {
     ['忘记密码?', 'pages/forgetpassword/forgetpassword'],
   ])('“%s” opens %s', async (text, path) => {
     const { wrapper, stack, flush } = await open('pages/login/login')
-    await wrapper.findAll('[role="link"]').find((l) => l.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('[role="link"]')
+      .find((l) => l.text() === text)!
+      .trigger('click')
     await flush()
     expect(stack()).toEqual(['pages/login/login', path])
   })

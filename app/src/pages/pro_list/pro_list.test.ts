@@ -18,15 +18,22 @@ interface Sent {
 function answerSearch(lastPage: number) {
   const sent: Sent[] = []
   answer('POST', 'search', (request) => {
-      const body = request.body as unknown as Omit<Sent, 'token'>
-      sent.push({ ...body, token: request.token })
-      if (lastPage === 0) return envelope({ data: [], last_page: 0, total: 0 })
-      const kinds = [1, 0, 2, 1]
-      const data = [0, 1].map((i) => {
-        const id = (body.page - 1) * 2 + i + 1
-        return { id, image: `http://mall.test/goods/${id}.png`, title: `面膜${id}`, price: '9.90', stock: 10 + id, is_tuangou: kinds[(id - 1) % 4] }
-      })
-      return envelope({ data, last_page: lastPage, total: lastPage * 2 })
+    const body = request.body as unknown as Omit<Sent, 'token'>
+    sent.push({ ...body, token: request.token })
+    if (lastPage === 0) return envelope({ data: [], last_page: 0, total: 0 })
+    const kinds = [1, 0, 2, 1]
+    const data = [0, 1].map((i) => {
+      const id = (body.page - 1) * 2 + i + 1
+      return {
+        id,
+        image: `http://mall.test/goods/${id}.png`,
+        title: `面膜${id}`,
+        price: '9.90',
+        stock: 10 + id,
+        is_tuangou: kinds[(id - 1) % 4],
+      }
+    })
+    return envelope({ data, last_page: lastPage, total: lastPage * 2 })
   })
   return sent
 }
@@ -46,7 +53,11 @@ describe('search results', () => {
   })
 
   it('an empty picture shows the default goods picture, as every other list', async () => {
-    answer('POST', 'search', envelope({ data: [{ id: 106, image: '', title: '无图商品', price: '1.00', stock: 1, is_tuangou: 0 }], last_page: 1, total: 1 }))
+    answer(
+      'POST',
+      'search',
+      envelope({ data: [{ id: 106, image: '', title: '无图商品', price: '1.00', stock: 1, is_tuangou: 0 }], last_page: 1, total: 1 }),
+    )
     const page = await mountPage('pages/pro_list/pro_list', { files, query: { keys: '无图' } })
     expect(page.wrapper.find('li img').attributes('src')).toBe('/static/image/proimg.png')
   })

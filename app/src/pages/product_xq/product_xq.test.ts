@@ -40,12 +40,12 @@ function open(query: MountOptions['query'], options: MountOptions = {}) {
   return mountPage('pages/product_xq/product_xq', { files, query, signedIn: true, ...options })
 }
 
-
 const bar = '购买操作'
 const sheetElement = () => document.querySelector<HTMLElement>('[aria-label="选择规格"]')
 const sheet = '选择规格'
 /** The chosen options of the purchase sheet. */
-const chosenOptions = () => [...document.querySelectorAll('[aria-label="选择规格"] button[aria-pressed="true"]')].map((b) => b.textContent?.trim())
+const chosenOptions = () =>
+  [...document.querySelectorAll('[aria-label="选择规格"] button[aria-pressed="true"]')].map((b) => b.textContent?.trim())
 
 describe('product page', () => {
   it.each([
@@ -66,8 +66,11 @@ describe('product page', () => {
     const page = await open({ id: 9, putong: 1 })
     expect(detail.sent.map(({ path, token }) => ({ path, token }))).toEqual([{ path: 'detail/9', token: '' }])
     const text = page.wrapper.text()
-    for (const part of ['销售价￥59.00', '销量：120', '库存：33', '商品名称：玻尿酸补水面膜', '商品详情', '补水保湿']) expect(text).toContain(part)
-    expect(page.wrapper.find('.xq__html img').attributes('style')).toBe('max-width:100%;height:100rpx;float:left;display:block;text-align:center')
+    for (const part of ['销售价￥59.00', '销量：120', '库存：33', '商品名称：玻尿酸补水面膜', '商品详情', '补水保湿'])
+      expect(text).toContain(part)
+    expect(page.wrapper.find('.xq__html img').attributes('style')).toBe(
+      'max-width:100%;height:100rpx;float:left;display:block;text-align:center',
+    )
     expect(page.wrapper.findAll('.xq__picture:not([aria-hidden])').map((i) => i.attributes('src'))).toEqual(base.image)
     expect(page.wrapper.find('.xq__groups').exists()).toBe(false)
   })

@@ -29,7 +29,11 @@ export function resolveVariant(
  * Whether the chosen options name a variant: their key is in `gids` (for goods without rows, any
  * entry, the one at key 0 first). Without one nothing can be ordered or put in the cart.
  */
-export function variantNamed(gids: Record<string, number | string> | null | undefined, allproids: readonly string[], hasRows: boolean): boolean {
+export function variantNamed(
+  gids: Record<string, number | string> | null | undefined,
+  allproids: readonly string[],
+  hasRows: boolean,
+): boolean {
   if (!gids) return false
   if (!hasRows) return Object.keys(gids).length > 0
   return Object.prototype.hasOwnProperty.call(gids, allproids.join(','))

@@ -18,7 +18,11 @@ async function choose(page: Awaited<ReturnType<typeof open>>['page'], index: num
   await page.flush()
 }
 
-async function addPhoto(page: Awaited<ReturnType<typeof open>>['page'], reply: object = envelope({ image_url: 'uploads/0123456789abcdef0123456789abcdef.png' }), http = 200) {
+async function addPhoto(
+  page: Awaited<ReturnType<typeof open>>['page'],
+  reply: object = envelope({ image_url: 'uploads/0123456789abcdef0123456789abcdef.png' }),
+  http = 200,
+) {
   page.platform.images.picks.push(new Blob(['png'], { type: 'image/png' }))
   const uploaded = answer('POST', 'upload', reply, http)
   await page.tap('添加图片')
@@ -80,7 +84,13 @@ describe('return application', () => {
     await addPhoto(page)
     await page.tap('提交退货信息')
     expect(sent.sent.map((s) => s.body)).toEqual([
-      { order_id: 'LD5', reason: '尺寸不合适', desc: '尺码偏小', img: 'uploads/0123456789abcdef0123456789abcdef.png', reason_logistice_order: '' },
+      {
+        order_id: 'LD5',
+        reason: '尺寸不合适',
+        desc: '尺码偏小',
+        img: 'uploads/0123456789abcdef0123456789abcdef.png',
+        reason_logistice_order: '',
+      },
     ])
     expect(page.toasts()).toContain('提交成功')
     expect(page.stack().at(-1)).toBe('pages/wode_dingdan/wode_dingdan')

@@ -11,13 +11,22 @@ const files = {
 function logs(pages = 3) {
   const fruit = answer('GET', 'BoxLog', (sent) =>
     envelope({
-      data: [1, 2].map((i) => ({ id: i, fruit_number: 1, title: `奖品${sent.query.page}-${i}`, create_time: `2026-12-2${sent.query.page} 10:00:00` })),
+      data: [1, 2].map((i) => ({
+        id: i,
+        fruit_number: 1,
+        title: `奖品${sent.query.page}-${i}`,
+        create_time: `2026-12-2${sent.query.page} 10:00:00`,
+      })),
       total: pages,
       last_page: pages,
     }),
   )
   const tickets = answer('GET', 'walletLog', (sent) =>
-    envelope({ data: [{ type: 17, desc: `果实兑换金票 第${sent.query.page}页`, money: '1.00', create_time: '2026-12-20 11:00:00' }], total: (pages - 1) * 20 + 1, last_page: pages }),
+    envelope({
+      data: [{ type: 17, desc: `果实兑换金票 第${sent.query.page}页`, money: '1.00', create_time: '2026-12-20 11:00:00' }],
+      total: (pages - 1) * 20 + 1,
+      last_page: pages,
+    }),
   )
   return { fruit, tickets }
 }
@@ -107,7 +116,11 @@ describe('fruit page', () => {
 describe('box draw page', () => {
   it('shows the box count and the draws (type 1), with later pages appended', async () => {
     const { fruit } = logs(2)
-    const page = await mountPage('pages/shiudiduihuan/shuididuihuan', { files, signedIn: true, query: { fruitNumber: 2, lwBoxs: '神秘树' } })
+    const page = await mountPage('pages/shiudiduihuan/shuididuihuan', {
+      files,
+      signedIn: true,
+      query: { fruitNumber: 2, lwBoxs: '神秘树' },
+    })
     expect(page.sees('礼物盒子为：2个')).toBe(true)
     expect(page.sees('开奖记录')).toBe(true)
     expect(fruit.sent[0].query).toEqual({ page: '1', size: '20', type: '1' })
@@ -125,14 +138,21 @@ describe('fruit page, the gold-ticket list', () => {
       const page = Number(sent.query.page)
       const first = (page - 1) * 20 + 1
       const count = Math.max(0, Math.min(20, records - first + 1))
-      const data = Array.from({ length: count }, (_, i) => ({ type: 17, desc: `金票记录${first + i}`, money: '1.00', create_time: '2026-12-20 11:00:00' }))
+      const data = Array.from({ length: count }, (_, i) => ({
+        type: 17,
+        desc: `金票记录${first + i}`,
+        money: '1.00',
+        create_time: '2026-12-20 11:00:00',
+      }))
       return envelope({ data, total: records, last_page: Math.max(1, Math.ceil(records / 20)) })
     })
   }
 
   /** The shown list that holds `text`, scrolled to its end as a finger would. */
   async function scrollToEnd(page: Awaited<ReturnType<typeof open>>, text: string): Promise<void> {
-    const item = [...document.body.querySelectorAll('li')].find((li) => li.textContent?.includes(text) && !li.closest('[style*="display: none"]'))
+    const item = [...document.body.querySelectorAll('li')].find(
+      (li) => li.textContent?.includes(text) && !li.closest('[style*="display: none"]'),
+    )
     if (!item) throw new Error(`no shown list holds ${text}`)
     item.closest('ul')?.parentElement?.dispatchEvent(new Event('scroll'))
     await page.flush()

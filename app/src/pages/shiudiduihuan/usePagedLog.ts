@@ -25,7 +25,10 @@ export function pageCountOf(total: unknown, options: PagedLogOptions = {}): numb
   return options.recordsPerPage ? Math.ceil(n / options.recordsPerPage) : n
 }
 
-export function usePagedLog<Row>(fetch: (page: number) => Promise<Answer<LogPage<Row> | null> | undefined>, options: PagedLogOptions = {}): Paged<Row> {
+export function usePagedLog<Row>(
+  fetch: (page: number) => Promise<Answer<LogPage<Row> | null> | undefined>,
+  options: PagedLogOptions = {},
+): Paged<Row> {
   return usePaged({
     fetch,
     unwrap: (answer) => handleData(answer, 'anyStatus'),

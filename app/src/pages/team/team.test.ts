@@ -31,7 +31,10 @@ function nicks(page: Page): string[] {
 }
 
 function header(page: Page): string {
-  return page.wrapper.findAll('.team__head p').map((p) => p.text()).join(' ')
+  return page.wrapper
+    .findAll('.team__head p')
+    .map((p) => p.text())
+    .join(' ')
 }
 
 describe('team page', () => {
@@ -42,10 +45,14 @@ describe('team page', () => {
     expect(header(page)).toBe('我的等级：白银用户 直推人数: 14人 间推人数: 13人')
     expect(user.sent[0].token).toBe('test-token-7f3a9c')
     expect(direct.sent.map((s) => s.query)).toEqual([{ page: '1' }])
-    expect(page.wrapper.findAll('.team__row').map((r) => r.findAll('span').map((c) => c.text()).join(' '))).toEqual([
-      '138****0001 直1 白银用户',
-      '138****0002 直2 黄金用户',
-    ])
+    expect(
+      page.wrapper.findAll('.team__row').map((r) =>
+        r
+          .findAll('span')
+          .map((c) => c.text())
+          .join(' '),
+      ),
+    ).toEqual(['138****0001 直1 白银用户', '138****0002 直2 黄金用户'])
     expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('直推')
   })
 
@@ -193,7 +200,14 @@ describe('team page, the bottom before the first answer', () => {
   /** The rows of the named tab's list, read through its tab panel. */
   function rowsOf(page: Page, tab: string): string[] {
     const panel = page.wrapper.find(`[role="tabpanel"][aria-label="${tab}"]`)
-    return panel.exists() ? panel.findAll('li').map((li) => li.findAll('span').map((cell) => cell.text()).join(' ')) : []
+    return panel.exists()
+      ? panel.findAll('li').map((li) =>
+          li
+            .findAll('span')
+            .map((cell) => cell.text())
+            .join(' '),
+        )
+      : []
   }
 
   it('is the last page: it toasts “已经是最后一页” and asks for no page 2', async () => {

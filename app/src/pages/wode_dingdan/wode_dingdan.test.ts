@@ -108,7 +108,9 @@ describe('my orders', () => {
   it('pays from the sheet: none chosen is the messenger; gold tickets open the paid tab', async () => {
     lists({ 1: [[row(1)]] })
     const page = await open()
-    const paid = answer('POST', 'pay', (_s, n) => envelope(n === 1 ? { data: { mweb_url: 'http://mall.test/app/devpay.html?order=3&package=p' } } : null))
+    const paid = answer('POST', 'pay', (_s, n) =>
+      envelope(n === 1 ? { data: { mweb_url: 'http://mall.test/app/devpay.html?order=3&package=p' } } : null),
+    )
     await page.tap('点击付款')
     expect(page.sees('选择支付方式')).toBe(true)
     await page.tap('确认支付')
@@ -200,4 +202,3 @@ describe('my orders', () => {
     expect(list.sent).toHaveLength(1)
   })
 })
-

@@ -64,16 +64,23 @@ describe('address list', () => {
     expect(page.sees('浙江省杭州市西湖区文三路1号')).toBe(true)
     await page.wrapper.find('.dizhi__body').trigger('click')
     await page.flush()
-    expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=7,3&xiadannum=2,3&dizhiId=8&type=1&putong=1&pintuanid=1')
+    expect(page.stack().at(-1)).toBe(
+      'pages/wode_querendingdan/wode_querendingdan?xiadanid=7,3&xiadannum=2,3&dizhiId=8&type=1&putong=1&pintuanid=1',
+    )
   })
 
   it('opened from 地址管理, a tap opens a confirmation page that offers nothing to submit', async () => {
     answer('GET', 'address', envelope([ADDRESS]))
     const picked = answer('POST', 'address/addr', envelope(ADDRESS))
-    const withConfirmation = { ...files, './pages/wode_querendingdan/wode_querendingdan.vue': () => import('../wode_querendingdan/wode_querendingdan.vue') }
+    const withConfirmation = {
+      ...files,
+      './pages/wode_querendingdan/wode_querendingdan.vue': () => import('../wode_querendingdan/wode_querendingdan.vue'),
+    }
     const page = await mountPage('pages/wode_dizhiList/wode_dizhiList', { files: withConfirmation, signedIn: true })
     await page.tap('林澜 13800000001')
-    expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=&xiadannum=0&dizhiId=8&type=0&putong=0&pintuanid=')
+    expect(page.stack().at(-1)).toBe(
+      'pages/wode_querendingdan/wode_querendingdan?xiadanid=&xiadannum=0&dizhiId=8&type=0&putong=0&pintuanid=',
+    )
     expect(picked.sent.map((s) => s.body)).toEqual([{ id: '8' }])
     expect(page.sees('确认拼团')).toBe(false)
     expect(page.wrapper.findAll('button').filter((b) => b.isVisible() && /^确认/.test(b.text()))).toHaveLength(0)
@@ -100,7 +107,9 @@ describe('address forms', () => {
     await page.fill('手机号码：', '13800000001')
     await page.tap('保存')
     expect(page.toasts()).toContain('请选择省市区')
-    page.wrapper.findComponent(RegionPicker).vm.$emit('onConfirm', { label: '浙江省-杭州市-西湖区', labelArr: ['浙江省', '杭州市', '西湖区'] })
+    page.wrapper
+      .findComponent(RegionPicker)
+      .vm.$emit('onConfirm', { label: '浙江省-杭州市-西湖区', labelArr: ['浙江省', '杭州市', '西湖区'] })
     await page.flush()
     await page.fill('详细地址：', '文三路1号')
     await page.tap('保存')
@@ -128,7 +137,9 @@ describe('address forms', () => {
     const page = await mountPage('pages/wode_dizhiadd/wode_dizhiadd', { files, signedIn: true })
     await page.fill('收货人：', '林澜')
     await page.fill('手机号码：', '13800000001')
-    page.wrapper.findComponent(RegionPicker).vm.$emit('onConfirm', { label: '浙江省-杭州市-西湖区', labelArr: ['浙江省', '杭州市', '西湖区'] })
+    page.wrapper
+      .findComponent(RegionPicker)
+      .vm.$emit('onConfirm', { label: '浙江省-杭州市-西湖区', labelArr: ['浙江省', '杭州市', '西湖区'] })
     await page.flush()
     await page.fill('详细地址：', '文三路1号')
     await page.tap('保存')

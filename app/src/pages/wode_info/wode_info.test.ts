@@ -22,7 +22,13 @@ const member = {
   area: '西湖区',
 }
 
-const region = { label: '广东省-广州市-天河区', labelArr: ['广东省', '广州市', '天河区'], provinceCode: '440000', cityCode: '440100', areaCode: '440106' }
+const region = {
+  label: '广东省-广州市-天河区',
+  labelArr: ['广东省', '广州市', '天河区'],
+  provinceCode: '440000',
+  cityCode: '440100',
+  areaCode: '440106',
+}
 
 function answerUser(reply: JsonBodyType) {
   answer('GET', 'user', reply)
@@ -51,7 +57,10 @@ async function pickRegion(page: Page) {
 }
 
 async function submit(page: Page) {
-  await page.wrapper.findAll('button').find((b) => b.text() === '提交资料')!.trigger('click')
+  await page.wrapper
+    .findAll('button')
+    .find((b) => b.text() === '提交资料')!
+    .trigger('click')
   await page.flush()
 }
 
@@ -59,7 +68,8 @@ describe('profile page', () => {
   it('Enter on the region field opens the picker, as a tap does', async () => {
     answerUser(envelope(member))
     const page = await open()
-    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none' && !!p.querySelector('.van-picker'))
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none' && !!p.querySelector('.van-picker'))
     expect(shown()).toBe(false)
     await input(page, '请选择所属地区').trigger('keydown', { key: 'Enter' })
     await page.flush()
@@ -108,7 +118,11 @@ describe('profile page', () => {
     { name: 'a 10-digit phone', form: { wx_phone: '1380013800' }, toast: '请输入正确的手机号...' },
     { name: 'an empty name', form: { wx_phone: '13800138000', name: '' }, toast: '请输入姓名/昵称...' },
     { name: 'a 5-digit bank card', form: { wx_phone: '13800138000', bank_card: '62220' }, toast: '请输入正确的银行卡号...' },
-    { name: 'a 13-digit card beginning with zero', form: { wx_phone: '13800138000', bank_card: '0622202020011' }, toast: '请输入正确的银行卡号...' },
+    {
+      name: 'a 13-digit card beginning with zero',
+      form: { wx_phone: '13800138000', bank_card: '0622202020011' },
+      toast: '请输入正确的银行卡号...',
+    },
     { name: 'a 16-digit card beginning 6', form: { wx_phone: '13900139000', bank_card: '6222020200112233' }, toast: null },
     { name: 'a 16-digit card beginning 00', form: { wx_phone: '13800138000', bank_card: '0012345678901234' }, toast: null },
   ])('with $name', async ({ form, toast }) => {

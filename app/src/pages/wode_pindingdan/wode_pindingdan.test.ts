@@ -69,7 +69,7 @@ describe('group orders', () => {
     expect(page.stack().at(-1)).toBe('pages/pintuan_success/pintuan_success?xiadanid=12&oid=304')
   })
 
-  it("an unpaid row opens its detail", async () => {
+  it('an unpaid row opens its detail', async () => {
     lists({ 1: [[row(1)]] })
     const page = await open()
     await page.wrapper.find('.order-card').trigger('click')
@@ -145,4 +145,3 @@ describe('group orders', () => {
     expect(page.sees('您暂时没有订单')).toBe(true)
   })
 })
-

@@ -11,7 +11,15 @@ import { modeOf, shownSku } from './confirm-mode'
 const files = { './pages/wode_querendingdan/wode_querendingdan.vue': () => import('./wode_querendingdan.vue') }
 const PATH = 'pages/wode_querendingdan/wode_querendingdan'
 const ADDRESS = { id: 8, name: '林澜', phone: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路1号' }
-const line = (id: number, total_price: string, sku = ':红色 XL') => ({ id, image: null, title: `商品${id}`, sku, price: '0.10', num: 1, total_price })
+const line = (id: number, total_price: string, sku = ':红色 XL') => ({
+  id,
+  image: null,
+  title: `商品${id}`,
+  sku,
+  price: '0.10',
+  num: 1,
+  total_price,
+})
 
 function open(query: Record<string, string | number>, lines = [line(1, '0.1'), line(2, '0.2')], addresses: unknown[] = [ADDRESS]) {
   const priced = answer('POST', 'prorder', envelope(lines))
@@ -60,7 +68,10 @@ describe('confirmation page', () => {
     expect(page.wrapper.find('.od-footer__sum').text()).toBe('共5件 合计:0.3')
     expect(page.sees('颜色红:XL')).toBe(true)
     expect(page.sees('暂无规格')).toBe(true)
-    expect(page.wrapper.findAll('.od-goods__img').map((i) => i.attributes('src'))).toEqual(['/static/image/proimg.png', '/static/image/proimg.png'])
+    expect(page.wrapper.findAll('.od-goods__img').map((i) => i.attributes('src'))).toEqual([
+      '/static/image/proimg.png',
+      '/static/image/proimg.png',
+    ])
   })
 
   it.each([
@@ -137,7 +148,9 @@ describe('confirmation page', () => {
     answer('POST', 'pay', envelope({ data: { mweb_url: 'http://mall.test/app/devpay.html?order=9&package=abc' } }))
     await page.tap('确认购买')
     expect(globalData).toMatchObject({ order_id: 'LD4', dingdan_type: 0 })
-    expect(page.stack().at(-1)).toBe('pages/zhifu/zhifu?webSrc=http://mall.test/app/urs.html?url=http://mall.test/app/devpay.html?order=9&package=abc')
+    expect(page.stack().at(-1)).toBe(
+      'pages/zhifu/zhifu?webSrc=http://mall.test/app/urs.html?url=http://mall.test/app/devpay.html?order=9&package=abc',
+    )
   })
 
   it('joins group 57 and, paid from a balance, opens the share page of the goods item', async () => {
@@ -199,20 +212,23 @@ describe('confirmation page', () => {
     ['a script address', { data: { mweb_url: 'javascript:alert(1)' } }],
   ]
 
-  it.each(unreadable)('a pay result of %s is no payment: the member is told, nothing opens, the order is paid again from here', async (_name, result) => {
-    const page = await open(plain).page
-    const created = answer('POST', 'order', envelope({ id: 'LD5' }))
-    const paid = answer('POST', 'pay', (_s, n) => envelope(n === 1 ? result : null))
-    await page.tap('确认购买')
-    expect(page.toasts()).toContain(PAY_UNREADABLE)
-    expect(page.toasts()).not.toContain('支付成功')
-    expect(page.stack().at(-1)).toBe(`${PATH}?xiadanid=7,3&xiadannum=2,3&type=1&putong=1&pintuanid=1`)
-    expect(globalData.order_id).not.toBe('LD5')
-    await page.tap('确认购买')
-    expect(created.sent).toHaveLength(1)
-    expect(paid.sent.map((s) => s.body?.order_id)).toEqual(['LD5', 'LD5'])
-    expect(page.stack().at(-1)).toBe('pages/wode_dingdan/wode_dingdan?tab=2')
-  })
+  it.each(unreadable)(
+    'a pay result of %s is no payment: the member is told, nothing opens, the order is paid again from here',
+    async (_name, result) => {
+      const page = await open(plain).page
+      const created = answer('POST', 'order', envelope({ id: 'LD5' }))
+      const paid = answer('POST', 'pay', (_s, n) => envelope(n === 1 ? result : null))
+      await page.tap('确认购买')
+      expect(page.toasts()).toContain(PAY_UNREADABLE)
+      expect(page.toasts()).not.toContain('支付成功')
+      expect(page.stack().at(-1)).toBe(`${PATH}?xiadanid=7,3&xiadannum=2,3&type=1&putong=1&pintuanid=1`)
+      expect(globalData.order_id).not.toBe('LD5')
+      await page.tap('确认购买')
+      expect(created.sent).toHaveLength(1)
+      expect(paid.sent.map((s) => s.body?.order_id)).toEqual(['LD5', 'LD5'])
+      expect(page.stack().at(-1)).toBe('pages/wode_dingdan/wode_dingdan?tab=2')
+    },
+  )
 
   it.each(unreadable)('opening a group: a pay result of %s shows no success and no share page', async (_name, result) => {
     const page = await open({ xiadanid: 501, xiadannum: 1, pintuanid: 0, putong: 0, type: 2 }).page
@@ -288,4 +304,3 @@ describe('confirmation page without order parameters', () => {
     expect(priced.sent).toHaveLength(0)
   })
 })
-

@@ -6,8 +6,13 @@ import { isAgent, signOf } from './fundSigns'
 
 const member = (is_dl: unknown) => envelope({ id: 3, release_jifen: '10.00', is_dl })
 
-const row = (type: number | string, money: string, extra: object = {}) => ({ type, desc: `类型${type}`, money, create_time: '2026-12-01 10:00:00', ...extra })
-
+const row = (type: number | string, money: string, extra: object = {}) => ({
+  type,
+  desc: `类型${type}`,
+  money,
+  create_time: '2026-12-01 10:00:00',
+  ...extra,
+})
 
 function tabs(): string[] {
   return [...document.body.querySelectorAll('[role="tab"]')].map((el) => el.textContent!.trim())
@@ -40,7 +45,14 @@ describe('fund records', () => {
   })
 
   it('signs every record by its own type; a top-up shows its gold and silver tickets instead', async () => {
-    const records = [row(0, '1.00'), row(3, '2.00'), row('8', '3.00'), row(9, '4.00'), row(12, '5.00'), row(10, '0', { ji_fen: '100.00', xiaofei_jifen: '50.50' })]
+    const records = [
+      row(0, '1.00'),
+      row(3, '2.00'),
+      row('8', '3.00'),
+      row(9, '4.00'),
+      row(12, '5.00'),
+      row(10, '0', { ji_fen: '100.00', xiaofei_jifen: '50.50' }),
+    ]
     await open(0, answer('GET', 'walletLog', envelope({ data: records, last_page: 1 })))
     expect(rowTexts()).toEqual([
       '类型0 2026-12-01 10:00:00 -1.00',
@@ -90,7 +102,6 @@ describe('fund records', () => {
     expect(log.sent).toHaveLength(2)
   })
 
-
   it('keeps a short first page scrollable while later pages remain, and lets go once the last is in', async () => {
     const log = answer('GET', 'walletLog', (sent) => envelope({ data: [row(1, `${sent.query.page}.00`)], last_page: 2 }))
     const { page } = await open(0, log)
@@ -101,7 +112,11 @@ describe('fund records', () => {
   })
   it('shows 暂无数据 for an empty tab; a refusal toasts its message and keeps the list', async () => {
     const log = answer('GET', 'walletLog', (sent) =>
-      sent.query.type === '0' ? envelope({ data: [], last_page: 1 }) : sent.query.type === '6,7,8' ? envelope(null, 0, '系统维护中') : envelope({ data: [row(1, '5.00')], last_page: 1 }),
+      sent.query.type === '0'
+        ? envelope({ data: [], last_page: 1 })
+        : sent.query.type === '6,7,8'
+          ? envelope(null, 0, '系统维护中')
+          : envelope({ data: [row(1, '5.00')], last_page: 1 }),
     )
     const { page } = await open(0, log)
     await page.tap('提现申请')

@@ -14,7 +14,11 @@ describe('order detail', () => {
   ])('pintuan %j asks %s and shows the exact line total', async (pintuan, path, reply) => {
     const group = answer('GET', 'pintuan/:id', reply)
     const single = answer('GET', 'order/:id', reply)
-    const page = await mountPage('pages/wodedingdan_detail/wodedingdan_detail', { files, signedIn: true, query: { order_id: 'PT1', pintuan } })
+    const page = await mountPage('pages/wodedingdan_detail/wodedingdan_detail', {
+      files,
+      signedIn: true,
+      query: { order_id: 'PT1', pintuan },
+    })
     expect([...group.sent, ...single.sent].map((s) => s.path)).toEqual([path])
     expect(page.sees('共3件 合计:0.3')).toBe(true)
     expect(page.wrapper.find('.od-goods__img').attributes('src')).toBe('/static/image/proimg.png')

@@ -23,7 +23,10 @@ async function submit(page: Page, form: { wx_phone: string; two_pwd: string; two
   await page.wrapper.get('input[placeholder="请输入注册时的手机号"]').setValue(form.wx_phone)
   await page.wrapper.get('input[placeholder="请输入6位数字支付密码"]').setValue(form.two_pwd)
   await page.wrapper.get('input[placeholder="请再次输入支付密码"]').setValue(form.two_pwd2)
-  await page.wrapper.findAll('button').find((b) => b.text() === '确认设置')!.trigger('click')
+  await page.wrapper
+    .findAll('button')
+    .find((b) => b.text() === '确认设置')!
+    .trigger('click')
   await page.flush()
 }
 
@@ -32,9 +35,17 @@ describe('payment password page', () => {
     { name: 'a phone with a space', form: { wx_phone: '138 00138000', two_pwd: '1', two_pwd2: '2' }, toast: '请输入正确的手机号...' },
     { name: 'a phone beginning 12', form: { wx_phone: '12800138000', two_pwd: '1', two_pwd2: '2' }, toast: '请输入正确的手机号...' },
     { name: 'five digits', form: { wx_phone: '13800138000', two_pwd: '12345', two_pwd2: '2' }, toast: '请输入纯6位数字' },
-    { name: 'six characters with a letter', form: { wx_phone: '13800138000', two_pwd: '12345a', two_pwd2: '12345a' }, toast: '请输入纯6位数字' },
+    {
+      name: 'six characters with a letter',
+      form: { wx_phone: '13800138000', two_pwd: '12345a', two_pwd2: '12345a' },
+      toast: '请输入纯6位数字',
+    },
     { name: 'seven digits', form: { wx_phone: '13800138000', two_pwd: '1234567', two_pwd2: '1234567' }, toast: '请输入纯6位数字' },
-    { name: 'two different passwords', form: { wx_phone: '13800138000', two_pwd: '123456', two_pwd2: '123457' }, toast: '两次输入密码不一致,请重新输入' },
+    {
+      name: 'two different passwords',
+      form: { wx_phone: '13800138000', two_pwd: '123456', two_pwd2: '123457' },
+      toast: '两次输入密码不一致,请重新输入',
+    },
   ])('refuses $name and sends nothing', async ({ form, toast }) => {
     const sent = answerTwopwd(envelope(null))
     const page = await open()

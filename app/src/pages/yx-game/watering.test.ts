@@ -94,7 +94,8 @@ describe('tree game: the scene from the records', () => {
     expect(page.wrapper.find('.game__tree').exists()).toBe(false)
     expect(page.wrapper.find('.game__label').exists()).toBe(false)
     // Each counter reads its name with the number it shows, as one phrase.
-    for (const name of ['果实 3', '礼物盒 0', '金票 8.00', '银票 0', '浇水']) expect(page.wrapper.find(`[aria-label="${name}"]`).exists(), name).toBe(true)
+    for (const name of ['果实 3', '礼物盒 0', '金票 8.00', '银票 0', '浇水'])
+      expect(page.wrapper.find(`[aria-label="${name}"]`).exists(), name).toBe(true)
     for (const name of ['排行', '签到', '任务']) expect(page.sees(name), name).toBe(true)
   })
 
@@ -257,7 +258,11 @@ describe('tree game: tree taps', () => {
     vi.useFakeTimers()
     game([{ status: 6, title: '青稞' }])
     const remove = answer('POST', 'qc', envelope('铲除成功'))
-    const page = await mountPage('pages/yx-game/watering', { files, signedIn: true, below: ['pages/index/index', 'pages/yx-game/watering'] })
+    const page = await mountPage('pages/yx-game/watering', {
+      files,
+      signedIn: true,
+      below: ['pages/index/index', 'pages/yx-game/watering'],
+    })
     await page.tap('青稞树 收割期')
     await page.advance(1000)
     await page.tap('青稞树 收割期')
@@ -327,7 +332,11 @@ describe('tree game: buying', () => {
     vi.useFakeTimers()
     game([{ status: 1 }], { is_tree: 0 })
     const placed = answer('POST', 'place_tree', envelope({ id: 'TR20261220000001' }))
-    const paid = answer('POST', 'pay_tree', envelope({ code: 1, data: { mweb_url: 'http://mall.test/app/devpay.html?order=4&package=ab' } }))
+    const paid = answer(
+      'POST',
+      'pay_tree',
+      envelope({ code: 1, data: { mweb_url: 'http://mall.test/app/devpay.html?order=4&package=ab' } }),
+    )
     const page = await open()
     await page.tap('神秘树')
     await page.fill('数量', '12')

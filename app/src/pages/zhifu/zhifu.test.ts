@@ -9,7 +9,12 @@ const files = {
   './pages/web-view/web-view.vue': () => import('../web-view/web-view.vue'),
 }
 const RELAY = 'http://mall.test/app/urs.html'
-const below = ['pages/shopcar/shopcar', 'pages/wode_querendingdan/wode_querendingdan?xiadanid=1', 'pages/wode_dingdan/wode_dingdan', 'pages/index/index'] as const
+const below = [
+  'pages/shopcar/shopcar',
+  'pages/wode_querendingdan/wode_querendingdan?xiadanid=1',
+  'pages/wode_dingdan/wode_dingdan',
+  'pages/index/index',
+] as const
 
 function openPay(below: readonly string[] = []) {
   globalData.order_id = 'LD77'
@@ -102,8 +107,13 @@ describe('payment page', () => {
 
   it('the web-view page composes the same address and asks nothing', async () => {
     const status = answer('POST', 'order_status', envelope(1))
-    const page = await mountPage('pages/web-view/web-view', { files, query: { webSrc: 'https://pay.test/checkmweb?prepay_id=wx1', package: '77' } })
-    expect(page.wrapper.find('iframe').attributes('src')).toBe(`${RELAY}?url=https://pay.test/checkmweb?prepay_id=wx1&package=77&redirect_uri=${encodeURIComponent(RELAY)}`)
+    const page = await mountPage('pages/web-view/web-view', {
+      files,
+      query: { webSrc: 'https://pay.test/checkmweb?prepay_id=wx1', package: '77' },
+    })
+    expect(page.wrapper.find('iframe').attributes('src')).toBe(
+      `${RELAY}?url=https://pay.test/checkmweb?prepay_id=wx1&package=77&redirect_uri=${encodeURIComponent(RELAY)}`,
+    )
     await page.advance(20000)
     expect(status.sent).toHaveLength(0)
   })

@@ -13,7 +13,12 @@ function escapedByte(code: number): boolean {
 export function hashOf(url: string): string {
   // Everything but printable ASCII, less space, quotes, angle brackets and back-tick; a lone
   // surrogate is no character and goes as the replacement character, as a browser sends it.
-  return '#/' + url.replace(/[^!#-;=?-_a-~]/gu, (char) => (char.length === 1 && char >= '\ud800' && char <= '\udfff' ? '%EF%BF%BD' : encodeURIComponent(char)))
+  return (
+    '#/' +
+    url.replace(/[^!#-;=?-_a-~]/gu, (char) =>
+      char.length === 1 && char >= '\ud800' && char <= '\udfff' ? '%EF%BF%BD' : encodeURIComponent(char),
+    )
+  )
 }
 
 /**

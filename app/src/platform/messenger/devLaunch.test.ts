@@ -14,7 +14,11 @@ describe('mini-program launch sheet of a development build', () => {
     storage.set('token', 'tok-dev-42')
     const grants = answer('POST', 'dev/grant_openid', envelope(null, 1, '已授权'))
     const steps = answer('POST', 'dev/steps', envelope({ step_number: 4200 }, 1, '步数已同步'))
-    const launched = createWebMessenger(storage, { dev: true }).launchMiniProgram({ id: 'gh_1', path: 'pages/a?apptoken=tok-dev-42', type: 0 })
+    const launched = createWebMessenger(storage, { dev: true }).launchMiniProgram({
+      id: 'gh_1',
+      path: 'pages/a?apptoken=tok-dev-42',
+      type: 0,
+    })
 
     await tap('授予提现授权')
     expect(await grants.next()).toMatchObject({ path: 'dev/grant_openid', token: 'tok-dev-42' })

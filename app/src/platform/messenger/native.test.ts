@@ -73,13 +73,21 @@ describe('native messenger: what the plugin is sent', () => {
 
   it('a card that names its own mini-program id keeps it', async () => {
     const { plugin, calls } = recorder()
-    await createNativeMessenger({ plugin, pictures: small() }).shareMiniProgram({ ...card, miniProgram: { ...card.miniProgram, id: 'gh_other' } })
+    await createNativeMessenger({ plugin, pictures: small() }).shareMiniProgram({
+      ...card,
+      miniProgram: { ...card.miniProgram, id: 'gh_other' },
+    })
     expect(calls[0].options).toMatchObject({ miniProgramUsername: 'gh_other' })
   })
 
   it('shares a web page to a single chat with title, summary, link and a thumbnail under 32 KB', async () => {
     const { plugin, calls } = recorder()
-    const page = { title: '邀请你加入澜朵', summary: '注册即得金票', href: 'https://mall.test/app/landuodown/register.html?code=AB12', imageUrl: 'https://mall.test/static/image/share.png' }
+    const page = {
+      title: '邀请你加入澜朵',
+      summary: '注册即得金票',
+      href: 'https://mall.test/app/landuodown/register.html?code=AB12',
+      imageUrl: 'https://mall.test/static/image/share.png',
+    }
     await createNativeMessenger({ plugin, pictures: pictures((side) => side * 100) }).shareWebPage(page)
     expect(calls).toEqual([
       {
@@ -182,7 +190,12 @@ describe('native messenger: refusals and failures', () => {
 describe('picture reduction', () => {
   it.each([
     ['a small picture at the first try', CARD_LIMIT, () => 1000, 1000],
-    ['a large one by size and quality until it fits', WEB_PAGE_LIMIT, (side: number, quality: number) => Math.round(side * 200 * quality), 26400],
+    [
+      'a large one by size and quality until it fits',
+      WEB_PAGE_LIMIT,
+      (side: number, quality: number) => Math.round(side * 200 * quality),
+      26400,
+    ],
   ])('%s', async (_name, limit, bytes, length) => {
     const address = await reducedPicture('https://mall.test/p.png', limit, pictures(bytes))
     expect(address).not.toBeNull()
@@ -190,7 +203,13 @@ describe('picture reduction', () => {
   })
 
   it('gives null when no size fits and when there is no picture', async () => {
-    await expect(reducedPicture('https://mall.test/p.png', WEB_PAGE_LIMIT, pictures(() => WEB_PAGE_LIMIT + 1))).resolves.toBeNull()
+    await expect(
+      reducedPicture(
+        'https://mall.test/p.png',
+        WEB_PAGE_LIMIT,
+        pictures(() => WEB_PAGE_LIMIT + 1),
+      ),
+    ).resolves.toBeNull()
     await expect(reducedPicture('', WEB_PAGE_LIMIT, small())).resolves.toBeNull()
   })
 })

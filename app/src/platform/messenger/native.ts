@@ -35,7 +35,10 @@ function ended(action: string): () => void {
   return () => logLater('warn', `messenger ${action} did not go out`)
 }
 
-export function createNativeMessenger({ plugin = CapacitorWechat, pictures = nativePictureTools() }: NativeMessengerOptions = {}): MessengerService {
+export function createNativeMessenger({
+  plugin = CapacitorWechat,
+  pictures = nativePictureTools(),
+}: NativeMessengerOptions = {}): MessengerService {
   let authorized = false
   return {
     async authorize() {

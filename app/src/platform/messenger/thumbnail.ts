@@ -49,7 +49,8 @@ export function nativePictureTools(): PictureTools {
     async load(url) {
       const { CapacitorHttp } = await import('@capacitor/core')
       const answer = await CapacitorHttp.get({ url, responseType: 'blob' })
-      if (answer.status < 200 || answer.status >= 300 || typeof answer.data !== 'string') throw new Error(`picture answered ${answer.status}`)
+      if (answer.status < 200 || answer.status >= 300 || typeof answer.data !== 'string')
+        throw new Error(`picture answered ${answer.status}`)
       const bytes = Uint8Array.from(atob(answer.data), (c) => c.charCodeAt(0))
       return new Blob([bytes])
     },
@@ -66,7 +67,9 @@ export function nativePictureTools(): PictureTools {
       context.fillRect(0, 0, canvas.width, canvas.height)
       context.drawImage(image, 0, 0, canvas.width, canvas.height)
       image.close()
-      return new Promise<Blob>((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('not encoded'))), 'image/jpeg', quality))
+      return new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('not encoded'))), 'image/jpeg', quality),
+      )
     },
   }
 }

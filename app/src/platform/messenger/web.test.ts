@@ -38,7 +38,11 @@ describe('messenger simulator', () => {
 
   it('records shares and launches to a single chat for the browser tests', async () => {
     const messenger = createWebMessenger(createFakeStorage())
-    const card = { title: '拼团', imageUrl: 'http://mall.test/a.png', miniProgram: { id: 'gh_1', path: 'pages/a?id=1', type: 0, webUrl: 'http://mall.test/' } }
+    const card = {
+      title: '拼团',
+      imageUrl: 'http://mall.test/a.png',
+      miniProgram: { id: 'gh_1', path: 'pages/a?id=1', type: 0, webUrl: 'http://mall.test/' },
+    }
     const shared = messenger.shareMiniProgram(card)
     await tap('关闭')
     await shared

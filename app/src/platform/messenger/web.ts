@@ -69,7 +69,10 @@ export interface WebMessengerOptions {
   dev?: boolean
 }
 
-export function createWebMessenger(storage: StorageService, options: WebMessengerOptions = { dev: import.meta.env.MODE === 'development' }): MessengerService {
+export function createWebMessenger(
+  storage: StorageService,
+  options: WebMessengerOptions = { dev: import.meta.env.MODE === 'development' },
+): MessengerService {
   let authorized = false
   const sheets = () => import('./webSheets')
   return {

@@ -64,7 +64,9 @@ const kindOf = (picture: string) => picture.replace(/-\d+$/, '')
 describe('seeded goods pictures', () => {
   it('show each fruit as that fruit', () => {
     const fruits = goods.filter((g) => g.pictures.length && fruitOf(g.title))
-    expect(fruits.map((g) => g.title)).toEqual(expect.arrayContaining(['丹东草莓', '智利车厘子', '泰国金枕榴莲', '越南红心火龙果', '菲律宾香蕉 2斤装', '苹果梨']))
+    expect(fruits.map((g) => g.title)).toEqual(
+      expect.arrayContaining(['丹东草莓', '智利车厘子', '泰国金枕榴莲', '越南红心火龙果', '菲律宾香蕉 2斤装', '苹果梨']),
+    )
     const wrong = fruits.filter((g) => g.pictures.some((p) => kindOf(p) !== fruitOf(g.title)))
     expect(wrong.map((g) => `${g.title}: ${g.pictures.join(',')}`)).toEqual([])
   })

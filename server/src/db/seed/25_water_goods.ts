@@ -11,7 +11,14 @@ import { picturePath } from '../../domain/catalogue-pictures.ts'
 export const WATER_CATEGORY = 104
 const PARENT = 1
 
-export const waterGoods: readonly { title: string; price: number; grams: number; stock: number; pictures: readonly string[]; group?: true }[] = [
+export const waterGoods: readonly {
+  title: string
+  price: number
+  grams: number
+  stock: number
+  pictures: readonly string[]
+  group?: true
+}[] = [
   { title: '水滴礼包 烟台红富士苹果 5斤装', price: 3990, grams: 100, stock: 320, pictures: ['apple-2', 'apple-3'] },
   { title: '水滴礼包 赣南脐橙 5斤装', price: 4590, grams: 150, stock: 260, pictures: ['orange-1', 'orange-4'] },
   { title: '水滴礼包 百花蜂蜜 500g', price: 5990, grams: 200, stock: 180, pictures: ['jar-2', 'jar-1'] },
@@ -59,8 +66,7 @@ export const seed: SeedFn = (db: Database) => {
           description(g.title, g.grams, g.pictures),
           last + 1 + i,
           g.grams,
-        )
-          .lastInsertRowid,
+        ).lastInsertRowid,
       )
       g.pictures.forEach((p, k) => insertImage.run(id, k, p))
       insertVariant.run(id, g.price, groupPrice, g.stock)

@@ -38,10 +38,24 @@ function history(): Entry[] {
   for (const [type, amount, note] of points) entries.push({ member: 0, account: 'ji_fen', amount, type, note })
   // Sixteen transfers to the second member: one more than a page of the transfer lists.
   for (let i = 0; i < 16; i++) {
-    entries.push({ member: 0, account: 'release_jifen', amount: -(500 + 125 * (i % 7)), type: WalletType.transferOut, note: '转出-陈朵', peer: 1 })
+    entries.push({
+      member: 0,
+      account: 'release_jifen',
+      amount: -(500 + 125 * (i % 7)),
+      type: WalletType.transferOut,
+      note: '转出-陈朵',
+      peer: 1,
+    })
   }
   for (let i = 0; i < 3; i++) {
-    entries.push({ member: 1, account: 'release_jifen', amount: -(1_000 + 500 * i), type: WalletType.transferOut, note: '转出-林澜', peer: 0 })
+    entries.push({
+      member: 1,
+      account: 'release_jifen',
+      amount: -(1_000 + 500 * i),
+      type: WalletType.transferOut,
+      note: '转出-林澜',
+      peer: 0,
+    })
   }
   const shares: [number, number, string][] = [
     [WalletType.teamShare, 1_288, '直推分润'],
@@ -86,17 +100,34 @@ export const seed: SeedFn = (db, ctx) => {
       }
       const peer = idOf(e.peer)
       notePeer.run(peer)
-      moveBalance(db, { memberId: peer, account: e.account, amount: -e.amount, type: WalletType.transferIn, note: e.member === 0 ? '转入-林澜' : '转入-陈朵', now })
+      moveBalance(db, {
+        memberId: peer,
+        account: e.account,
+        amount: -e.amount,
+        type: WalletType.transferIn,
+        note: e.member === 0 ? '转入-林澜' : '转入-陈朵',
+        now,
+      })
       notePeer.run(id)
     })
     // Two scan-to-pay payments of the first member, listed with the transfers out and in paylog.
-    const payment = prepared(db, 'INSERT INTO merchant_payments (member_id, network, code, amount, wallet_log_id, created_at) VALUES (?, 1, ?, ?, last_insert_rowid(), ?)')
+    const payment = prepared(
+      db,
+      'INSERT INTO merchant_payments (member_id, network, code, amount, wallet_log_id, created_at) VALUES (?, 1, ?, ?, last_insert_rowid(), ?)',
+    )
     for (const [amount, code, hoursAgo] of [
       [2_680, 'https://qr.alipay.com/fkx01234dev5678', 3],
       [1_500, 'https://qr.alipay.com/fkx09876dev5432', 2],
     ] as const) {
       const now = ctx.now - hoursAgo * HOUR
-      moveBalance(db, { memberId: first, account: 'release_jifen', amount: -amount, type: WalletType.transferOut, note: '扫码付款-支付宝', now })
+      moveBalance(db, {
+        memberId: first,
+        account: 'release_jifen',
+        amount: -amount,
+        type: WalletType.transferOut,
+        note: '扫码付款-支付宝',
+        now,
+      })
       payment.run(first, code, amount, now)
     }
   })

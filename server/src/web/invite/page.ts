@@ -32,9 +32,7 @@ export function invitePage({ code, downloadUrl }: InvitePageOptions): string {
   const shown = code
     ? `<p class="invite__code">邀请码 <strong id="shown-code">${escapeHtml(code)}</strong></p>`
     : `<p class="invite__code invite__code--none">请填写邀请您的会员的邀请码</p>`
-  const download = downloadUrl
-    ? `<a class="invite__button" href="${escapeHtml(downloadUrl)}">下载澜朵APP</a>`
-    : ''
+  const download = downloadUrl ? `<a class="invite__button" href="${escapeHtml(downloadUrl)}">下载澜朵APP</a>` : ''
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

@@ -17,7 +17,10 @@
     message.classList.toggle('is-ok', !!ok)
     // Like the app's toast: the sentence stays a while, then makes room for the next one.
     clearTimeout(timer)
-    if (text) timer = setTimeout(function () { message.textContent = '' }, 4000)
+    if (text)
+      timer = setTimeout(function () {
+        message.textContent = ''
+      }, 4000)
   }
 
   function value(name) {
@@ -34,9 +37,15 @@
       body: JSON.stringify(body),
       credentials: 'omit',
     })
-      .then(function (res) { return res.json() })
-      .then(function (data) { return data && typeof data === 'object' && 'status' in data ? data : null })
-      .catch(function () { return null })
+      .then(function (res) {
+        return res.json()
+      })
+      .then(function (data) {
+        return data && typeof data === 'object' && 'status' in data ? data : null
+      })
+      .catch(function () {
+        return null
+      })
   }
 
   var NETWORK = '网络连接失败，请检查网络后重试'
