@@ -45,7 +45,7 @@ describe('kept lists', () => {
     expect(await orderNos(me, 1)).toEqual(unpaid)
     expect(await orderNos(me, 2)).toEqual([orderNo, ...paid])
     const after = (await me.get('walletLog?page=1&size=10&type=0')).result
-    expect(after.total).toBe(payments.total + 1)
+    expect(after.total).toBe(payments.total! + 1)
     expect(after.data.slice(1)).toEqual(payments.data.slice(0, 9))
   })
 
@@ -59,10 +59,12 @@ describe('kept lists', () => {
   ])('show %s who joins, in the team at once', async (_who, list, inviterOf) => {
     const app = await build()
     const me = injectAs(app, 1)
-    const before = (await me.get(`${list}?page=1`)).result
+    // Either team list: the address names no one endpoint, so its page is read in the lists' shape.
+    type TeamPage = { total: number; data: Record<string, unknown>[] }
+    const before = (await me.get(`${list}?page=1`)).result as TeamPage
     const inviterId = inviterOf(app)
     const id = createMember(app.db, { nickName: '新朋友', inviterId, now: Date.now() + 1000 })
-    const after = (await me.get(`${list}?page=1`)).result
+    const after = (await me.get(`${list}?page=1`)).result as TeamPage
     expect(after.total).toBe(before.total + 1)
     expect(after.data[0]).toMatchObject({ id, nick_name: '新朋友' })
   })
@@ -73,7 +75,7 @@ describe('kept lists', () => {
     const before = (await me.get('ranking?page=1')).result
     app.db.prepare('UPDATE members SET fruit_number = ? WHERE id = 2').run(before.data[0].fruit_number + 1)
     const after = (await me.get('ranking?page=1')).result
-    expect(after.total).toBe(before.total + 1)
+    expect(after.total).toBe(before.total! + 1)
     expect(after.data[0]).toEqual({ username: '朵朵', fruit_number: before.data[0].fruit_number + 1 })
   })
 
