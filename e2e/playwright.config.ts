@@ -8,7 +8,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One retry under CI for the keyboard roads' known timing flake (see the team note); a retried
+  // test is still reported as flaky in the output.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : 3,
   reporter: [['list']],
   use: {

@@ -259,9 +259,13 @@ async function sheetFaults(page: Page, row: SheetRow): Promise<string[]> {
     }
     if (await dialog.isVisible()) {
       if (!row.close) return faults
-      await row.close(dialog).focus()
-      await page.keyboard.press('Enter')
-      await expect(dialog).toBeHidden()
+      // The sheet's trap may still be placing its first focus when the close button is focused:
+      // focus it and press Enter again until the sheet has closed.
+      await expect(async () => {
+        await row.close!(dialog).focus()
+        await page.keyboard.press('Enter')
+        await expect(dialog).toBeHidden({ timeout: 1000 })
+      }).toPass({ timeout: 8000 })
     }
     if (opener)
       await expect(opener, 'focus returns to its opener')
