@@ -8,8 +8,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // One retry under CI for the keyboard roads' known timing flake (see the team note); a retried
-  // test is still reported as flaky in the output.
+  // One retry under CI: the keyboard shopping road's Enter on the purchase sheet's 加入购物车 is
+  // now and then left unanswered on a loaded machine (not yet understood); a retried test is still
+  // reported as flaky.
   retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : 3,
   reporter: [['list']],
