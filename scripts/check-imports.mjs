@@ -68,11 +68,11 @@ export function specifiersOf(text, fileName = 'file.ts') {
 
 /** The package a specifier names; null for relative paths, aliases, built-ins and virtual modules. */
 export function packageOf(specifier) {
-  const spec = specifier.split('?')[0]
-  if (!spec || /^[./#~]/.test(spec) || spec.startsWith('@/') || /^[a-z]+:/.test(spec)) return null
-  if (BUILTINS.has(spec) || BUILTINS.has(spec.split('/')[0])) return null
-  const parts = spec.split('/')
-  if (spec.startsWith('@')) return parts.length > 1 && parts[1] ? `${parts[0]}/${parts[1]}` : null
+  const bare = specifier.split('?')[0]
+  if (!bare || /^[./#~]/.test(bare) || bare.startsWith('@/') || /^[a-z]+:/.test(bare)) return null
+  if (BUILTINS.has(bare) || BUILTINS.has(bare.split('/')[0])) return null
+  const parts = bare.split('/')
+  if (bare.startsWith('@')) return parts.length > 1 && parts[1] ? `${parts[0]}/${parts[1]}` : null
   return parts[0]
 }
 
