@@ -98,6 +98,17 @@ test.describe('taps and addresses', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
+  test('a toast keeps its dark box when the kit popup stylesheet comes after its own', async ({ page }) => {
+    await page.clock.install()
+    await openAgreed(page)
+    await page.locator('section[data-page="pages/index/index"]').getByRole('button', { name: '娱乐游戏' }).click()
+    const toast = page.getByRole('status').locator('.van-toast')
+    await expect(toast).toHaveText('您还未登入,请您先登入!')
+    // As when a page's sheet brings the popup's stylesheet later: its rule has the toast's specificity.
+    await page.addStyleTag({ content: '.van-popup { background: var(--van-popup-background, #fff) }' })
+    await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+  })
+
   test('a toast takes no taps from what lies under it', async ({ page }) => {
     await page.clock.install()
     await openAgreed(page)
