@@ -1,7 +1,9 @@
-// Every statement a member's list reads run (and the shopping that filled them) is planned by
-// SQLite with an index on every table that grows with members and orders: a full scan there costs
-// more with every member, while the catalogue and the settings stay the size the mall makes them.
+// Every statement the server prepares from its start through a member's shopping to the lists
+// that member reads is planned by SQLite with an index on every table that grows with members
+// and orders: a full scan there costs more with every member, while the catalogue and the
+// settings stay the size the mall makes them.
 import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp, injectAs } from '../test/helpers.ts'
 import { listReads, shop, SHOPPING_STARTS } from '../test/shopper.ts'
@@ -63,6 +65,10 @@ function tablesByAlias(sql: string): Map<string, string> {
 // caller invited, comes from several inviters at once (as many as the caller invited).
 const SORTED_PAGES = [/FROM members m JOIN members d ON m\.inviter_id = d\.id WHERE d\.inviter_id = \?/]
 
+// Scans that are the point: whether the database holds any member at all (the first row answers),
+// and the start-up sweep of uploads never finished (it removes every one of them).
+const SCANS = [/^SELECT 1 FROM members LIMIT 1$/, /^SELECT name FROM upload_parts ORDER BY name$/]
+
 /**
  * What is wrong with the plan of `sql`: a full scan of a growing table, or, for a page of a list
  * (`LIMIT … OFFSET`) over growing tables, a sort of everything the page is taken from.
@@ -72,10 +78,11 @@ function planFaults(db: Database.Database, sql: string): string[] {
   const tables = tablesByAlias(sql)
   const growing = [...tables.values()].some((t) => !SMALL.has(t))
   const page = /\bLIMIT\b[^;]*\bOFFSET\b/i.test(sql)
+  const scans = SCANS.some((s) => s.test(sql.replace(/\s+/g, ' ').trim()))
   return plan.filter((detail) => {
     if (/^USE TEMP B-TREE FOR ORDER BY/.test(detail)) return page && growing && !SORTED_PAGES.some((p) => p.test(sql))
     const scanned = /^SCAN (\w+)/.exec(detail)?.[1]
-    if (scanned === undefined || /^SCAN (json_each|CONSTANT ROW)/.test(detail)) return false
+    if (scanned === undefined || scans || /^SCAN (json_each|CONSTANT ROW)/.test(detail)) return false
     return !SMALL.has(tables.get(scanned) ?? scanned)
   })
 }
@@ -96,12 +103,13 @@ async function statementsOf(work: () => Promise<void>): Promise<string[]> {
 }
 
 describe('query plans', () => {
-  it("read every growing table through an index and every page in an index's order, in the lists and the shopping", async () => {
+  it('read every growing table through an index and every page in an index’s order, from the start through shopping to the lists', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(SHOPPING_STARTS)
-    const app = await buildTestApp()
+    let app: FastifyInstance | undefined
     try {
       const statements = await statementsOf(async () => {
+        app = await buildTestApp()
         const { orderIds, groupGoods, plainGoods } = await shop(app)
         const me = injectAs(app, 1)
         for (const [method, path, body] of listReads(orderIds, groupGoods, plainGoods)) {
@@ -109,13 +117,26 @@ describe('query plans', () => {
           expect(answer, path).toMatchObject({ status: 1 })
         }
       })
-      expect(statements.length).toBeGreaterThan(40)
+      // The lists' own statements are among them (the spy sees what prepared() compiles).
+      for (const list of [
+        'FROM orders o LEFT JOIN tuan t',
+        'FROM order_lines WHERE order_id IN',
+        'FROM wallet_log WHERE member_id',
+        'FROM members m WHERE m.inviter_id',
+        'ORDER BY fruit_number DESC',
+        'FROM tuan t JOIN members m',
+      ]) {
+        expect(
+          statements.some((sql) => sql.replace(/\s+/g, ' ').includes(list)),
+          list,
+        ).toBe(true)
+      }
       const faults = statements
-        .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), faults: planFaults(app.db, sql) }))
+        .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), faults: planFaults(app!.db, sql) }))
         .filter((s) => s.faults.length)
       expect(faults).toEqual([])
     } finally {
-      await app.close()
+      await app?.close()
     }
   })
 })
