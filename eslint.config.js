@@ -192,7 +192,8 @@ export default tseslint.config(
     ignores: ['server/src/domain/**/*.test.ts'],
     rules: { 'no-restricted-imports': restricted(...DOMAIN_LIMITS) },
   },
-  // Server statements are compiled once per database, through `prepared` (server/src/db/statements.ts).
+  // Server statements are compiled once per database, through `prepared`, and transactions wrapped
+  // once per database, through `transaction` (both server/src/db/statements.ts).
   {
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/**/*.test.ts', 'server/src/test/**', 'server/src/db/statements.ts'],
@@ -202,6 +203,10 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.property.name='prepare'], CallExpression[callee.property.value='prepare']",
           message: 'Prepare SQL with `prepared(db, sql)` from server/src/db/statements.ts: once per database, not per call.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='transaction'][callee.object.type!='ThisExpression']",
+          message: 'Run a transaction with `transaction(db, work)` from server/src/db/statements.ts: one wrapper per database, not four functions per call.',
         },
       ],
     },
