@@ -206,7 +206,8 @@ export default tseslint.config(
         },
         {
           selector: "CallExpression[callee.property.name='transaction'][callee.object.type!='ThisExpression']",
-          message: 'Run a transaction with `transaction(db, work)` from server/src/db/statements.ts: one wrapper per database, not four functions per call.',
+          message:
+            'Run a transaction with `transaction(db, work)` from server/src/db/statements.ts: one wrapper per database, not four functions per call.',
         },
       ],
     },
