@@ -33,7 +33,7 @@ const money = (label: string) => new RegExp(`^${label} ${AMOUNT} 元$`)
 const REMAINING = /^剩余 (?:(?:\d+ (?:天|小时|分))(?: \d+ (?:小时|分))*|\d+ 秒)$/
 
 /** Pieces that belong inside a phrase, read apart. */
-const APART = [/[￥¥]/, /^\d+\.\d+分?$/, /^(?:共\d+件 )?(?:合计|实付|剩余|金票|银票|票号|我的金票|可提现)[:：]?$/, /^[天时分秒]$/]
+const APART = [/[￥¥]/, /^\d+\.\d+分?$/, /^(?:共\d+件 )?(?:合计|实付|剩余|金票|银票|票号|我的金票|可提现|积分)[:：]?$/, /^[天时分秒]$/]
 
 interface Screen {
   name: string
@@ -52,6 +52,7 @@ function screens(c: Catalogue, s: Shopper, receiver: Member): Screen[] {
       address: `pages/product_xq/product_xq?id=${c.group}&putong=0`,
       reads: [money('团购价'), money('销售价'), REMAINING],
     },
+    { name: 'points goods', who: 'demo', address: `pages/jifen_duihuan/jifen_duihuan?id=${c.points}`, reads: [/^积分 \S+$/] },
     { name: 'cart', who: 'shopper', address: 'pages/shopcar/shopcar', reads: [money('价格'), money('合计')] },
     {
       name: 'confirmation page',
@@ -64,6 +65,12 @@ function screens(c: Catalogue, s: Shopper, receiver: Member): Screen[] {
       who: 'shopper',
       address: `pages/wodedingdan_detail/wodedingdan_detail?order_id=${s.orders.paid}&pintuan=0`,
       reads: [money('价格'), money(String.raw`共\d+件 合计`)],
+    },
+    {
+      name: 'return request',
+      who: 'shopper',
+      address: `pages/shenqing_tuihuo/shenqing_tuihuo?id=${s.orders.paid}`,
+      reads: [money('价格')],
     },
     { name: 'order cards', who: 'shopper', address: 'pages/wode_dingdan/wode_dingdan?tab=1', reads: [money('价格'), money('实付')] },
     {
