@@ -85,7 +85,8 @@ test('a member pays another by the saved receive code, and withdraws after the m
     await phone.getByRole('button', { name: '扫一扫' }).click()
     await phone.locator('.scan-sheet__file').setInputFiles(codeFile)
     await showing(phone, '转出')
-    await expect(phone.getByText(`${yuan(before.payer)}分`)).toBeVisible()
+    // The card's balance as drawn (its phrase with "我的金票" is read, not drawn).
+    await expect(phone.getByText(`${yuan(before.payer)}分`, { exact: true })).toBeVisible()
     await phone.getByPlaceholder('请输入转出金额').fill('12.5')
     await phone.getByRole('button', { name: '确认提交' }).click()
     const panel = phone.getByRole('dialog', { name: '请输入支付密码' })
@@ -110,7 +111,10 @@ test('a member pays another by the saved receive code, and withdraws after the m
     expect(await goldOf(request, url, receiverToken)).toBe(before.receiver + 1250)
 
     await phone.getByRole('navigation').getByText('会员中心', { exact: true }).click()
-    await expect(phone.getByText(`${yuan(before.payer - 1250)}分`)).toBeVisible()
+    // Drawn under its name, read with it as one phrase.
+    const balances = phone.getByRole('region', { name: '我的资产' })
+    await expect(balances.getByText(`${yuan(before.payer - 1250)}分`, { exact: true }).first()).toBeVisible()
+    await expect(balances).toContainText(`金票 ${yuan(before.payer - 1250)}分`)
     await phone.getByRole('navigation').getByText('首页', { exact: true }).click()
     await phone.getByRole('button', { name: '扫一扫' }).click()
     await phone.locator('.scan-sheet__file').setInputFiles(codeFile)

@@ -4,6 +4,7 @@ import { navigateBack, showToast } from '@/runtime'
 import type { JsonBodyType } from 'msw'
 import { mountPage, type MountOptions } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
+import { drawnPieces, spokenPieces } from '@/test/spoken'
 import { agreementSections } from './agreement'
 
 const files = {
@@ -47,8 +48,14 @@ function nameLine(page: Page): string | undefined {
   return line.exists() ? line.text().replace(/\s+/g, ' ') : undefined
 }
 
+/** The balances as drawn: name above amount. */
 function balances(page: Page): string[] {
-  return page.wrapper.findAll('.center__balance').map((b) => b.text().replace(/\s+/g, ''))
+  return page.wrapper.findAll('.center__balance').map((b) => drawnPieces(b.element).join(''))
+}
+
+/** The balances as a screen reader reads them. */
+function readBalances(page: Page): string[] {
+  return spokenPieces(page.wrapper.find('[aria-label="我的资产"]').element)
 }
 
 describe('member centre', () => {
@@ -59,6 +66,8 @@ describe('member centre', () => {
     expect(nameLine(page)).toBe('白银用户 : 小澜')
     expect(page.wrapper.find('.center__avatar img').attributes('src')).toBe(member.header_img)
     expect(balances(page)).toEqual(['金票1288.50分', '银票36分', '票号0分'])
+    // Each name and amount read as one phrase, not the name, then the amount apart.
+    expect(readBalances(page)).toEqual(['金票 1288.50分', '银票 36分', '票号 0分'])
     expect(page.toasts()).toEqual([])
   })
 
@@ -99,6 +108,7 @@ describe('member centre', () => {
     answerUser(answer)
     const page = await open()
     expect(balances(page)).toEqual(['金票0分', '银票0分', '票号0分'])
+    expect(readBalances(page)).toEqual(['金票 0分', '银票 0分', '票号 0分'])
     expect(nameLine(page)).toBe('请您 : 登入')
     expect(page.toasts()).toEqual([])
     expect(page.stack()).toEqual(['pages/center/center'])

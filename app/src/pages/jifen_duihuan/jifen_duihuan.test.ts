@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
+import { drawnPieces, spokenPieces } from '@/test/spoken'
 import { answer, envelope } from '@/test/server'
 
 const detail = {
@@ -16,7 +17,10 @@ describe('points exchange page', () => {
     const page = await mountPage('pages/jifen_duihuan/jifen_duihuan', { query: { id: 5 }, signedIn: true })
     expect(asked.sent[0].token).toBe('')
     expect(document.body.querySelectorAll('.exchange__swipe img')).toHaveLength(2)
-    expect(page.sees('积分 800')).toBe(true)
+    // Drawn as "积分" beside "800", read as one phrase.
+    expect(drawnPieces(page.wrapper.element)).toContain('积分 800')
+    expect(spokenPieces(page.wrapper.element)).toContain('积分 800')
+    expect(spokenPieces(page.wrapper.element)).not.toContain('积分')
     expect(page.sees('积分兑换 陶瓷马克杯')).toBe(true)
     expect(page.sees('产品详情')).toBe(true)
     expect(document.body.querySelector('.exchange__html')?.textContent).toBe('好杯子')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, type MountedPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
+import { drawnPieces, spokenPieces, spokenSigns } from '@/test/spoken'
 import { shareTitle } from './share-title'
 
 const files = { './pages/pintuan_success/pintuan_success.vue': () => import('./pintuan_success.vue') }
@@ -24,6 +25,12 @@ function open(groups: unknown[], goods: object = GOODS) {
   return { asked, page: mountPage(PATH, { files, query: { xiadanid: 12, oid: 301 }, signedIn: true }) }
 }
 
+/** The time left as drawn and as read. */
+function countdown(page: MountedPage) {
+  const time = page.wrapper.find('.pintuan__time').element
+  return { drawn: drawnPieces(time).join(''), read: spokenPieces(time) }
+}
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -41,11 +48,13 @@ describe('group share page', () => {
     const page = await opening
     expect(page.sees('拼团成功,还差2人')).toBe(true)
     expect(page.wrapper.findAll('.pintuan__avatar').map((i) => i.attributes('src'))).toEqual(['/static/image/header.png'])
-    expect(page.sees('拼团价格￥39.90')).toBe(true)
+    expect(drawnPieces(page.wrapper.element)).toContain('拼团价格￥39.90')
+    expect(page.sees('拼团价格 39.90 元')).toBe(true)
     await page.advance(1000)
-    expect(page.wrapper.find('.pintuan__time').text()).toBe('剩余01天01时01分00秒')
+    expect(countdown(page)).toEqual({ drawn: '剩余01天01时01分00秒', read: ['剩余 1 天 1 小时 1 分'] })
     await page.advance(1000)
-    expect(page.wrapper.find('.pintuan__time').text()).toBe('剩余01天01时00分59秒')
+    expect(countdown(page)).toEqual({ drawn: '剩余01天01时00分59秒', read: ['剩余 1 天 1 小时'] })
+    expect(spokenSigns(page.wrapper.element)).toEqual([])
     await page.tap('分享好友一起拼')
     expect(page.platform.messenger.shares.map((s) => (s.kind === 'miniProgram' ? s.card : s))).toEqual([
       expect.objectContaining({
@@ -73,14 +82,14 @@ describe('group share page', () => {
   it('stops counting once the end has passed, and shows nothing of a group it cannot find', async () => {
     const page = await open([group(301, 1, { end_time: Math.floor(NOW / 1000) + 2 })]).page
     await page.advance(1000)
-    expect(page.wrapper.find('.pintuan__time').text()).toBe('剩余00天00时00分01秒')
+    expect(countdown(page)).toEqual({ drawn: '剩余00天00时00分01秒', read: ['剩余 1 秒'] })
     await page.advance(5000)
-    expect(page.wrapper.find('.pintuan__time').text()).toBe('剩余00天00时00分01秒')
+    expect(countdown(page)).toEqual({ drawn: '剩余00天00时00分01秒', read: ['剩余 1 秒'] })
 
     const other = await open([group(999, 2)]).page
     expect(other.wrapper.findAll('.pintuan__avatar')).toHaveLength(0)
     await other.advance(3000)
-    expect(other.wrapper.find('.pintuan__time').text()).toBe('剩余0天0时0分0秒')
+    expect(countdown(other)).toEqual({ drawn: '剩余0天0时0分0秒', read: ['剩余 0 秒'] })
     expect(other.sees('分享好友一起拼')).toBe(true)
   })
 

@@ -3,6 +3,7 @@ import type { JsonBodyType } from 'msw'
 import { navigateBack } from '@/runtime'
 import { mountPage, type MountOptions } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
+import { spokenPieces, spokenSigns } from '@/test/spoken'
 
 const files = {
   'pages/product_xq/product_xq.vue': () => import('./product_xq.vue'),
@@ -59,6 +60,10 @@ describe('product page', () => {
     const page = await open(putong === undefined ? { id: 9 } : { id: 9, putong })
     expect(page.wrapper.findAll('nav[aria-label="购买操作"] button').map((b) => b.text())).toEqual(buttons)
     expect(page.wrapper.text().includes('团购价:￥39.90')).toBe(groupPrice)
+    // Read as one phrase each, never as "团购价:" then "￥39.90".
+    expect(spokenPieces(page.wrapper.element).includes('团购价 39.90 元')).toBe(groupPrice)
+    expect(spokenPieces(page.wrapper.element)).toContain('销售价 59.00 元')
+    expect(spokenSigns(page.wrapper.element)).toEqual([])
   })
 
   it('shows the record fetched without a token: prices, counts, name and the description with the picture style', async () => {
@@ -219,7 +224,9 @@ describe('product page', () => {
     expect(groups.text()).not.toContain('满员')
     expect(groups.find('.xq__avatar').attributes('src')).toBe('/static/image/header.png')
     await page.advance(1000)
-    expect(groups.find('.str-time').text().replace(/\s/g, '')).toBe('剩余01天02时03分03秒')
+    const countdown = groups.find('.str-time')
+    expect(countdown.find('[aria-hidden="true"]').text().replace(/\s/g, '')).toBe('剩余01天02时03分03秒')
+    expect(spokenPieces(countdown.element)).toEqual(['剩余 1 天 2 小时 3 分'])
 
     await page.tap('查看更多>')
     const all = document.querySelector('[aria-label="所有拼团"]')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
+import { drawnPieces, spokenSigns } from '@/test/spoken'
 import { answer, envelope } from '@/test/server'
 
 const files = { './pages/shenqing_tuihuo/shenqing_tuihuo.vue': () => import('./shenqing_tuihuo.vue') }
@@ -35,6 +36,10 @@ describe('return application', () => {
     expect(detail.sent[0]!.path).toBe('order/LD5')
     expect(page.sees('脐橙')).toBe(true)
     expect(page.sees('数量： X2')).toBe(true)
+    // The line's price: drawn "￥29.90", read as one phrase.
+    expect(drawnPieces(page.wrapper.element)).toEqual(['￥29.90'])
+    expect(page.sees('价格 29.90 元')).toBe(true)
+    expect(spokenSigns(page.wrapper.element)).toEqual([])
     expect(page.wrapper.find('.od-goods__img').attributes('src')).toBe('/static/image/proimg.png')
   })
 

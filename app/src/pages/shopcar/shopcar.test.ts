@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/test/mountPage'
+import { mountPage, type MountedPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
+import { spokenPieces, spokenSigns } from '@/test/spoken'
 
 // Only this page is real: the pages it opens are the shared "not available" page.
 const files = { './pages/shopcar/shopcar.vue': () => import('./shopcar.vue') }
@@ -16,6 +17,16 @@ const line = (id: number, total_price: string | number, num = 1, image = 'http:/
   num,
   total_price,
 })
+
+/** The total bar's sum as drawn and as a screen reader reads it (one phrase, no drawn "￥"). */
+function sum(page: MountedPage) {
+  const bar = page.wrapper.find('.od-footer')
+  return {
+    drawn: bar.find('.od-footer__sum [aria-hidden="true"]').text(),
+    read: spokenPieces(bar.element).filter((piece) => piece.includes('合计')),
+    signs: spokenSigns(page.wrapper.element),
+  }
+}
 
 function openCart(lines: unknown[], count = lines.length) {
   const list = answer('GET', 'cart/lists', envelope(lines))
@@ -40,8 +51,8 @@ describe('cart tab', () => {
     expect(page.wrapper.findAll('.od-goods__img').map((img) => img.attributes('src'))[2]).toBe('/static/image/proimg.png')
     await page.tap('选择 商品7')
     await page.tap('选择 商品3')
-    expect(page.sees('￥0.3')).toBe(true)
-    expect(page.sees('￥0.30000000000000004')).toBe(false)
+    expect(sum(page)).toEqual({ drawn: '合计:￥0.3', read: ['合计 0.3 元'], signs: [] })
+    expect(spokenPieces(page.wrapper.element)).toContain('价格 0.1 元')
     await page.tap('结算')
     expect(page.stack().at(-1)).toBe('pages/wode_querendingdan/wode_querendingdan?xiadanid=7,3&xiadannum=2,5&type=1&putong=1&pintuanid=1')
   })
@@ -53,7 +64,7 @@ describe('cart tab', () => {
     const page = await openCart(lines).page
     if (empty) expect(page.sees(empty)).toBe(true)
     for (const t of taps) await page.tap(t)
-    expect(page.sees('￥0')).toBe(true)
+    expect(sum(page)).toEqual({ drawn: '合计:￥0', read: ['合计 0 元'], signs: [] })
     await page.tap('结算')
     expect(page.toasts()).toContain('请选择要下单的商品')
   })
@@ -70,7 +81,7 @@ describe('cart tab', () => {
     const all = page.wrapper.findAll('[role="checkbox"]').find((b) => b.text() === '全选')!
     await key(all.element, ' ')
     expect(all.attributes('aria-checked')).toBe('true')
-    expect(page.sees('￥3')).toBe(true)
+    expect(sum(page)).toEqual({ drawn: '合计:￥3', read: ['合计 3 元'], signs: [] })
     await key(all.element, ' ')
     expect(all.attributes('aria-checked')).toBe('false')
     await key(page.wrapper.findAll('[role="link"]').find((l) => l.text() === '商品3')!.element, 'Enter')
@@ -85,7 +96,7 @@ describe('cart tab', () => {
     expect(all()).toBe('false')
     await page.tap('选择 商品3')
     expect(all()).toBe('true')
-    expect(page.sees('￥6')).toBe(true)
+    expect(sum(page)).toEqual({ drawn: '合计:￥6', read: ['合计 6 元'], signs: [] })
   })
 
   it('edits a quantity in place, sends it as typed and refetches only on result 1', async () => {

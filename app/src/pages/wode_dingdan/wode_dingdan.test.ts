@@ -5,6 +5,7 @@ import { navigateBack } from '@/runtime'
 import { PAY_UNREADABLE } from '@/utils/payment'
 import { mountPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
+import { drawnPieces, spokenSigns } from '@/test/spoken'
 
 const files = { './pages/wode_dingdan/wode_dingdan.vue': () => import('./wode_dingdan.vue') }
 const PATH = 'pages/wode_dingdan/wode_dingdan'
@@ -39,8 +40,11 @@ describe('my orders', () => {
     expect(list.sent[0]!.query).toEqual({ page: '1', size: '10', status: '1' })
     expect(page.sees('订单号:LD1')).toBe(true)
     expect(page.sees('待付款')).toBe(true)
-    expect(page.sees('￥25')).toBe(true)
-    expect(page.sees('实付：100.00')).toBe(true)
+    // The unit price and the amount paid: drawn "￥25", "实付：100.00", each read as one phrase.
+    expect(drawnPieces(page.wrapper.element)).toEqual(expect.arrayContaining(['￥25', '实付：100.00']))
+    expect(page.sees('价格 25 元')).toBe(true)
+    expect(page.sees('实付 100.00 元')).toBe(true)
+    expect(spokenSigns(page.wrapper.element)).toEqual([])
     expect(page.wrapper.find('.od-goods__img').attributes('src')).toBe('/static/image/proimg.png')
   })
 

@@ -5,6 +5,7 @@ import { globalData } from '@/app'
 import { navigateBack } from '@/runtime'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
+import { spokenPieces, spokenSigns } from '@/test/spoken'
 import { PAY_UNREADABLE } from '@/utils/payment'
 import { modeOf, shownSku } from './confirm-mode'
 
@@ -58,14 +59,23 @@ describe('confirmation modes', () => {
     const page = await opening
     expect(priced.sent[0]!.body).toEqual({ ids: String(query.xiadanid), num: String(query.xiadannum), type: String(query.type), tg })
     expect(page.wrapper.findAll('.od-footer button').map((b) => b.text())).toEqual(button ? [button] : [])
-    expect(page.sees('￥0.10')).toBe(unitPrice)
+    // Drawn "￥0.10", read "价格 0.10 元".
+    expect(page.wrapper.findAll('[aria-hidden="true"]').some((drawn) => drawn.text() === '￥0.10')).toBe(unitPrice)
+    expect(spokenPieces(page.wrapper.element).includes('价格 0.10 元')).toBe(unitPrice)
+    expect(spokenSigns(page.wrapper.element)).toEqual([])
   })
 })
 
 describe('confirmation page', () => {
   it('sums the lines exactly, counts the quantities and shows sku without its first colon', async () => {
     const page = await open(plain, [line(1, '0.1', '颜色:红:XL'), line(2, '0.2', '暂无规格')]).page
-    expect(page.wrapper.find('.od-footer__sum').text()).toBe('共5件 合计:0.3')
+    expect(page.wrapper.find('.od-footer__sum [aria-hidden="true"]').text()).toBe('共5件 合计:0.3')
+    // Each line's sum and the whole sum read as one phrase each.
+    expect(spokenPieces(page.wrapper.element).filter((piece) => piece.includes('合计'))).toEqual([
+      '共1件 合计 0.1 元',
+      '共1件 合计 0.2 元',
+      '共5件 合计 0.3 元',
+    ])
     expect(page.sees('颜色红:XL')).toBe(true)
     expect(page.sees('暂无规格')).toBe(true)
     expect(page.wrapper.findAll('.od-goods__img').map((i) => i.attributes('src'))).toEqual([

@@ -3,6 +3,7 @@ import { redirectTo } from '@/runtime'
 import { mountPage } from '@/test/mountPage'
 import { markSecret } from '@/test/guard'
 import { answer, envelope, type Recorder } from '@/test/server'
+import { drawnPieces, spokenSigns } from '@/test/spoken'
 import { panelAmount, panelOpen, typePassword } from '@/components/password-panel/testing'
 
 interface Server {
@@ -28,7 +29,10 @@ describe('withdrawal page', () => {
     markSecret('112233')
     const server = serve(1234.5)
     const page = await open()
-    expect(page.sees('可提现：￥1234.5')).toBe(true)
+    // Drawn "可提现：￥1234.5", read as one phrase without the sign.
+    expect(drawnPieces(page.wrapper.element)).toContain('可提现：￥1234.5')
+    expect(page.sees('可提现 1234.5 元')).toBe(true)
+    expect(spokenSigns(page.wrapper.element)).toEqual([])
     await page.tap('全部提现')
     expect(field().value).toBe('1234.5')
     await page.tap('提现')
@@ -110,6 +114,7 @@ describe('withdrawal page', () => {
     answer('GET', 'check_openid', envelope(1))
     const page = await open()
     expect(page.toasts()).toEqual(['提现通道维护中'])
-    expect(page.sees('可提现：￥0')).toBe(true)
+    expect(drawnPieces(page.wrapper.element)).toContain('可提现：￥0')
+    expect(page.sees('可提现 0 元')).toBe(true)
   })
 })

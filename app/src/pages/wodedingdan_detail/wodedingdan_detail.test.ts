@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { answer, envelope } from '@/test/server'
+import { drawnPieces, spokenSigns } from '@/test/spoken'
 
 const files = { './pages/wodedingdan_detail/wodedingdan_detail.vue': () => import('./wodedingdan_detail.vue') }
 const LINE = { id: 1, image: '', title: '脐橙', sku: '5斤装', price: '0.1', num: 3 }
@@ -20,7 +21,11 @@ describe('order detail', () => {
       query: { order_id: 'PT1', pintuan },
     })
     expect([...group.sent, ...single.sent].map((s) => s.path)).toEqual([path])
-    expect(page.sees('共3件 合计:0.3')).toBe(true)
+    // Drawn in pieces, read as one phrase each.
+    expect(drawnPieces(page.wrapper.element)).toEqual(['￥0.1', '共3件 合计:0.3'])
+    expect(page.sees('价格 0.1 元')).toBe(true)
+    expect(page.sees('共3件 合计 0.3 元')).toBe(true)
+    expect(spokenSigns(page.wrapper.element)).toEqual([])
     expect(page.wrapper.find('.od-goods__img').attributes('src')).toBe('/static/image/proimg.png')
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { markSecret } from '@/test/guard'
 import { answer, envelope } from '@/test/server'
+import { drawnPieces } from '@/test/spoken'
 import { panelAmount, panelOpen, typePassword } from '@/components/password-panel/testing'
 import { scanTarget } from '@/pages/index/scan'
 
@@ -21,7 +22,9 @@ describe('scan-to-pay page', () => {
     markSecret('908070')
     const pay = answer('POST', 'inner_pay', envelope(null, 1, '支付成功'))
     const page = await open()
-    expect(page.sees('88.80分')).toBe(true)
+    // Drawn under "我的金票", read with it as one phrase.
+    expect(drawnPieces(page.wrapper.element)).toEqual(expect.arrayContaining(['我的金票', '88.80分']))
+    expect(page.sees('我的金票 88.80分')).toBe(true)
     expect(document.body.querySelector('.ticket-card__logo')?.getAttribute('src')).toBe('/static/image/pay_zfb.png')
     await page.fill('金额', '1234')
     await page.tap('确认提交')

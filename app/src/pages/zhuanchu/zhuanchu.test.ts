@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { markSecret } from '@/test/guard'
 import { answer, envelope } from '@/test/server'
+import { drawnPieces } from '@/test/spoken'
 import { filledCells, panelAmount, panelOpen, typePassword } from '@/components/password-panel/testing'
 import { scanTarget } from '@/pages/index/scan'
 
@@ -24,7 +25,9 @@ describe('transfer page', () => {
   it('shows the gold-ticket balance of the member record, fetched on show', async () => {
     const { page, user } = await open()
     expect(user.sent).toHaveLength(1)
-    expect(page.sees('300.00分')).toBe(true)
+    // Drawn under "我的金票", read with it as one phrase.
+    expect(drawnPieces(page.wrapper.element)).toEqual(expect.arrayContaining(['我的金票', '300.00分']))
+    expect(page.sees('我的金票 300.00分')).toBe(true)
   })
 
   it.each([
@@ -91,7 +94,8 @@ describe('transfer page', () => {
     answer('GET', 'user', envelope(null, -1, '登录已失效，请重新登录'))
     const page = await mountPage('pages/zhuanchu/zhuanchu', { query: { uid: 'RECV7788' }, files })
     expect(page.toasts()).toEqual(['登录已失效，请重新登录'])
-    expect(page.sees('0分')).toBe(true)
+    expect(drawnPieces(page.wrapper.element)).toContain('0分')
+    expect(page.sees('我的金票 0分')).toBe(true)
     await page.fill('金额', '5')
     await page.tap('确认提交')
     await page.tap('确定')
