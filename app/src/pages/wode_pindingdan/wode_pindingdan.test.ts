@@ -80,7 +80,7 @@ describe('group orders', () => {
   it.each([1, 2, 3, 4, 5])('tab %d: the goods name is a link, opening the detail by Enter, on the unpaid tab only', async (tab) => {
     lists({ [tab]: [[row(1)]] })
     const page = await open({ tab })
-    const links = [...page.wrapper.element.querySelectorAll<HTMLElement>('[role="link"]')].filter(
+    const links = [...(page.wrapper.element as Element).querySelectorAll<HTMLElement>('[role="link"]')].filter(
       (el) => el.textContent?.trim() === '团购1',
     )
     expect(links).toHaveLength(tab === 1 ? 1 : 0)
