@@ -77,6 +77,20 @@ describe('group orders', () => {
     expect(page.stack().at(-1)).toBe('pages/wodedingdan_detail/wodedingdan_detail?order_id=PT1&pintuan=1')
   })
 
+  it.each([1, 2, 3, 4, 5])('tab %d: the goods name is a link, opening the detail by Enter, on the unpaid tab only', async (tab) => {
+    lists({ [tab]: [[row(1)]] })
+    const page = await open({ tab })
+    const links = [...(page.wrapper.element as Element).querySelectorAll<HTMLElement>('[role="link"]')].filter(
+      (el) => el.textContent?.trim() === '团购1',
+    )
+    expect(links).toHaveLength(tab === 1 ? 1 : 0)
+    if (tab !== 1) return
+    expect(links[0]!.tabIndex).toBe(0)
+    links[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await page.flush()
+    expect(page.stack().at(-1)).toBe('pages/wodedingdan_detail/wodedingdan_detail?order_id=PT1&pintuan=1')
+  })
+
   it('pays from the sheet with pintuan 1', async () => {
     lists({ 1: [[row(1)]] })
     const page = await open()
