@@ -8,10 +8,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // One retry under CI: the keyboard shopping road's Enter on the purchase sheet's 加入购物车 is
-  // now and then left unanswered on a loaded machine (not yet understood); a retried test is still
-  // reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   workers: process.env.CI ? 4 : 3,
   reporter: [['list']],
   use: {

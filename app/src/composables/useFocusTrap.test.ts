@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, shallowRef, watch } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useFocusTrap } from './useFocusTrap'
+import { Popup } from 'vant'
+import { flush } from '@/test/mountPage'
+import { popupElement, useFocusTrap, type PopupHandle } from './useFocusTrap'
 
 const mounted: VueWrapper[] = []
 afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
@@ -112,5 +114,91 @@ describe('focus trap', () => {
     expect(open.value).toBe(false)
     await nextTick()
     expect(focused()).toBe('打开')
+  })
+
+  // A card with its own kit popup that a tap in the card opens: the opening is the first change of
+  // its tick, and the popup is drawn by the render after it.
+  function card(label?: string) {
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          const shown = ref(false)
+          const popup = shallowRef<PopupHandle>(null)
+          useFocusTrap(() => popupElement(popup.value), shown, { onEscape: () => (shown.value = false) })
+          return () => [
+            h('button', { onClick: () => (shown.value = !shown.value) }, '查看更多'),
+            h(
+              Popup,
+              { ref: popup, show: shown.value, 'onUpdate:show': (v: boolean) => (shown.value = v), duration: 0, 'aria-label': label },
+              () => [h('button', '去拼单'), h('button', '关闭')],
+            ),
+          ]
+        },
+      }),
+      // The kit's transitions as a browser draws them: no element of their own.
+      { attachTo: document.body, global: { stubs: { transition: false } } },
+    )
+    mounted.push(wrapper)
+    return wrapper
+  }
+
+  it('traps a kit popup its own component opens, and Escape closes it', async () => {
+    card('所有拼团')
+    const opener = [...document.querySelectorAll('button')].find((b) => b.textContent === '查看更多')!
+    // Nothing else is waiting to be drawn when the member opens it.
+    await flush()
+    opener.focus()
+    opener.click()
+    await flush()
+    expect(document.activeElement?.textContent).toBe('去拼单')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await flush()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it.each(['所有拼团', undefined])('names the kit’s mask 关闭 (sheet named %s)', async (label) => {
+    card(label)
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent === '查看更多')!.click()
+    await flush()
+    const mask = document.querySelector('.van-overlay')
+    expect(mask?.getAttribute('role')).toBe('button')
+    expect(mask?.getAttribute('aria-label')).toBe('关闭')
+  })
+
+  it('traps a sheet drawn only a render after its opening, as soon as it is drawn', async () => {
+    // A sheet that draws itself once it has been asked to open (as the kit's lazy popups may).
+    const Sheet = defineComponent({
+      props: { show: Boolean },
+      setup(props, { expose }) {
+        const drawn = ref(false)
+        const el = ref<HTMLElement | null>(null)
+        watch(
+          () => props.show,
+          (now) => (drawn.value ||= now),
+          { flush: 'post' },
+        )
+        expose({ el })
+        return () => (drawn.value && props.show ? h('section', { ref: el, role: 'dialog' }, [h('button', '去拼单')]) : null)
+      },
+    })
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          const shown = ref(false)
+          const sheet = shallowRef<{ el: HTMLElement | null } | null>(null)
+          useFocusTrap(() => sheet.value?.el, shown)
+          return () => [h('button', { onClick: () => (shown.value = true) }, '查看更多'), h(Sheet, { ref: sheet, show: shown.value })]
+        },
+      }),
+      { attachTo: document.body },
+    )
+    mounted.push(wrapper)
+    const opener = [...document.querySelectorAll('button')].find((b) => b.textContent === '查看更多')!
+    // Nothing else is waiting to be drawn when the member opens it.
+    await flush()
+    opener.focus()
+    opener.click()
+    await flush()
+    expect(document.activeElement?.textContent).toBe('去拼单')
   })
 })

@@ -1,7 +1,7 @@
 // Keeps the keyboard inside an open sheet or dialog: focus moves in when it opens, Tab and
 // Shift+Tab wrap at its ends, Escape does what a tap on its mask does, and focus goes back to the
 // control that opened it when it closes. Traps stack: only the one opened last answers keys.
-import { nextTick, onBeforeUnmount, watch, type Ref, type WatchSource } from 'vue'
+import { onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue'
 
 const FOCUSABLE = [
   'a[href]',
@@ -47,6 +47,18 @@ export function focusHeld(): boolean {
 /** The controls Tab reaches inside `container`, in order. */
 export function tabbables(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && shown(el))
+}
+
+/**
+ * The kit draws two controls without a name: its close cross, and the mask that a tap closes the
+ * sheet with (a button drawn just before the sheet). Both are 关闭; the mask's name leaves out
+ * the sheet's, so that it never reads like the control that opened the sheet.
+ */
+function nameKitControls(container: HTMLElement): void {
+  const unnamed = [...container.querySelectorAll('.van-popup__close-icon:not([aria-label])')]
+  const mask = container.previousElementSibling
+  if (mask?.matches('.van-overlay[role="button"]:not([aria-label])')) unnamed.push(mask)
+  for (const control of unnamed) control.setAttribute('aria-label', '关闭')
 }
 
 function focusInto(trap: Trap): void {
@@ -105,8 +117,7 @@ export function trapFocus(
 ): () => void {
   const opener = openedBy instanceof HTMLElement && !container.contains(openedBy) ? openedBy : null
   const trap: Trap = { container, options }
-  // The kit draws its close cross without a name.
-  for (const cross of container.querySelectorAll('.van-popup__close-icon:not([aria-label])')) cross.setAttribute('aria-label', '关闭')
+  nameKitControls(container)
   if (!open.length) document.addEventListener('keydown', onKeydown)
   open.push(trap)
   focusInto(trap)
@@ -135,8 +146,7 @@ export function useFocusTrap(
   let release: (() => void) | null = null
   // Asked on open, before the sheet is drawn (a kit popup focuses itself): the control that opened it.
   let opener: Element | null = null
-  let openNow = false
-  const isOpenNow = () => openNow
+  const openNow = ref(false)
 
   function letGo(): void {
     release?.()
@@ -145,17 +155,22 @@ export function useFocusTrap(
 
   watch(
     isOpen,
-    async (now) => {
-      openNow = now
-      if (!now) return letGo()
-      if (release) return
-      opener = document.activeElement
-      await nextTick()
-      const el = container()
-      if (!el || release || !isOpenNow()) return
-      release = trapFocus(el, options, opener)
+    (now) => {
+      if (now && !openNow.value) opener = document.activeElement
+      openNow.value = now
+      if (!now) letGo()
     },
     { immediate: true, flush: 'sync' },
+  )
+  // The trap is set once the open sheet is drawn: after the render that follows the opening, or
+  // when a lazily drawn sheet's element arrives. (Waiting one tick from the opening is not enough:
+  // that tick can end before the render when the opening comes first in it.)
+  watch(
+    () => (openNow.value ? container() : null),
+    (el) => {
+      if (el && !release && el.isConnected) release = trapFocus(el, options, opener)
+    },
+    { immediate: true, flush: 'post' },
   )
   onBeforeUnmount(letGo)
 

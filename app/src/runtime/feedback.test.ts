@@ -76,6 +76,19 @@ describe('modal dialogs and the keyboard', () => {
     button.remove()
   })
 
+  it.each([
+    [{ title: '您确定要删除吗？', content: '' }, '您确定要删除吗？'],
+    [{ content: '确定删除该地址吗?' }, '确定删除该地址吗?'],
+  ])('is named by its title, by its message when it has none (%j)', async (options, name) => {
+    const page = await launch()
+    const answer = showModal(options)
+    await page.flush()
+    const id = shownDialog().getAttribute('aria-labelledby')
+    expect(id && document.getElementById(id)?.textContent?.trim()).toBe(name)
+    await page.answerModal(false)
+    await answer
+  })
+
   it('an alert has no cancel: Escape leaves it open until its button is pressed', async () => {
     const page = await launch()
     const button = opener()

@@ -162,12 +162,24 @@ export function hideLoading(): void {
 }
 
 /**
+ * The kit's dialog points its name at an element whose id is its title's text, which no element
+ * has: it is named by its title (its message when it has none).
+ */
+function nameDialog(dialog: HTMLElement): void {
+  const label = dialog.querySelector<HTMLElement>('.van-dialog__header') ?? dialog.querySelector<HTMLElement>('.van-dialog__message')
+  if (!label) return dialog.removeAttribute('aria-labelledby')
+  label.id ||= 'rt-dialog-title'
+  dialog.setAttribute('aria-labelledby', label.id)
+}
+
+/**
  * The kit's dialog focuses itself but lets Tab out and forgets who opened it: keep the keyboard in
  * it until it is answered, Escape as its 取消 (when it has one), then focus back on the opener.
  */
 async function keepFocusIn<T>(opening: Promise<T>, cancellable: boolean, opener: Element | null): Promise<T> {
   await nextTick()
   const dialog = [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].reverse().find((el) => el.style.display !== 'none')
+  if (dialog) nameDialog(dialog)
   const release = dialog
     ? trapFocus(
         dialog,

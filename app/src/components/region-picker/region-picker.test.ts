@@ -137,4 +137,67 @@ describe('region picker', () => {
     expect(picks.map((p) => p.areaCode)).toEqual(['440106'])
     wrapper.unmount()
   })
+
+  describe('with the keyboard', () => {
+    const listbox = (name: string) => document.body.querySelector<HTMLElement>(`[role="listbox"][aria-label="${name}"]`) ?? undefined
+    const chosen = (name: string) => {
+      const box = listbox(name)
+      const id = box?.getAttribute('aria-activedescendant')
+      return id ? document.getElementById(id)?.textContent : undefined
+    }
+    const press = async (name: string, key: string) => {
+      listbox(name)?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await flushPromises()
+    }
+
+    it('makes each column one list box of options that Tab reaches once', async () => {
+      const wrapper = mount(RegionPicker, { props: { pickerValueDefault: [18, 0, 3] }, attachTo: document.body })
+      ;(wrapper.vm as unknown as { open(): void }).open()
+      await flushPromises()
+      expect(document.body.querySelector('[role="dialog"]')?.getAttribute('aria-labelledby')).toBe(document.body.querySelector('h2')?.id)
+      expect(document.body.querySelector('h2')?.textContent).toBe('请选择地区')
+      expect(['省份', '城市', '区县'].map(chosen)).toEqual(['广东省', '广州市', '天河区'])
+      for (const name of ['省份', '城市', '区县']) {
+        const box = listbox(name)!
+        expect(box.tabIndex).toBe(0)
+        const options = [...box.querySelectorAll('li')]
+        expect(options.every((o) => o.getAttribute('role') === 'option' && o.tabIndex === -1)).toBe(true)
+        expect(options.filter((o) => o.getAttribute('aria-selected') === 'true')).toHaveLength(1)
+        expect(box.querySelector('ul')?.getAttribute('role')).toBe('none')
+      }
+      wrapper.unmount()
+    })
+
+    it.each([
+      // From 广东省 (the 19th province): one down, one up, to the first and the last.
+      ['ArrowDown', '广西壮族自治区', '南宁市', '450102'],
+      ['ArrowUp', '湖南省', '长沙市', '430102'],
+      ['Home', '北京市', '北京市', '110101'],
+      ['End', '澳门特别行政区', '澳门半岛', '820102'],
+    ])('%s on the province column turns to %s; its cities follow and the choice is confirmed', async (key, province, city, code) => {
+      const wrapper = mount(RegionPicker, { props: { pickerValueDefault: [18, 0, 3] }, attachTo: document.body })
+      ;(wrapper.vm as unknown as { open(): void }).open()
+      await flushPromises()
+      await press('省份', key)
+      expect(chosen('省份')).toBe(province)
+      expect(chosen('城市')).toBe(city)
+      document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+      await flushPromises()
+      const [picked] = wrapper.emitted<[RegionPicked]>('onConfirm')?.[0] ?? []
+      expect(picked?.areaCode).toBe(code)
+      wrapper.unmount()
+    })
+
+    it('turns the area column with the arrow keys and stops at its ends', async () => {
+      const wrapper = mount(RegionPicker, { props: { pickerValueDefault: [0, 0, 0] }, attachTo: document.body })
+      ;(wrapper.vm as unknown as { open(): void }).open()
+      await flushPromises()
+      await press('区县', 'ArrowUp')
+      expect(chosen('区县')).toBe('东城区')
+      await press('区县', 'ArrowDown')
+      await press('区县', 'ArrowDown')
+      expect(chosen('区县')).toBe('朝阳区')
+      wrapper.unmount()
+    })
+  })
 })

@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { JsonBodyType } from 'msw'
 import { navigateBack } from '@/runtime'
 import { mountPage, type MountOptions } from '@/test/mountPage'
-import { answer, envelope } from '@/test/server'
+import { answer, envelope, type Recorder } from '@/test/server'
 import { spokenPieces, spokenSigns } from '@/test/spoken'
+
+type Page = Awaited<ReturnType<typeof mountPage>>
 
 const files = {
   'pages/product_xq/product_xq.vue': () => import('./product_xq.vue'),
@@ -185,6 +187,28 @@ describe('product page', () => {
     expect(page.toasts()).toEqual(['加入购物车成功'])
     expect(sheetElement()?.style.display).toBe('none')
     expect(sheetElement()?.querySelector<HTMLInputElement>('input[aria-label="数量"]')?.value).toBe('1')
+  })
+
+  it.each([
+    { control: '加入购物车', done: (page: Page, cart: Recorder) => cart.sent.length === 1 && page.toasts().includes('加入购物车成功') },
+    { control: '立即购买', done: (page: Page) => /xiadanid=501&/.test(page.stack().at(-1) ?? '') },
+  ])('$control pressed in the sheet before the goods record has arrived waits for it, then acts', async ({ control, done }) => {
+    let arrive: () => void = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    answer('GET', 'detail/:id', async () => {
+      await arrived
+      return envelope(base)
+    })
+    const cart = answerCart(envelope(88, 1, '加入购物车成功'))
+    const page = await open({ id: 9, putong: 1 })
+    await page.tap('加入购物车', bar)
+    await page.tap(control, sheet)
+    expect(page.toasts()).toEqual([])
+    arrive()
+    await page.flush()
+    await page.flush()
+    expect(done(page, cart)).toBe(true)
+    expect(page.toasts()).not.toContain('请选择商品规格')
   })
 
   it('a refused add shows the answer’s result and keeps the sheet open; signed out nothing is sent', async () => {

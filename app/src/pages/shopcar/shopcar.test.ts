@@ -134,6 +134,21 @@ describe('cart tab', () => {
     expect(init.sent).toHaveLength(1)
   })
 
+  it('leaves the delete button enabled under its prompt, so focus can go back to it; 取消 sends nothing', async () => {
+    const { list, page: opening } = openCart([line(5, '3.00')])
+    const page = await opening
+    const removal = answer('POST', 'cart/delete', envelope(null))
+    await page.tap('管理')
+    const remove = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '删除')!
+    remove.focus()
+    await page.tap('删除')
+    expect(remove.disabled).toBe(false)
+    await page.answerModal(false)
+    expect(document.activeElement).toBe(remove)
+    expect(removal.sent).toHaveLength(0)
+    expect(list.sent).toHaveLength(1)
+  })
+
   it('a status -1 toasts "您还未登录" and turns to the member centre', async () => {
     answer('GET', 'cart/lists', envelope(null, -1, '登录已失效'))
     answer('GET', 'mall.init', envelope({ cart_num: 0 }))
