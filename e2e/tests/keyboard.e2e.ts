@@ -552,6 +552,9 @@ async function tabFaults(page: Page, row: TabPage): Promise<{ rule: string; targ
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     const seen = new Set<string>()
     let first: string | null = null
+    let last = ''
+    let lastMark: string | null = null
+    let left: string | null = null
     for (let i = 0; i < total * 2 + 20; i++) {
       await page.keyboard.press('Tab')
       const now = await page.evaluate(() => {
@@ -560,11 +563,27 @@ async function tabFaults(page: Page, row: TabPage): Promise<{ rule: string; targ
         const mark = el.closest('[data-tab-control]')?.getAttribute('data-tab-control') ?? null
         const hidden = !el.checkVisibility({ visibilityProperty: true }) || !!el.closest('[aria-hidden="true"], [inert]')
         const name = (el.getAttribute('aria-label') || el.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 24)
-        return { mark, hidden, what: `${el.tagName.toLowerCase()} "${name}"` }
+        // A field being typed in shows its caret; every other control needs a ring (or a shadow) to be seen.
+        const typing = (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && !el.readOnly
+        const style = getComputedStyle(el)
+        const ringed = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'
+        return { mark, hidden, unseen: !typing && !ringed, what: `${el.tagName.toLowerCase()} "${name}"` }
       })
-      if (!now) continue
+      if (!now) {
+        // Focus left the page: the round's end (Tab then comes back to the first control), or a
+        // control that took focus and gave it away.
+        if (first !== null) left = last
+        continue
+      }
       if (now.hidden) faults.push({ rule: 'focus-on-hidden', target: now.what, detail: 'Tab puts focus on something a member cannot see' })
+      else if (now.unseen) faults.push({ rule: 'focus-not-visible', target: now.what, detail: 'the focused control shows no focus ring' })
       const key = now.mark ?? now.what
+      // Controls are marked in document order: coming back to an earlier one is the round's end.
+      if (left !== null && now.mark !== null && lastMark !== null && Number(now.mark) > Number(lastMark))
+        faults.push({ rule: 'focus-lost', target: left, detail: 'after it, Tab left focus on nothing' })
+      left = null
+      last = now.what
+      lastMark = now.mark
       if (key === first) break
       first ??= key
       if (now.mark) seen.add(now.mark)
@@ -619,6 +638,13 @@ test.describe('Tab round the main pages', () => {
     },
     { name: 'tree game', address: 'pages/yx-game/watering', as: 'shopper', ready: (v) => expect(v.getByText('幼苗期')).toBeVisible() },
     { name: 'sign-in', address: 'pages/login/login', as: 'guest' },
+    // Read-only fields here: the kit's own gives focus away as soon as it gets it.
+    {
+      name: 'profile',
+      address: 'pages/wode_info/wode_info',
+      as: 'demo',
+      ready: (v) => expect(v.getByLabel('所属地区')).not.toHaveValue(''),
+    },
   ]
 
   test('every control is reached by Tab and nothing hidden takes focus', async ({
