@@ -409,7 +409,9 @@ export default defineConfig(({ mode, command }) => {
         // component imported only for a key it exports (the picker's group, say) stays out.
         treeshake: { manualPureFunctions: ['defineComponent', 'createNamespace', 'withInstall'] },
         // The page files of pageGroups. The first load's modules are one group of their own, so
-        // that they stay the one entry file (with groups, the bundler would split Vue off).
+        // that they stay the one entry file (with groups, the bundler would split Vue off). That
+        // group takes every module an index module re-exports once the entry imports the index:
+        // the entry's modules import what they use from its own module.
         output: {
           codeSplitting: {
             groups: [
