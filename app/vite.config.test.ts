@@ -202,7 +202,8 @@ describe('page chunks', () => {
     ['a module two pages of one part share', 'components/sms.ts', 'member'],
     ['a module a page fetched ahead shares with another part', 'components/form.vue', 'likely'],
     ['a module pages of two other parts share', 'components/qrcode.vue', null],
-    ["a module of the home page's part", 'components/tile.vue', null],
+    ["the home page's lower part", 'pages/index/HomeBody.vue', 'home'],
+    ["a module the home page's lower part shares with a page", 'components/tile.vue', 'home'],
     ["a module of the entry's", 'utils/money.ts', null],
     ['a feature loaded on use', 'platform/scanner/ScanSheet.vue', null],
   ])('%s: %s', (_, path, group) => {

@@ -318,6 +318,7 @@ export const PAGE_GROUPS: Readonly<Record<string, readonly string[]>> = {
 const GROUP_OF_FOLDER = new Map(Object.entries(PAGE_GROUPS).flatMap(([group, folders]) => folders.map((folder) => [folder, group])))
 const LIBRARY = /node_modules[\\/](?:barcode-detector|zxing-wasm|dompurify|uqr|@noble|@capacitor|@capacitor-mlkit|@capgo|capacitor-)/
 
+const HOME_PART = /[\\/]src[\\/]pages[\\/]index[\\/]HomeBody\.vue$/
 const VANT = /node_modules[\\/](?:vant|@vant)[\\/]/
 
 interface ModuleGraph {
@@ -359,7 +360,10 @@ export function pageGroups(): (id: string, graph: ModuleGraph) => string | null 
     // modules are taken first, by the group of the first load).
     if (VANT.test(id)) return 'likely'
     const groups = new Set<string>()
-    for (const root of rootsOf(id, graph, new Set())) {
+    const from = rootsOf(id, graph, new Set())
+    // What the home page's lower part shares with pages comes in its file: fetched before idle anyway.
+    if ([...from].some((root) => HOME_PART.test(root)) && ![...from].some((root) => graph.getModuleInfo(root)?.isEntry)) return 'home'
+    for (const root of from) {
       const folder = pageFolder(root)
       const group = folder && GROUP_OF_FOLDER.get(folder)
       // Code of the entry, of the home page's own parts or of a feature outside the pages stays put.
