@@ -12,7 +12,10 @@ import viteConfig, {
   compileHints,
   ICON_FONT_FAMILY,
   ICON_FONT_MODULE,
+  PAGE_GROUPS,
   REQUIRED_SETTINGS,
+  exportedNames,
+  pageGroups,
   withoutCapacitorWebFallbacks,
   contentSecurityPolicy,
   inlineFirstPaint,
@@ -20,6 +23,8 @@ import viteConfig, {
   missingSettings,
   requiredSettings,
 } from './vite.config.ts'
+import { pages } from './src/pages'
+import { LIKELY_PAGES } from './src/runtime/prefetch'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -120,18 +125,102 @@ describe("Capacitor's browser fallbacks", () => {
   }
   const plugin = withoutCapacitorWebFallbacks() as unknown as Hooks
   const entry = (path: string) => join('/app/node_modules', path)
+  // The static fallback's stand-in names what the real file exports, so the plugin's import binds.
+  const context = {
+    resolve: async (source: string, importer: string) => ({ id: join(dirname(importer), `${source}.js`), external: false }),
+  }
 
   it.each([
     ['a lazy fallback of a plugin', './web', entry('@capacitor/filesystem/dist/esm/index.js'), 'dynamic-import', true],
     ["a bundled plugin's lazy fallback", './web-B3Ll3yFB.js', entry('@capacitor/inappbrowser/dist/plugin.mjs'), 'dynamic-import', true],
     ["a third-party plugin's lazy fallback", './web', entry('capacitor-secure-storage-plugin/dist/esm/index.js'), 'dynamic-import', true],
-    ['a fallback imported statically', './web', entry('@capacitor/camera/dist/esm/index.js'), 'import-statement', false],
+    ['a fallback imported statically', './web', entry('@capacitor/camera/dist/esm/index.js'), 'import-statement', true],
     ['our own web module', './web', '/app/src/platform/index.ts', 'dynamic-import', false],
     ['another module of a plugin', './definitions', entry('@capacitor/device/dist/esm/index.js'), 'dynamic-import', false],
-  ])('%s (%s) is left out: %s', (_, source, importer, kind, left) => {
-    const id = plugin.resolveId(source, importer, { kind })
+  ])('%s (%s) is left out: %s', async (_, source, importer, kind, left) => {
+    const id = await plugin.resolveId.call(context, source, importer, { kind })
     expect(id !== null).toBe(left)
-    if (id) expect(plugin.load(id)).toMatch(/^throw new Error\(/)
+    if (id && kind === 'dynamic-import') expect(plugin.load(id)).toMatch(/^throw new Error\(/)
+  })
+
+  it("gives a static fallback's names, each failing with the error when the fallback is made", async () => {
+    const real = fileURLToPath(new URL('../node_modules/@capacitor/camera/dist/esm/web.js', import.meta.url))
+    const id = await plugin.resolveId.call(context, './web', join(dirname(real), 'index.js'), { kind: 'import-statement' })
+    const stand = plugin.load(id as string) as string
+    expect(exportedNames(stand).sort()).toEqual(exportedNames(readFileSync(real, 'utf8')).sort())
+    expect(exportedNames(stand)).toContain('CameraWeb')
+    const names = new Function(`${stand.replace(/^export /gm, '')}; return { CameraWeb }`)() as { CameraWeb: new () => unknown }
+    expect(() => new names.CameraWeb()).toThrow(/not part of this build/)
+  })
+
+  it.each([
+    ['declarations', 'export class A {}\nexport function b() {}\nexport const c = 1\nexport async function d() {}', ['A', 'b', 'c', 'd']],
+    ['a list, renamed', 'class X {}\nconst y = 2\nexport { X, y as Y }', ['X', 'Y']],
+    ['re-exports are not its own', "export * from './definitions'\nexport { Z } from './z'\nexport class W {}", ['W']],
+  ])('reads the names a module exports: %s', (_, code, names) => {
+    expect(exportedNames(code)).toEqual(names)
+  })
+})
+
+describe('page chunks', () => {
+  // A small module graph: the entry (main.ts) with its page-file map, pages of three groups, the
+  // home page's own part, a feature loaded on use, Vant behind its index module.
+  const src = (path: string) => `/app/src/${path}`
+  const graph: Record<string, { importers?: string[]; dynamic?: boolean; entry?: boolean }> = {
+    [src('main.ts')]: { entry: true },
+    [src('runtime/core.ts')]: { importers: [src('main.ts')] },
+    [src('pageFiles.ts')]: { dynamic: true },
+    [src('pages/product_xq/product_xq.vue')]: { dynamic: true },
+    [src('pages/login/login.vue')]: { dynamic: true },
+    [src('pages/team/team.vue')]: { dynamic: true },
+    [src('pages/zhuanru/zhuanru.vue')]: { dynamic: true },
+    [src('pages/index/HomeBody.vue')]: { dynamic: true },
+    [src('pages/product_xq/PurchaseSheet.vue')]: { importers: [src('pages/product_xq/product_xq.vue')] },
+    [src('components/sms.ts')]: { importers: [src('pages/login/login.vue'), src('pages/team/team.vue')] },
+    [src('components/form.vue')]: { importers: [src('pages/login/login.vue'), src('pages/product_xq/PurchaseSheet.vue')] },
+    [src('components/qrcode.vue')]: { importers: [src('pages/login/login.vue'), src('pages/zhuanru/zhuanru.vue')] },
+    [src('components/tile.vue')]: { importers: [src('pages/index/HomeBody.vue'), src('pages/product_xq/product_xq.vue')] },
+    [src('utils/money.ts')]: { importers: [src('runtime/core.ts'), src('pages/login/login.vue')] },
+    [src('platform/scanner/webSheet.ts')]: { dynamic: true },
+    [src('platform/scanner/ScanSheet.vue')]: { importers: [src('platform/scanner/webSheet.ts')] },
+    ['/app/node_modules/vant/es/index.mjs']: { importers: [src('main.ts'), src('pages/login/login.vue')] },
+    ['/app/node_modules/vant/es/field/Field.mjs']: { importers: ['/app/node_modules/vant/es/index.mjs'] },
+    ['/app/node_modules/dompurify/dist/purify.es.mjs']: { importers: [src('pages/login/login.vue')] },
+  }
+  const context = {
+    getModuleInfo: (id: string) => {
+      const row = graph[id]
+      return row
+        ? { isEntry: row.entry === true, importers: row.importers ?? [], dynamicImporters: row.dynamic ? [src('main.ts')] : [] }
+        : null
+    },
+  }
+
+  it.each([
+    ['a page fetched ahead and its own part', 'pages/product_xq/PurchaseSheet.vue', 'likely'],
+    ['a page of another part', 'pages/login/login.vue', 'member'],
+    ['a module two pages of one part share', 'components/sms.ts', 'member'],
+    ['a module a page fetched ahead shares with another part', 'components/form.vue', 'likely'],
+    ['a module pages of two other parts share', 'components/qrcode.vue', null],
+    ["the home page's lower part", 'pages/index/HomeBody.vue', 'home'],
+    ["a module the home page's lower part shares with a page", 'components/tile.vue', 'home'],
+    ["a module of the entry's", 'utils/money.ts', null],
+    ['a feature loaded on use', 'platform/scanner/ScanSheet.vue', null],
+  ])('%s: %s', (_, path, group) => {
+    expect(pageGroups()(src(path), context)).toBe(group)
+  })
+
+  it('puts Vant with the pages fetched ahead and leaves the libraries where the bundler puts them', () => {
+    const group = pageGroups()
+    expect(group('/app/node_modules/vant/es/field/Field.mjs', context)).toBe('likely')
+    expect(group('/app/node_modules/dompurify/dist/purify.es.mjs', context)).toBeNull()
+  })
+
+  it('has a part for every page but the entry, and the pages fetched ahead in one', () => {
+    const folder = (path: string) => path.split('/')[1]
+    const grouped = new Set(Object.values(PAGE_GROUPS).flat())
+    expect(pages.map((row) => folder(row.path)).filter((name) => !grouped.has(name))).toEqual([])
+    expect(new Set(LIKELY_PAGES.map(folder))).toEqual(new Set(PAGE_GROUPS.likely))
   })
 })
 

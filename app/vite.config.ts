@@ -186,24 +186,48 @@ export function requiredSettings(exit: (code: number) => never = process.exit): 
 // Capacitor's plugins carry a browser fallback each, loaded only when a plugin is called in a
 // browser. The app never calls one there (the web forms of platform/ are its own, and the native
 // ones are chosen only inside the native shell), so the build leaves them out: a call would fail
-// with this module's error instead of running a fallback nobody asked for.
+// with this module's error instead of running a fallback nobody asked for. A plugin that imports
+// its fallback statically (the camera's is 3 kB gzip) gets the same names, each throwing the error
+// when the fallback would be made.
 const PLUGIN_ENTRY =
   /node_modules[\\/](?:@capacitor|@capgo|@capacitor-mlkit|capacitor-secure-storage-plugin)[\\/].*[\\/](?:index\.js|plugin\.mjs)$/
 const NO_FALLBACK = '\0landuo:no-capacitor-web-fallback'
+const NO_FALLBACK_ERROR = 'Capacitor browser fallbacks are not part of this build: in a browser the app uses its own services'
+
+/** The names a module exports (declarations and export lists; no re-exports). */
+export function exportedNames(code: string): string[] {
+  const names = new Set<string>()
+  for (const match of code.matchAll(/^export\s+(?:default\s+)?(?:async\s+)?(?:class|function\*?|const|let|var)\s+([\w$]+)/gm)) {
+    names.add(match[1])
+  }
+  for (const list of code.matchAll(/^export\s*\{([^}]*)\}(?!\s*from)/gm)) {
+    for (const part of list[1].split(',')) {
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()
+      if (name) names.add(name)
+    }
+  }
+  return [...names]
+}
 
 export function withoutCapacitorWebFallbacks(): Plugin {
   return {
     name: 'landuo:no-capacitor-web-fallbacks',
     apply: 'build',
     enforce: 'pre',
-    resolveId(source, importer, options) {
-      // Only the lazy fallbacks: a plugin that imports its fallback statically keeps it.
+    async resolveId(source, importer, options) {
       if (!importer || !PLUGIN_ENTRY.test(importer) || !/^\.\/web(?:-[\w-]+)?(?:\.m?js)?$/.test(source)) return null
-      return (options as { kind?: string } | undefined)?.kind === 'dynamic-import' ? NO_FALLBACK : null
+      if ((options as { kind?: string } | undefined)?.kind === 'dynamic-import') return NO_FALLBACK
+      const real = await this.resolve(source, importer, { skipSelf: true })
+      return real && !real.external ? `${NO_FALLBACK}:${real.id}` : null
     },
     load(id) {
-      if (id !== NO_FALLBACK) return null
-      return "throw new Error('Capacitor browser fallbacks are not part of this build: in a browser the app uses its own services')"
+      if (id === NO_FALLBACK) return `throw new Error(${JSON.stringify(NO_FALLBACK_ERROR)})`
+      if (!id.startsWith(`${NO_FALLBACK}:`)) return null
+      const names = exportedNames(readFileSync(id.slice(NO_FALLBACK.length + 1), 'utf8'))
+      return names.map((name) => `export function ${name}() {\n  throw new Error(${JSON.stringify(NO_FALLBACK_ERROR)})\n}\n`).join('')
     },
   }
 }
@@ -259,6 +283,100 @@ export function precompress(): Plugin {
   }
 }
 
+// Page code shares files: the pages a member opens one after another are one file each, which
+// gzip packs far better than one small file per page and per Vant component (141 files weighed a
+// third more than their text does in one). The pages fetched ahead while the home page is idle
+// (runtime/prefetch.ts) are one file with the page code and Vant components they use, so that the
+// first of them brings the rest; the other pages come in a file per part of the mall. What the entry
+// or the home page needs, and the libraries only one feature loads (the scanner's decoder, the
+// description sanitiser, the QR code, the native plugins), keep the chunks the bundler gives them.
+export const PAGE_GROUPS: Readonly<Record<string, readonly string[]>> = {
+  likely: ['product_xq', 'fenlei', 'shopcar', 'center', 'putongqu', 'wode_querendingdan', 'wode_dingdan', 'wode_yongjinlist', 'yx-game'],
+  orders: ['wodedingdan_detail', 'wode_pindingdan', 'shenqing_tuihuo', 'tuihuo_wuliu', 'pintuan_success', 'zhifu', 'web-view', 'wxzfb'],
+  funds: ['zhuanchu', 'zhuanru', 'wode_tixian', 'jifen_duihuan', 'jifen_jilu', 'jifen_prolist', 'bush', 'shiudiduihuan'],
+  member: [
+    'login',
+    'register',
+    'forgetpassword',
+    'wode_info',
+    'wode_dizhiList',
+    'wode_dizhiadd',
+    'wode_dizhiedit',
+    'banben',
+    'kefu',
+    'xieyi',
+    'share',
+    'team',
+    'paihangbang',
+    'gonggao',
+    'gongyi_xq',
+    'wode_gongyi',
+    'pro_list',
+    'index',
+  ],
+}
+const GROUP_OF_FOLDER = new Map(Object.entries(PAGE_GROUPS).flatMap(([group, folders]) => folders.map((folder) => [folder, group])))
+const LIBRARY = /node_modules[\\/](?:barcode-detector|zxing-wasm|dompurify|uqr|@noble|@capacitor|@capacitor-mlkit|@capgo|capacitor-)/
+
+const HOME_PART = /[\\/]src[\\/]pages[\\/]index[\\/]HomeBody\.vue$/
+const VANT = /node_modules[\\/](?:vant|@vant)[\\/]/
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] } | null
+}
+
+/** The page folder of a page file (pages/<folder>/<lower-case name>.vue), or null. */
+function pageFolder(id: string): string | null {
+  const match = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/][a-z][^\\/]*\.vue$/.exec(id)
+  return match ? match[1] : null
+}
+
+/**
+ * The file a module goes to (null: where the bundler puts it): the group of the pages whose code
+ * reaches it, 'likely' when one of those is fetched ahead and they span groups.
+ */
+export function pageGroups(): (id: string, graph: ModuleGraph) => string | null {
+  // The modules each module is loaded with: the entry, or the targets of import() that reach it.
+  const roots = new Map<string, Set<string>>()
+  const rootsOf = (id: string, graph: ModuleGraph, seen: Set<string>): Set<string> => {
+    const known = roots.get(id)
+    if (known) return known
+    const found = new Set<string>()
+    if (seen.has(id)) return found
+    seen.add(id)
+    const info = graph.getModuleInfo(id)
+    if (info) {
+      if (info.isEntry || info.dynamicImporters.length) found.add(id)
+      for (const importer of info.importers) for (const root of rootsOf(importer, graph, seen)) found.add(root)
+    }
+    seen.delete(id)
+    if (!seen.size) roots.set(id, found)
+    return found
+  }
+  return (id, graph) => {
+    if (LIBRARY.test(id) || id.startsWith('\0')) return null
+    // Vant's components are reached through its index module, which every user of one imports:
+    // the graph cannot tell whose they are. They go with the pages fetched ahead (the entry's own
+    // modules are taken first, by the group of the first load).
+    if (VANT.test(id)) return 'likely'
+    const groups = new Set<string>()
+    const from = rootsOf(id, graph, new Set())
+    // What the home page's lower part shares with pages comes in its file: fetched before idle anyway.
+    if ([...from].some((root) => HOME_PART.test(root)) && ![...from].some((root) => graph.getModuleInfo(root)?.isEntry)) return 'home'
+    for (const root of from) {
+      const folder = pageFolder(root)
+      const group = folder && GROUP_OF_FOLDER.get(folder)
+      // Code of the entry, of the home page's own parts or of a feature outside the pages stays put.
+      if (!group || (folder === 'index' && !root.endsWith('xiaochengxu.vue'))) return null
+      groups.add(group)
+    }
+    if (groups.size === 1) return [...groups][0]
+    // Shared by the pages fetched ahead and others: with the former. Shared by other pages of
+    // several parts only (the QR code, say): a chunk of its own, as the bundler makes it.
+    return groups.has('likely') ? 'likely' : null
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   return {
@@ -294,6 +412,18 @@ export default defineConfig(({ mode, command }) => {
         // Vant's components are built by calls the bundler cannot see through: marked pure, a
         // component imported only for a key it exports (the picker's group, say) stays out.
         treeshake: { manualPureFunctions: ['defineComponent', 'createNamespace', 'withInstall'] },
+        // The page files of pageGroups. The first load's modules are one group of their own, so
+        // that they stay the one entry file (with groups, the bundler would split Vue off). That
+        // group takes every module an index module re-exports once the entry imports the index:
+        // the entry's modules import what they use from its own module.
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'index', tags: ['$initial'], priority: 1 },
+              { name: pageGroups(), debugName: 'pages', includeDependenciesRecursively: false },
+            ],
+          },
+        },
       },
     },
     server: {
