@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PagePath } from '@/pages'
-import { LIKELY_PAGES, PREFETCH_MARK, prefetchFont, prefetchPages } from './prefetch'
+import { FIRST_PICTURES, LIKELY_PAGES, PREFETCH_MARK, TAB_PICTURES, prefetchFont, prefetchPages } from './prefetch'
 
 const paths: PagePath[] = ['pages/product_xq/product_xq', 'pages/fenlei/fenlei', 'pages/shopcar/shopcar']
 
@@ -67,9 +67,68 @@ describe('prefetchPages', () => {
     expect(asked).toEqual([])
   })
 
+  it("fetches the tab icons with the first page and a page's pictures with its code", async () => {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decode = () => Promise.resolve()
+        set src(url: string) {
+          asked.push(url)
+        }
+      },
+    )
+    // A fresh module: the pictures the tests above fetched are still held by theirs.
+    vi.resetModules()
+    const fresh = await import('./prefetch')
+    const { load } = loader()
+    fresh.prefetchPages(load, ['pages/shopcar/shopcar', 'pages/yx-game/watering'])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(asked).toEqual(TAB_PICTURES)
+    expect(TAB_PICTURES).toContain('/static/image/dh3_hover.png')
+    await idle()
+    expect(asked).toEqual([...TAB_PICTURES, ...(FIRST_PICTURES['pages/yx-game/watering'] ?? [])])
+  })
+
+  it('names pictures its pages draw', () => {
+    const sources = import.meta.glob<string>('../pages/**/*.vue', { query: '?raw', import: 'default', eager: true })
+    for (const [path, pictures] of Object.entries(FIRST_PICTURES)) {
+      // A numbered picture may be named with its number filled in (sex1.png as sex${info.sex}.png).
+      for (const picture of pictures ?? []) expect(sources[`../${path}.vue`]).toContain(picture.replace(/\d*\.png$/, ''))
+    }
+  })
+
   it('names registry pages with files', async () => {
     const files = import.meta.glob('../pages/**/*.vue')
     for (const path of LIKELY_PAGES) expect(Object.keys(files)).toContain(`../${path}.vue`)
+  })
+})
+
+describe('prefetchPictures', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('fetches each picture once while it is held, and again after it failed', async () => {
+    const asked: string[] = []
+    let fails = true
+    vi.stubGlobal(
+      'Image',
+      class {
+        decode = () => (fails ? Promise.reject(new Error('offline')) : Promise.resolve())
+        set src(url: string) {
+          asked.push(url)
+        }
+      },
+    )
+    // A picture that cannot load must not become an unhandled rejection of the prefetch.
+    vi.resetModules()
+    const { prefetchPictures } = await import('./prefetch')
+    await prefetchPictures(['/a.png'])
+    fails = false
+    await prefetchPictures(['/a.png', '/b.png'])
+    await prefetchPictures(['/a.png', '/b.png'])
+    expect(asked).toEqual(['/a.png', '/a.png', '/b.png'])
   })
 })
 
