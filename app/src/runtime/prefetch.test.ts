@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onMounted, onUnmounted } from 'vue'
+import { preloadPage, setPageLoaders } from './core'
+import { onShow } from './hooks'
 import type { PagePath } from '@/pages'
-import { FIRST_PICTURES, LIKELY_PAGES, PREFETCH_MARK, TAB_PICTURES, prefetchFont, prefetchPages } from './prefetch'
+import { FIRST_PICTURES, LIKELY_PAGES, PREFETCH_MARK, TAB_PICTURES, prefetchFont, prefetchPages, warmPage } from './prefetch'
 
 const paths: PagePath[] = ['pages/product_xq/product_xq', 'pages/fenlei/fenlei', 'pages/shopcar/shopcar']
 
@@ -101,6 +104,31 @@ describe('prefetchPages', () => {
   it('names registry pages with files', async () => {
     const files = import.meta.glob('../pages/**/*.vue')
     for (const path of LIKELY_PAGES) expect(Object.keys(files)).toContain(`../${path}.vue`)
+  })
+})
+
+describe('warmPage', () => {
+  afterEach(() => setPageLoaders({}, () => Promise.resolve({ default: defineComponent({ render: () => null }) })))
+
+  it("runs a loaded page's setup and drawing once, away from the document, with no page hook", async () => {
+    const events: string[] = []
+    const Page = defineComponent({
+      setup() {
+        events.push('setup')
+        onShow(() => events.push('show'))
+        onMounted(() => events.push('mounted'))
+        onUnmounted(() => events.push('unmounted'))
+        return () => h('p', 'drawn')
+      },
+    })
+    setPageLoaders({ '/src/pages/shopcar/shopcar.vue': () => Promise.resolve({ default: Page }) }, () => Promise.resolve({ default: Page }))
+    const before = document.body.innerHTML
+    warmPage('pages/shopcar/shopcar')
+    expect(events).toEqual([])
+    await preloadPage('pages/shopcar/shopcar')
+    warmPage('pages/shopcar/shopcar')
+    expect(events).toEqual(['setup', 'mounted', 'unmounted'])
+    expect(document.body.innerHTML).toBe(before)
   })
 })
 

@@ -5,7 +5,8 @@
 // with it: fetched during that tap, their arrival would hold up the page's first frame.
 import { tabBar, type PagePath } from '@/pages'
 import { online, whenIdle } from '@/platform/idle'
-import { preloadPage } from './core'
+import { createApp, h } from 'vue'
+import { loadedPage, preloadPage } from './core'
 
 export const LIKELY_PAGES: readonly PagePath[] = [
   'pages/product_xq/product_xq',
@@ -68,6 +69,24 @@ export function prefetchPictures(urls: readonly string[] = []): Promise<unknown>
   )
 }
 
+/**
+ * Runs a loaded page's code once, away from the document and from the page stack: its setup and
+ * drawing, and the kit components it uses, are compiled by the engine before the tap that opens
+ * it. Without a page around it no page hook is registered, so it asks nothing and shows nothing.
+ */
+export function warmPage(path: PagePath): void {
+  const component = loadedPage(path)
+  if (!component || typeof document === 'undefined') return
+  const app = createApp({ render: () => h(component) })
+  app.config.warnHandler = () => {}
+  app.config.errorHandler = () => {}
+  try {
+    app.mount(document.createElement('div'))
+  } finally {
+    app.unmount()
+  }
+}
+
 /** The performance mark before the first page is fetched ahead (the benchmark counts from it). */
 export const PREFETCH_MARK = 'landuo:prefetch'
 
@@ -83,6 +102,7 @@ export function prefetchPages(load: (path: PagePath) => Promise<unknown> | undef
     // A page that fails to load now is loaded again when it is opened.
     void Promise.all([load(path), next === 1 ? prefetchPictures(TAB_PICTURES) : undefined])
       .then(() => Promise.all([preloadPage(path), prefetchPictures(FIRST_PICTURES[path])]))
+      .then(() => warmPage(path))
       .catch(() => undefined)
       .then(() => {
         cancel = whenIdle(step)
