@@ -137,6 +137,11 @@ export async function preloadPage(path: PagePath): Promise<void> {
   if (loaders[path] && !ready.has(path)) await loadComponent(path)
 }
 
+/** A page's component once its code has loaded (see preloadPage). */
+export function loadedPage(path: PagePath): Component | undefined {
+  return ready.get(path)
+}
+
 async function loadComponent(path: PagePath): Promise<Component | null> {
   const load = loaders[path] ?? notAvailable
   if (!load) return null

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PagePath } from '@/pages'
 import { LIKELY_PAGES, PREFETCH_MARK, prefetchFont, prefetchPages } from './prefetch'
+import { FIRST_PICTURES, TAB_PICTURES } from './warm'
 
 const paths: PagePath[] = ['pages/product_xq/product_xq', 'pages/fenlei/fenlei', 'pages/shopcar/shopcar']
 
@@ -65,6 +66,29 @@ describe('prefetchPages', () => {
     prefetchPages(load, paths)
     await idle()
     expect(asked).toEqual([])
+  })
+
+  it("fetches the tab icons with the first page and a page's pictures with its code", async () => {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decode = () => Promise.resolve()
+        set src(url: string) {
+          asked.push(url)
+        }
+      },
+    )
+    // A fresh module: the pictures the tests above fetched are still held by theirs.
+    vi.resetModules()
+    const fresh = await import('./prefetch')
+    const { load } = loader()
+    fresh.prefetchPages(load, ['pages/shopcar/shopcar', 'pages/yx-game/watering'])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(asked).toEqual(TAB_PICTURES)
+    expect(TAB_PICTURES).toContain('/static/image/dh3_hover.png')
+    await idle()
+    expect(asked).toEqual([...TAB_PICTURES, ...(FIRST_PICTURES['pages/yx-game/watering'] ?? [])])
   })
 
   it('names registry pages with files', async () => {
