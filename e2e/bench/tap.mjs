@@ -65,9 +65,14 @@ export const ROADS = [
     key: 'product',
     what: 'home tile → product',
     target: paths.product,
-    start: async () => {},
+    // The first tile is below the first screen: a member scrolls to it, then taps. Scrolled
+    // before the measured tap, so the row holds the tap's work and not the scroll's.
+    start: (page) => page.locator(TILE).first().scrollIntoViewIfNeeded(),
     tap: (page) => page.locator(TILE).first().tap(),
-    back: (page) => backFrom(page, paths.product),
+    back: async (page) => {
+      await backFrom(page, paths.product)
+      await page.locator(TILE).first().scrollIntoViewIfNeeded()
+    },
   },
   {
     key: 'category',
