@@ -211,6 +211,25 @@ describe('product page', () => {
     expect(page.toasts()).not.toContain('请选择商品规格')
   })
 
+  it('立即购买 pressed twice before the goods record has arrived opens one confirmation page', async () => {
+    let arrive: () => void = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    answer('GET', 'detail/:id', async () => {
+      await arrived
+      return envelope(base)
+    })
+    const page = await open({ id: 9, putong: 1 })
+    const before = page.stack().length
+    await page.tap('加入购物车', bar)
+    await page.tap('立即购买', sheet)
+    await page.tap('立即购买', sheet)
+    arrive()
+    await page.flush()
+    await page.flush()
+    expect(page.stack()).toHaveLength(before + 1)
+    expect(page.stack().at(-1)).toMatch(/^pages\/wode_querendingdan\/wode_querendingdan\?xiadanid=501&/)
+  })
+
   it('a refused add shows the answer’s result and keeps the sheet open; signed out nothing is sent', async () => {
     answerDetail(base)
     const cart = answerCart(envelope('库存不足', 0, '库存不足'))
